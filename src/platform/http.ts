@@ -1,0 +1,141 @@
+// The HTTP primitive: one JSON request, one multipart upload, one download.
+// Replies of any status resolve; only a missing reply (network, time-out) rejects.
+
+export const DEFAULT_TIMEOUT_MS = 60000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+/** What a request that got no reply rejects with. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** a file picked on this device: an object URL (blob:) or an address */
+  filePath: string
+  fileName?: string
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** temporary object URL of the downloaded bytes */
+  tempFilePath: string
+  mimeType: string
+}
+
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse<string>>
+  download(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
+}
+
+export function failure(errMsg: string): HttpFailure {
+  return { errMsg }
+}
+
+function headersToRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => {
+    out[k] = v
+  })
+  // Header names arrive lower-case from fetch; keep the common capitalised alias too.
+  if (out.date !== undefined) out.Date = out.date
+  return out
+}
+
+function encodeQuery(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), ms)
+  try {
+    return await run(ctrl.signal)
+  } catch (e) {
+    if (ctrl.signal.aborted) throw failure('request:fail timeout')
+    throw failure(`request:fail ${(e as Error)?.message ?? String(e)}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const fetchTransport: HttpTransport = {
+  request(req) {
+    const method = req.method ?? 'GET'
+    let url = req.url
+    let body: string | undefined
+    if (method === 'GET') {
+      const q = encodeQuery(req.data)
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else if (req.data !== undefined) {
+      body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+    }
+    return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(url, { method, headers: req.header, body, signal })
+      const text = await res.text()
+      let data: unknown = text
+      try {
+        data = text ? JSON.parse(text) : ''
+      } catch {
+        /* not JSON: keep the text */
+      }
+      return { statusCode: res.status, header: headersToRecord(res.headers), data }
+    })
+  },
+  upload(req) {
+    return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {
+      const file = await (await fetch(req.filePath)).blob()
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name ?? 'file', file, req.fileName ?? 'file')
+      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
+      return { statusCode: res.status, header: headersToRecord(res.headers), data: await res.text() }
+    })
+  },
+  download(req) {
+    return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(req.url, { headers: req.header, signal })
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), mimeType: blob.type }
+    })
+  },
+}
+
+let transport: HttpTransport = fetchTransport
+
+export function setHttpTransport(next: HttpTransport | null): void {
+  transport = next ?? fetchTransport
+}
+
+export const http = {
+  request: (req: HttpRequest) => transport.request(req),
+  upload: (req: UploadRequest) => transport.upload(req),
+  download: (req: { url: string; header?: Record<string, string>; timeout?: number }) => transport.download(req),
+}

@@ -1,0 +1,138 @@
+// Controllable fakes of the platform, for unit and component tests.
+import { memoryBackend, setStorageBackends } from '../storage'
+import { setHttpTransport, failure, type HttpRequest, type HttpResponse, type UploadRequest, type DownloadResult } from '../http'
+import { setFeedbackDriver, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+import { setRuntimeDriver, resetLifecycle, type RuntimeDriver } from '../runtime'
+import { resetNavigation, registerRoutes } from '../navigation'
+import { resetEvents } from '../events'
+import { pageRoutes, entryPagePath } from '@/config/pages'
+
+export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
+
+export interface FakeHttp {
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  downloads: Array<{ url: string; header?: Record<string, string> }>
+  /** answer requests: return undefined to fall through to the next handler */
+  on(handler: FakeHandler): void
+  /** answer a path (without query) with a body, status 200 */
+  reply(path: string, body: unknown, statusCode?: number, header?: Record<string, string>): void
+  /** make a path get no reply */
+  failPath(path: string): void
+  uploadReply: (req: UploadRequest) => HttpResponse<string> | Promise<HttpResponse<string>>
+  downloadReply: (req: { url: string }) => DownloadResult | Promise<DownloadResult>
+}
+
+export function ok(data: unknown = null, extra: Record<string, unknown> = {}) {
+  return { errno: 0, data, ...extra }
+}
+
+function pathOf(url: string): string {
+  const noOrigin = url.replace(/^https?:\/\/[^/]+/, '')
+  const q = noOrigin.indexOf('?')
+  return q < 0 ? noOrigin : noOrigin.slice(0, q)
+}
+
+export function installFakeHttp(): FakeHttp {
+  const handlers: FakeHandler[] = []
+  const fake: FakeHttp = {
+    requests: [],
+    uploads: [],
+    downloads: [],
+    on: (h) => void handlers.unshift(h),
+    reply: (path, body, statusCode = 200, header = {}) =>
+      fake.on((req) => (pathOf(req.url) === path ? { statusCode, header, data: body } : undefined)),
+    failPath: (path) =>
+      fake.on((req) => {
+        if (pathOf(req.url) === path) throw failure('request:fail')
+        return undefined
+      }),
+    uploadReply: () => ({ statusCode: 200, header: {}, data: JSON.stringify(ok({ file: { url: '/uploads/x.png' } })) }),
+    downloadReply: () => ({ statusCode: 200, tempFilePath: 'blob:fake', mimeType: 'application/pdf' }),
+  }
+  setHttpTransport({
+    async request(req) {
+      fake.requests.push(req)
+      for (const h of handlers) {
+        const res = await h(req)
+        if (res) return res
+      }
+      throw failure(`request:fail no fake reply for ${req.url}`)
+    },
+    async upload(req) {
+      fake.uploads.push(req)
+      return fake.uploadReply(req)
+    },
+    async download(req) {
+      fake.downloads.push(req)
+      return fake.downloadReply(req)
+    },
+  })
+  return fake
+}
+
+export interface FakeFeedback {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  loading: Array<{ title: string; mask?: boolean } | 'hide'>
+  /** the busy indicator now shown, or null */
+  busy: { title: string; mask?: boolean } | null
+  modalAnswer: (o: ModalOptions) => ModalResult
+  sheetAnswer: (items: string[]) => number | null
+  sheets: string[][]
+  previews: Array<{ urls: string[]; current?: number | string }>
+}
+
+export function installFakeFeedback(): FakeFeedback {
+  const fb: FakeFeedback = {
+    toasts: [],
+    modals: [],
+    loading: [],
+    busy: null,
+    modalAnswer: () => ({ confirm: true, cancel: false }),
+    sheetAnswer: () => 0,
+    sheets: [],
+    previews: [],
+  }
+  setFeedbackDriver({
+    toast: (o) => void fb.toasts.push(o),
+    hideToast: () => {},
+    showLoading: (o) => {
+      fb.loading.push(o)
+      fb.busy = o
+    },
+    hideLoading: () => {
+      fb.loading.push('hide')
+      fb.busy = null
+    },
+    modal: async (o) => {
+      fb.modals.push(o)
+      return fb.modalAnswer(o)
+    },
+    actionSheet: async (o) => {
+      fb.sheets.push(o.itemList)
+      return fb.sheetAnswer(o.itemList)
+    },
+    previewImage: (o) => void fb.previews.push(o),
+  })
+  return fb
+}
+
+export function installFakeRuntime(over: Partial<RuntimeDriver> = {}): void {
+  setRuntimeDriver({ origin: () => 'https://api.test', ...over })
+}
+
+/** Fresh storage, no transport, recording feedback, the app's page table. */
+export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
+  const local = memoryBackend()
+  const session = memoryBackend()
+  setStorageBackends({ local, session })
+  resetNavigation()
+  registerRoutes(pageRoutes, entryPagePath)
+  resetEvents()
+  resetLifecycle()
+  installFakeRuntime()
+  return { http: installFakeHttp(), feedback: installFakeFeedback() }
+}
+
+export { flushPromises } from '@vue/test-utils'

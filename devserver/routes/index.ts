@@ -1,0 +1,19 @@
+// Every area of the stand-in server; a new area is a new module listed here.
+import type { Route } from '../router'
+import { appRoutes } from './app'
+import { crewEmploymentRoutes } from './crew-employment'
+import { dictionaryRoutes } from './dictionary'
+import { healthRoutes } from './health'
+import { messageRoutes } from './message'
+import { shippingCompanyRoutes } from './shipping-company'
+import { testHookRoutes } from './test-hooks'
+
+export const routeModules: Route[][] = [
+  healthRoutes,
+  appRoutes,
+  crewEmploymentRoutes,
+  shippingCompanyRoutes,
+  dictionaryRoutes,
+  messageRoutes,
+  testHookRoutes,
+]

@@ -1,0 +1,177 @@
+// Demo data of the stand-in server; every start and every reset builds exactly this.
+//
+// Accounts (phone / password):
+//   13800000001 / Passw0rd!   crew 王海, 大副 on 长航安运1号 (company 1); an earlier, ended employment at company 2
+//   13800000002 / Passw0rd!   staff 李安 of company 1 (reviewed)
+//   13800000003 / Passw0rd!   staff 赵敏 of company 3, whose registration is still under review (PENDING)
+//   13800000004 / Passw0rd!   staff 钱进 of company 4, whose registration was turned down (REJECTED)
+//   13800000005 / initial     crew 孙航, 轮机长 on 长航安运2号, still on the initial password; has an open invitation from company 2
+//   13800000006 / initial     staff 周立 of company 1, still on the initial password
+// "initial" is VITE_INITIAL_ACCOUNT_PASSWORD (default 123456), the same setting the app reads.
+// "Passw0rd!" is demo data only.
+import { seedPasswordHash } from './auth'
+import type { CompanyRecord, DictionaryRecord, EmploymentRecord, MessageRecord, State, UserRecord, VesselRecord } from './state'
+
+export const DEMO_PASSWORD = 'Passw0rd!'
+export const CREW_ROLE_ID = 1
+export const COMPANY_ROLE_ID = 2
+
+export const EMPLOYMENT_ACCEPTED = 'ACCEPTED'
+export const EMPLOYMENT_INVITED = 'INVITED'
+export const EMPLOYMENT_LEFT = 'LEFT'
+
+export function initialAccountPassword(): string {
+  return process.env.VITE_INITIAL_ACCOUNT_PASSWORD || '123456'
+}
+
+const T0 = '2025-01-05T09:00:00+08:00'
+
+function company(id: number, companyName: string, code: string, contactPerson: string, checkStatus: string, remarks = ''): CompanyRecord {
+  return {
+    id,
+    companyName,
+    unifiedSocialCreditCode: code,
+    contactPerson,
+    businessLicenseUrl: `/uploads/license-${id}.png`,
+    businessLicenseFileId: `license-${id}`,
+    businessLicenseFileName: `营业执照-${id}.png`,
+    checkStatus,
+    remarks,
+    createdAt: T0,
+    updatedAt: T0,
+    deletedAt: null,
+  }
+}
+
+function user(id: number, phone: string, name: string, belong: number, postName: string, password: string): UserRecord {
+  return {
+    id,
+    phone,
+    username: phone,
+    nickName: name,
+    headerImg: '',
+    belong,
+    companyId: belong,
+    roleId: belong > 0 ? COMPANY_ROLE_ID : CREW_ROLE_ID,
+    postName,
+    passwordHash: seedPasswordHash(password),
+  }
+}
+
+function dict(type: string, labels: Array<string | object>, opts: { companyId?: number; photo?: number[] } = {}, firstId: number): DictionaryRecord[] {
+  return labels.map((l, i) => ({
+    id: firstId + i,
+    type,
+    companyId: opts.companyId ?? 0,
+    label: typeof l === 'string' ? l : JSON.stringify(l),
+    requirePhoto: (opts.photo ?? []).includes(i),
+    sort: i + 1,
+  }))
+}
+
+function messages(userId: number, firstId: number, total: number, unread: number): MessageRecord[] {
+  const out: MessageRecord[] = []
+  for (let i = 0; i < total; i++) {
+    const n = firstId + i
+    out.push({
+      messageUserId: n,
+      messageId: n,
+      userId,
+      title: i === 0 ? '航次计划待审批' : `安全通知 ${i + 1}`,
+      priority: i === 0 ? 'URGENT' : 'NORMAL',
+      readStatus: i >= unread,
+      content: i === 0 ? '<p>有一份航次计划等待处理。</p>' : '请按时完成本周安全检查。',
+      sendTime: new Date(Date.parse('2025-06-01T08:00:00+08:00') - i * 3600_000).toISOString(),
+      businessType: i === 0 ? 'voyage_plan' : '',
+      businessId: '',
+      attachments: [],
+    })
+  }
+  return out
+}
+
+export function seed(): State {
+  const initial = initialAccountPassword()
+
+  const companies = [
+    company(1, '长江安澜航运有限公司', '91420100MA4K000001', '陈长江', 'APPROVED'),
+    company(2, '江汉顺达船务有限公司', '91420100MA4K000002', '刘汉水', 'APPROVED'),
+    company(3, '楚天新航运输有限公司', '91420100MA4K000003', '赵敏', 'PENDING'),
+    company(4, '汉江远通船舶有限公司', '91420100MA4K000004', '钱进', 'REJECTED', '营业执照图片不清晰，请重新上传'),
+  ]
+
+  const vessels: VesselRecord[] = [
+    { id: 1, companyId: 1, vesselName: '长航安运1号', vesselNameEn: 'CHANGHANG ANYUN 1', callSign: 'BOAA1', imoNumber: '9876541', mmsi: '413800001', vesselType: '散货船' },
+    { id: 2, companyId: 1, vesselName: '长航安运2号', vesselNameEn: 'CHANGHANG ANYUN 2', callSign: 'BOAA2', imoNumber: '9876542', mmsi: '413800002', vesselType: '油船' },
+    { id: 3, companyId: 2, vesselName: '江汉顺达', vesselNameEn: 'JIANGHAN SHUNDA', callSign: 'BOAB1', imoNumber: '9876543', mmsi: '413800003', vesselType: '集装箱船' },
+  ]
+
+  const users = [
+    user(1, '13800000001', '王海', 0, '大副', DEMO_PASSWORD),
+    user(2, '13800000002', '李安', 1, '安全主管', DEMO_PASSWORD),
+    user(3, '13800000003', '赵敏', 3, '负责人', DEMO_PASSWORD),
+    user(4, '13800000004', '钱进', 4, '负责人', DEMO_PASSWORD),
+    user(5, '13800000005', '孙航', 0, '轮机长', initial),
+    user(6, '13800000006', '周立', 1, '机务主管', initial),
+  ]
+  // Crew carry the company of their current employment.
+  users[0].companyId = 1
+  users[4].companyId = 1
+
+  const employments: EmploymentRecord[] = [
+    { id: 1, userId: 1, companyId: 1, vesselId: 1, status: EMPLOYMENT_ACCEPTED, startDate: '2025-03-01', endDate: null, createTime: '2025-02-20T10:00:00+08:00', positionName: '大副', crewName: '王海', onBoard: true, confirmTime: '2025-02-21T02:00:00.000Z' },
+    { id: 2, userId: 1, companyId: 2, vesselId: 3, status: EMPLOYMENT_LEFT, startDate: '2022-04-01', endDate: '2024-12-31', createTime: '2022-03-25T10:00:00+08:00', positionName: '二副', crewName: '王海', onBoard: false, confirmTime: '2022-03-26T02:00:00.000Z' },
+    { id: 3, userId: 5, companyId: 1, vesselId: 2, status: EMPLOYMENT_ACCEPTED, startDate: '2024-08-01', endDate: null, createTime: '2024-07-20T10:00:00+08:00', positionName: '轮机长', crewName: '孙航', onBoard: true, confirmTime: '2024-07-21T02:00:00.000Z' },
+    { id: 4, userId: 5, companyId: 2, vesselId: 3, status: EMPLOYMENT_INVITED, startDate: '2025-07-01', endDate: null, createTime: '2025-06-01T10:00:00+08:00', positionName: '轮机长', crewName: '孙航', onBoard: false, confirmTime: null },
+  ]
+
+  let id = 1
+  const next = (list: DictionaryRecord[]) => {
+    id += list.length
+    return list
+  }
+  const dictionary: DictionaryRecord[] = [
+    ...next(dict('cargo_type', ['件杂货', '散装干货', '集装箱', '液体散货'], {}, id)),
+    ...next(dict('cargo_type', ['包装危险货物'], { companyId: 1 }, id)),
+    ...next(dict('stowage_status', ['满载', '半载', '空载'], {}, id)),
+    ...next(dict('dangerous_goods_self_inspection', ['危险货物标志标牌齐全', '包装无破损、无渗漏', '按规定隔离配载'], { photo: [0, 1] }, id)),
+    ...next(
+      dict(
+        'Voyage_Risk_CheckList',
+        [
+          { title: '恶劣天气', desc: '大风、大雾、暴雨等天气下航行的风险' },
+          { title: '桥区水域', desc: '通过桥梁水域时的碰撞风险' },
+          { title: '夜间航行', desc: '夜间视线不良时的瞭望与避让' },
+        ],
+        {},
+        id,
+      ),
+    ),
+    ...next(
+      dict(
+        'Voyage_Hazard_CheckList',
+        [
+          { title: '主机及舵机', normal_label: '运转正常', abnormal_label: '存在异常' },
+          { title: '消防设备', normal_label: '配备齐全有效', abnormal_label: '缺失或失效' },
+          { title: '救生设备', normal_label: '配备齐全有效', abnormal_label: '缺失或失效' },
+        ],
+        { photo: [1, 2] },
+        id,
+      ),
+    ),
+    ...next(dict('open_flame_operation_safety_measures', ['清除作业点周围可燃物', '备妥灭火器材并专人监护', '测爆合格后方可动火'], { photo: [0, 2] }, id)),
+    ...next(dict('personal_protection_equipment', ['安全帽', '正压式空气呼吸器', '安全带及救生绳'], {}, id)),
+    ...next(dict('potential_risk_identification_items', ['缺氧窒息', '有毒气体中毒', '火灾爆炸', '人员坠落'], {}, id)),
+  ]
+
+  return {
+    users,
+    companies,
+    vessels,
+    employments,
+    dictionary,
+    // 3 unread for the crew member, 120 for the staff member (the tab badge shows "99+").
+    messages: [...messages(1, 1, 5, 3), ...messages(2, 1001, 125, 120)],
+    smsCodes: new Map(),
+  }
+}

@@ -1,0 +1,209 @@
+// The stand-in company server: the app's endpoints over node:http, with seeded in-memory data.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { TokenSigner } from './auth'
+import { envelope, fail, ok, Router, type AuthedCtx, type Fault, type Reply, type Services } from './router'
+import { routeModules } from './routes'
+import { seed } from './seed'
+import { findUserById, type State, type UserRecord } from './state'
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** where request and [sms] lines go; stdout by default */
+  log?: (line: string) => void
+}
+
+export interface StandInServer {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+/** Paths that need no token (the app sends none to them). */
+export const publicPaths = new Set([
+  '/health',
+  '/app/login',
+  '/app/register',
+  '/app/sendRegisterCode',
+  '/app/password-resets/verify',
+  '/app/password-resets/VerifyPhoneCodeIdentity',
+  '/app/password-resets',
+  '/hbShippingCompany/RegisterCompanyUser',
+  '/app/checkVersion',
+])
+
+const isTestHook = (path: string) => path.startsWith('/__test/')
+
+export const TOKEN_TTL_SEC = 24 * 3600
+const BODY_LIMIT = 1024 * 1024
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Token, mp-version, content-type',
+  'Access-Control-Expose-Headers': 'Date',
+  'Access-Control-Max-Age': '600',
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size <= BODY_LIMIT) chunks.push(c)
+    })
+    // Read to the end even when too large, so the client gets the 413 instead of a reset.
+    req.on('end', () => (size > BODY_LIMIT ? reject(new HttpError(413, '请求体过大')) : resolve(Buffer.concat(chunks))))
+    req.on('error', reject)
+  })
+}
+
+function parseJsonBody(raw: Buffer): Record<string, unknown> {
+  const text = raw.toString('utf8').trim()
+  if (!text) return {}
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new HttpError(400, '请求体不是有效的 JSON')
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, '请求体应为 JSON 对象')
+  return value as Record<string, unknown>
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const body = JSON.stringify(reply.body)
+  res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', ...reply.headers })
+  res.end(body)
+}
+
+export async function startStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
+  const host = options.host ?? '127.0.0.1'
+  const log = options.log ?? ((line: string) => console.log(line))
+  const signer = new TokenSigner()
+  const router = new Router(routeModules)
+  let state: State = seed()
+  const faults = new Map<string, Fault>()
+
+  const services: Services = {
+    issueToken(user: UserRecord, expiresInSec = TOKEN_TTL_SEC) {
+      const nowSec = Math.floor(Date.now() / 1000)
+      return { token: signer.sign(user.id, expiresInSec, nowSec), expiresAt: (nowSec + expiresInSec) * 1000 }
+    },
+    resetState() {
+      state = seed()
+      faults.clear()
+    },
+    faults,
+    log,
+  }
+
+  function userFromToken(header: string | string[] | undefined): UserRecord | null {
+    const value = Array.isArray(header) ? header[0] : header
+    if (!value || !value.startsWith('Bearer ')) return null
+    const claims = signer.verify(value.slice('Bearer '.length).trim())
+    if (!claims) return null
+    return findUserById(state, Number(claims.sub)) ?? null
+  }
+
+  function takeFault(path: string): Reply | undefined {
+    const f = faults.get(path)
+    if (!f) return undefined
+    f.remaining -= 1
+    if (f.remaining <= 0) faults.delete(path)
+    if (f.status) return fail('模拟故障', f.status, f.status)
+    return fail('模拟故障', f.errno ?? 7)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+    const method = (req.method ?? 'GET').toUpperCase()
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const path = url.pathname
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS)
+      res.end()
+      return 204
+    }
+
+    let reply: Reply | undefined = isTestHook(path) ? undefined : takeFault(path)
+    if (!reply) {
+      const user = userFromToken(req.headers.token)
+      if (!user && !publicPaths.has(path) && !isTestHook(path)) {
+        reply = fail('未登录或登录已过期', 401, 401)
+      } else {
+        const route = router.match(method, path)
+        if (!route) reply = fail('接口不存在', 404, 404)
+        else if (route === 'method') reply = fail('请求方法不被允许', 405, 405)
+        else {
+          try {
+            const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
+            const ctx: AuthedCtx = {
+              method,
+              path,
+              query: Object.fromEntries(url.searchParams),
+              body: parseJsonBody(raw),
+              headers: req.headers,
+              user: user as UserRecord,
+              state,
+              services,
+              ok,
+              fail: (errmsg, errno) => fail(errmsg, errno),
+            }
+            reply = await route.handler(ctx)
+          } catch (err) {
+            if (err instanceof HttpError) reply = fail(err.message, err.status, err.status)
+            else {
+              log(`[error] ${method} ${path} ${err instanceof Error ? err.message : String(err)}`)
+              reply = fail('服务器内部错误', 500, 500)
+            }
+          }
+        }
+      }
+    }
+    send(res, reply)
+    return reply.status
+  }
+
+  const server = createServer((req, res) => {
+    const started = Date.now()
+    handle(req, res)
+      .then((status) => {
+        // Path only: queries, headers and bodies may carry tokens, passwords or codes.
+        log(`[req] ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} ${status} ${Date.now() - started}ms`)
+      })
+      .catch((err) => {
+        log(`[error] ${err instanceof Error ? err.message : String(err)}`)
+        if (!res.headersSent) send(res, { status: 500, body: envelope(null, 500, '服务器内部错误') })
+      })
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import RkButton from './RkButton.vue'
+import RkTextField from './RkTextField.vue'
+import RkSegmented from './RkSegmented.vue'
+import RkCheck from './RkCheck.vue'
+import RkPasswordRules from './RkPasswordRules.vue'
+import RkProgressSteps from './RkProgressSteps.vue'
+
+describe('RkButton', () => {
+  it('emits click then tap, and nothing while disabled', async () => {
+    const log: string[] = []
+    const listeners = { onClick: () => log.push('click'), onTap: () => log.push('tap') }
+    await mount(RkButton, { props: listeners, slots: { default: '登录' } }).trigger('click')
+    expect(log).toEqual(['click', 'tap'])
+
+    log.length = 0
+    const off = mount(RkButton, { props: { ...listeners, disabled: true } })
+    off.element.dispatchEvent(new Event('click'))
+    expect(log).toEqual([])
+  })
+})
+
+describe('RkTextField', () => {
+  it('reports the typed text but shows only what the parent holds', async () => {
+    const w = mount(RkTextField, { props: { modelValue: 'ab', maxlength: -1 } })
+    const input = w.find('input')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue('abc')
+    expect(w.emitted('update:modelValue')).toEqual([['abc']])
+    await nextTick()
+    // the parent did not take it
+    expect((input.element as HTMLInputElement).value).toBe('ab')
+    await w.setProps({ modelValue: 'abc' })
+    expect((input.element as HTMLInputElement).value).toBe('abc')
+  })
+
+  it('passes type, limit and keyboard hint on', () => {
+    const w = mount(RkTextField, { props: { type: 'password', maxlength: 6, inputmode: 'numeric' } })
+    const a = w.find('input').attributes()
+    expect([a.type, a.maxlength, a.inputmode]).toEqual(['password', '6', 'numeric'])
+  })
+})
+
+describe('RkSegmented', () => {
+  const options = [
+    { value: 'crew', label: '船员' },
+    { value: 'company', label: '企业' },
+  ]
+  it('emits the tapped value, nothing for the selected one, and keeps its own selection', async () => {
+    const w = mount(RkSegmented, { props: { modelValue: 'crew', options } })
+    const items = w.findAll('.rk-segmented__item')
+    await items[0].trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await items[1].trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([['company']])
+    expect(items[0].classes()).toContain('rk-segmented__item--active')
+  })
+})
+
+describe('RkCheck', () => {
+  it('toggles by the box only, without changing itself', async () => {
+    const w = mount(RkCheck, { props: { modelValue: true }, slots: { default: '我已阅读' } })
+    await w.find('.rk-check__label').trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await w.find('.rk-check__box').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[false]])
+    expect(w.find('.rk-check__box').text()).toBe('✓')
+  })
+})
+
+describe('RkPasswordRules', () => {
+  it.each([
+    ['abcdefgh', [true, false]],
+    ['abc123', [false, true]],
+    ['a1b2c3d4e5f6g7h8i9j0k', [false, true]],
+    ['Pass2024word', [true, true]],
+    ['12345678', [true, false]],
+  ])('%s', (password, met) => {
+    const w = mount(RkPasswordRules, { props: { password } })
+    const items = w.findAll('.rk-password-rules__item')
+    expect(items.map((i) => i.classes().includes('rk-password-rules__item--met'))).toEqual(met)
+    expect(items.map((i) => i.find('.rk-password-rules__dot').text())).toEqual(met.map((m) => (m ? '✓' : '')))
+  })
+})
+
+describe('RkProgressSteps', () => {
+  const steps = ['航次信息', '船员', '应急']
+  const state = (active: number) => {
+    const w = mount(RkProgressSteps, { props: { steps, active } })
+    return {
+      active: w.findAll('.rk-progress-steps__node--active').length,
+      done: w.findAll('.rk-progress-steps__node--done').length,
+      filled: w.findAll('.rk-progress-steps__line--filled').length,
+      numbers: w.findAll('.rk-progress-steps__number').map((n) => n.text()),
+    }
+  }
+  it.each([
+    [0, { active: 0, done: 0, filled: 0, numbers: ['1', '2', '3'] }],
+    [2, { active: 2, done: 1, filled: 1, numbers: ['2', '3'] }],
+    [4, { active: 3, done: 3, filled: 2, numbers: [] }],
+  ])('active %i', (active, want) => {
+    expect(state(active)).toEqual(want)
+  })
+})

@@ -1,0 +1,39 @@
+// Icon file lookup: glyph names become paths under the icon folder, so only
+// plain file-name characters are let through.
+
+export const ICON_DIR = '/static/icon/'
+
+const SAFE_NAME = /^[a-z0-9-]+$/
+
+const ALIASES: Record<string, string> = {
+  smartphone: 'ic-outline-phone',
+  'ic--outline-phone': 'ic-outline-phone',
+  pin: 'material-symbols-pin-outline',
+  'material-symbols--pin-outline': 'material-symbols-pin-outline',
+  lock: 'material-symbols-lock-outline',
+  'material-symbols--lock-outline': 'material-symbols-lock-outline',
+  'material-symbols--lock-reset-outline-rounded': 'material-symbols-lock-reset-outline-rounded',
+}
+
+export type IconVariant = 'primary' | 'white' | 'muted'
+
+/** The glyph drawn for a name, or '' when the name is not a plain file name. */
+export function iconGlyph(name: string | undefined | null): string {
+  if (typeof name !== 'string' || !SAFE_NAME.test(name)) return ''
+  return ALIASES[name] ?? name
+}
+
+/** The colour variant is picked from the colour's text, not its value. */
+export function iconVariant(color: string | undefined | null): IconVariant {
+  const c = color ?? ''
+  if (c.includes('primary')) return 'primary'
+  if (c === '#fff' || c === '#ffffff' || c.includes('255,255,255')) return 'white'
+  return 'muted'
+}
+
+/** Files to try in order: the coloured variant, then the plain glyph. */
+export function iconCandidates(name: string | undefined | null, color: string | undefined | null): string[] {
+  const glyph = iconGlyph(name)
+  if (!glyph) return []
+  return [`${ICON_DIR}${glyph}-${iconVariant(color)}.svg`, `${ICON_DIR}${glyph}.svg`]
+}

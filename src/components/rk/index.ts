@@ -1,0 +1,18 @@
+// The UI kit. Import theme.css once at start-up (it sets --rpx and the --rk-* colours).
+export { default as RkButton } from './RkButton.vue'
+export { default as RkIcon } from './RkIcon.vue'
+export { default as RkTextField } from './RkTextField.vue'
+export { default as RkNavBar } from './RkNavBar.vue'
+export { default as RkPasswordRules } from './RkPasswordRules.vue'
+export { default as RkProgressSteps } from './RkProgressSteps.vue'
+export { default as RkSegmented } from './RkSegmented.vue'
+export { default as RkCheck } from './RkCheck.vue'
+export { default as RkBottomSheet } from './RkBottomSheet.vue'
+export { default as RkVesselCard } from './RkVesselCard.vue'
+export { default as RkDateTimeSheet } from './RkDateTimeSheet.vue'
+
+export { vRkPress, PRESS_CLASS, PRESS_HOLD_MS } from './press'
+export { rpx, convertRpxInStyle } from './rpx'
+export { iconCandidates, iconGlyph, iconVariant, ICON_DIR } from './icon'
+export { passwordRuleState } from './password-rules'
+export type { SegmentedOption, VesselCardData, DateTimeMode } from './types'

@@ -1,0 +1,16 @@
+export interface SegmentedOption<V = unknown> {
+  value: V
+  label: string
+  icon?: string
+}
+
+/** What RkVesselCard holds and exposes as `vessel`; every field is text, '' when missing. */
+export interface VesselCardData {
+  vesselName: string
+  vesselNameEn: string
+  callSign: string
+  imo: string
+  mmsi: string
+}
+
+export type DateTimeMode = 'date' | 'time' | 'datetime'

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { formatDate, formatDateCn, formatDateTime, formatIsoDateTime, toDate } from './date'
+
+// Node applies a changed TZ to every later Date computation.
+function inZone(tz: string) {
+  let before: string | undefined
+  beforeAll(() => {
+    before = process.env.TZ
+    process.env.TZ = tz
+  })
+  afterAll(() => {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  })
+}
+
+const utcMidnight = '2024-03-01T00:00:00Z'
+const formats = { formatDateCn, formatDateTime, formatIsoDateTime, formatDate }
+
+describe('date formats in Asia/Shanghai', () => {
+  inZone('Asia/Shanghai')
+
+  it.each([
+    ['formatDateTime', utcMidnight, '2024-03-01 08:00'],
+    ['formatDateCn', '2024-03-01', '2024年3月1日'],
+    ['formatDateCn', utcMidnight, '2024年3月1日'],
+    ['formatDate', '2024-02-29T23:30:00Z', '2024-03-01'],
+    ['formatDate', '2024-03-01 09:05:00', '2024-03-01'],
+    ['formatIsoDateTime', '2024-03-01T09:05:07', '2024-03-01T09:05:07+08:00'],
+    ['formatIsoDateTime', utcMidnight, '2024-03-01T08:00:00+08:00'],
+    ['formatDateTime', Date.UTC(2024, 11, 31, 16, 1), '2025-01-01 00:01'],
+    ['formatDateTime', new Date(Date.UTC(2024, 0, 5, 1, 2)), '2024-01-05 09:02'],
+    ['formatDateTime', '2024-03-01T00:00:00.123-05:30', '2024-03-01 13:30'],
+    ['formatDateCn', '2024-12-31T23:59:59', '2024年12月31日'],
+  ] as const)('%s(%j) is %s', (fn, value, expected) => {
+    expect(formats[fn](value)).toBe(expected)
+  })
+})
+
+describe('date formats in UTC', () => {
+  inZone('UTC')
+
+  it.each([
+    ['formatDateTime', utcMidnight, '2024-03-01 00:00'],
+    ['formatDateCn', '2024-03-01', '2024年3月1日'],
+    ['formatDate', '2024-02-29T23:30:00Z', '2024-02-29'],
+    ['formatDate', '2024-03-01T07:00:00+08:00', '2024-02-29'],
+    ['formatIsoDateTime', '2024-03-01T09:05:07', '2024-03-01T09:05:07+00:00'],
+    ['formatDateTime', Date.UTC(2024, 11, 31, 16, 1), '2024-12-31 16:01'],
+  ] as const)('%s(%j) is %s', (fn, value, expected) => {
+    expect(formats[fn](value)).toBe(expected)
+  })
+})
+
+describe('empty and unreadable values', () => {
+  it.each([undefined, null, '', 0, 'no date', '2024-13-01', '2023-02-29', '2024-03-01 25:00', '12345', {}, new Date(NaN)])('%j gives the fallback', (value) => {
+    for (const fn of Object.values(formats)) {
+      expect(fn(value)).toBe('')
+      expect(fn(value, '--')).toBe('--')
+    }
+    expect(toDate(value)).toBeNull()
+  })
+})

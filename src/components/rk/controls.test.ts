@@ -36,10 +36,13 @@ describe('RkTextField', () => {
     expect((input.element as HTMLInputElement).value).toBe('abc')
   })
 
-  it('passes type, limit and keyboard hint on', () => {
+  it('passes type, limit and keyboard hint on, and reports focus and blur', async () => {
     const w = mount(RkTextField, { props: { type: 'password', maxlength: 6, inputmode: 'numeric' } })
     const a = w.find('input').attributes()
     expect([a.type, a.maxlength, a.inputmode]).toEqual(['password', '6', 'numeric'])
+    await w.find('input').trigger('focus')
+    await w.find('input').trigger('blur')
+    expect(Object.keys(w.emitted()).filter((k) => k === 'focus' || k === 'blur')).toEqual(['focus', 'blur'])
   })
 })
 

@@ -103,3 +103,13 @@ export function resetLifecycle(): void {
   showFns.clear()
   hideFns.clear()
 }
+
+/** Listen to foreground changes without taking part in launch (the page host uses it). */
+export function onAppVisibility(h: { show?: () => void; hide?: () => void }): () => void {
+  if (h.show) showFns.add(h.show)
+  if (h.hide) hideFns.add(h.hide)
+  return () => {
+    if (h.show) showFns.delete(h.show)
+    if (h.hide) hideFns.delete(h.hide)
+  }
+}

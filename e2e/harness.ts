@@ -1,0 +1,86 @@
+// Starts a stand-in server and the built app behind vite preview, and a phone-sized Chromium.
+import { execSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { preview } from 'vite'
+import { startStandInServer } from '../devserver/server'
+
+export interface Stack {
+  appUrl: string
+  serverUrl: string
+  browser: Browser
+  /** a fresh phone-sized context; `storage` is written into localStorage before the app starts */
+  newPage(storage?: Record<string, unknown>): Promise<Page>
+  /** call a stand-in server path directly */
+  call(path: string, body?: unknown, token?: string): Promise<any>
+  /** a token and session for a seeded user, shaped as the sign-in stores them */
+  sessionFor(phone: string): Promise<Record<string, unknown>>
+  close(): Promise<void>
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+export async function startStack(): Promise<Stack> {
+  const server = await startStandInServer({ port: 0, host: '127.0.0.1', log: process.env.E2E_VERBOSE ? undefined : () => {} })
+  process.env.VITE_DEV_SERVER_TARGET = server.url
+  const app = await preview({ logLevel: 'error', preview: { port: 0, host: '127.0.0.1', strictPort: false } })
+  const address = app.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('preview did not start')
+  const appUrl = `http://127.0.0.1:${address.port}`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
+  const contexts: BrowserContext[] = []
+
+  async function call(path: string, body?: unknown, token?: string) {
+    const res = await fetch(server.url + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { Token: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
+
+  return {
+    appUrl,
+    serverUrl: server.url,
+    browser,
+    call,
+    async sessionFor(phone) {
+      const r = await call('/__test/token', { phone })
+      const d = r.data ?? r
+      return { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
+    },
+    async newPage(storage = {}) {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      contexts.push(ctx)
+      if (Object.keys(storage).length) {
+        await ctx.addInitScript((entries) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+        }, storage)
+      }
+      const page = await ctx.newPage()
+      page.on('pageerror', (e) => console.error('[page error]', e.message))
+      return page
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await new Promise<void>((r) => app.httpServer.close(() => r()))
+      await server.close()
+    },
+  }
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+/** the route of the page in view, from the hash */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+}

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
+import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import { sessionStorage, storage } from '@/platform/storage'
+import { checkTokenStatus } from '@/api/session'
+import { resetStartupState, installNavigationGuard, showStep } from './startup'
+
+vi.mock('@/api/session', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/session')>()
+  return { ...real, checkTokenStatus: vi.fn(real.checkTokenStatus) }
+})
+
+// header.payload.signature with the given exp
+function jwt(exp: unknown): string {
+  const b64 = (o: unknown) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_')
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: 1, exp })}.c2ln`
+}
+
+const nowSec = () => Math.floor(Date.now() / 1000)
+let http: FakeHttp
+let feedback: FakeFeedback
+
+beforeEach(() => {
+  ;({ http, feedback } = resetPlatform())
+  resetStartupState()
+  // a fresh clock offset, so no health request is needed unless a test wants one
+  storage.set('server_time_offset_ms', 0)
+  storage.set('server_time_offset_synced_at_ms', Date.now())
+  startAt('/pages/index/index')
+  startPage(getPageStack()[0])
+  installNavigationGuard()
+})
+
+const routes = () => getPageStack().map((p) => p.route)
+const redirect = () => sessionStorage.get('login_redirect') as string | undefined
+
+describe('navigation guard', () => {
+  it.each([
+    ['no token', undefined, true],
+    ['a malformed token', 'not-a-token', false],
+    ['an expired token', jwt(nowSec() - 10), false],
+  ])('with %s: busy indicator, redirect record, login replaces, handlers never called', async (_n, token, tokenKept) => {
+    if (token) storage.set('token', token)
+    storage.set('mariner_user', JSON.stringify({ id: 7 }))
+    const success = vi.fn()
+    const fail = vi.fn()
+    const complete = vi.fn()
+    openPage({ url: '/pages/news/detail?id=5', success, fail, complete })
+    expect(feedback.busy).toEqual({ title: '加载中...', mask: true })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/auth/login/index'])
+    expect(JSON.parse(redirect()!)).toEqual({ fullUrl: '/pages/news/detail?id=5', routeUrl: '/pages/news/detail?id=5' })
+    expect([success, fail, complete].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+    expect(feedback.busy).toBeNull()
+    expect(storage.get('token') === undefined).toBe(!tokenKept || token === undefined)
+    expect(storage.get('mariner_user')).toBeDefined()
+  })
+
+  it('with a valid token lets the same call through unchanged', async () => {
+    storage.set('token', jwt(nowSec() + 3600))
+    const success = vi.fn()
+    openPage({ url: '/pages/news/detail?id=5', success })
+    expect(routes()).toEqual(['pages/index/index'])
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/news/detail'])
+    expect(getPageStack()[1].query).toEqual({ id: '5' })
+    expect(success).toHaveBeenCalledOnce()
+    expect(feedback.busy).toBeNull()
+  })
+
+  it('passes public sign-in pages at once and checks the others', async () => {
+    openPage('/pages/auth/login/index?from=x')
+    expect(routes()).toEqual(['pages/index/index', 'pages/auth/login/index'])
+    expect(feedback.loading).toEqual([])
+    openPage('/pages/auth/force-password-reset/index')
+    expect(feedback.busy?.title).toBe('加载中...')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/auth/login/index'])
+  })
+
+  it('measures the clock when the offset is stale', async () => {
+    storage.set('server_time_offset_synced_at_ms', Date.now() - 300000)
+    storage.set('token', jwt(nowSec() + 3600))
+    http.reply('/health', { status: 'ok' }, 200, { Date: new Date().toUTCString() })
+    openPage('/pages/news/list')
+    await flushPromises()
+    expect(http.requests.map((r) => r.url)).toEqual(['https://api.test/health'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/news/list'])
+  })
+
+  it('replaces the current page with the sign-in page once when checks fail together', async () => {
+    openPage('/pages/news/list')
+    openPage('/pages/job/list')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/auth/login/index'])
+    expect(JSON.parse(redirect()!).routeUrl).toBe('/pages/job/list')
+  })
+})
+
+describe('show step', () => {
+  it('sends a user without a token from the crew home to sign-in and remembers the home', async () => {
+    await showStep()
+    expect(routes()).toEqual(['pages/auth/login/index'])
+    expect(JSON.parse(redirect()!).routeUrl).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['company staff on the crew home', { id: 2, belong: 9 }, '/pages/index/index', 'pages/company/index'],
+    ['crew on the workbench', { id: 1, belong: 0 }, '/pages/company/index', 'pages/index/index'],
+    ['company staff elsewhere', { id: 2, belong: 9 }, '/pages/news/list', 'pages/news/list'],
+  ])('relaunches %s to their own home', async (_n, user, at, expected) => {
+    storage.set('token', jwt(nowSec() + 3600))
+    storage.set('mariner_user', JSON.stringify(user))
+    startAt(at)
+    await showStep()
+    await flushPromises()
+    expect(routes()).toEqual([expected])
+  })
+
+  it('skips the token check on a public sign-in page', async () => {
+    startAt('/pages/auth/login/index')
+    await showStep()
+    expect(feedback.loading).toEqual([])
+    expect(routes()).toEqual(['pages/auth/login/index'])
+  })
+
+  it('frees the role step when the guard drops its relaunch', async () => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 9 }))
+    storage.set('token', jwt(nowSec() + 3600))
+    // valid for the token step, then found expired by the guard that holds the relaunch
+    vi.mocked(checkTokenStatus).mockResolvedValueOnce('VALID').mockResolvedValueOnce('EXPIRED')
+    await showStep()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/auth/login/index'])
+    storage.set('token', jwt(nowSec() + 3600))
+    startAt('/pages/index/index')
+    await showStep()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/company/index'])
+  })
+})

@@ -1,0 +1,194 @@
+// Launch, show and hide steps of the root component, and the navigation guard.
+import {
+  addNavigationInterceptor,
+  getTopPage,
+  guardedOps,
+  relaunch,
+  replacePage,
+  type GuardedOp,
+  type NavCall,
+} from '@/platform/navigation'
+import { hideLoading, showLoading, showModal } from '@/platform/feedback'
+import { onEvent } from '@/platform/events'
+import { runtime } from '@/platform/runtime'
+import { buildEnvType } from '@/config/settings'
+import {
+  checkTokenStatus,
+  clearSession,
+  companyRole,
+  getCurrentPageUrl,
+  getCurrentUserRole,
+  isPublicAuthPage,
+  rememberLoginRedirect,
+  toRoutePath,
+} from '@/api/session'
+import { appVersion, showTestWatermark } from './state'
+import { bindPushClientId, checkAppUpdate, subscribePushMessages } from './services'
+
+export const loginPageUrl = '/pages/auth/login/index'
+export const crewHomeRoute = 'pages/index/index'
+export const companyHomeRoute = 'pages/company/index'
+/** the developer command that switches the build's environment configuration to test */
+export const switchToTestEnvCommand = 'npm run env:test'
+
+const flags = {
+  guardInstalled: false,
+  navigationBypass: false,
+  signInRedirectUnderway: false,
+  roleRelaunchUnderway: false,
+}
+
+/** For tests: forget the process-wide flags. */
+export function resetStartupState(): void {
+  flags.guardInstalled = false
+  flags.navigationBypass = false
+  flags.signInRedirectUnderway = false
+  flags.roleRelaunchUnderway = false
+}
+
+export function clearAppBadge(): void {
+  try {
+    runtime.setBadge(0)
+  } catch (e) {
+    console.warn('清除应用角标失败', e)
+  }
+}
+
+export async function ensureSession(target: string): Promise<boolean> {
+  const status = await checkTokenStatus()
+  if (status === 'VALID') return true
+  if (status === 'FORMAT_ERROR' || status === 'EXPIRED') clearSession()
+  rememberLoginRedirect(target || getCurrentPageUrl())
+  // A role relaunch that this failure drops will never report back: free the role step.
+  flags.roleRelaunchUnderway = false
+  if (!flags.signInRedirectUnderway) {
+    flags.signInRedirectUnderway = true
+    try {
+      replacePage({
+        url: loginPageUrl,
+        complete: () => {
+          flags.signInRedirectUnderway = false
+        },
+      })
+    } catch (e) {
+      flags.signInRedirectUnderway = false
+      console.error('sign-in redirect failed', e)
+    }
+  }
+  return false
+}
+
+function guard(op: GuardedOp, call: NavCall): boolean {
+  if (flags.navigationBypass) return true
+  if (isPublicAuthPage(toRoutePath(call.url))) return true
+  showLoading('加载中...', true)
+  ensureSession(call.url)
+    .then((ok) => {
+      if (!ok) return
+      flags.navigationBypass = true
+      try {
+        guardedOps[op](call)
+      } finally {
+        flags.navigationBypass = false
+      }
+    })
+    .catch((e) => console.error('navigation guard failed', e))
+    .finally(() => hideLoading())
+  return false
+}
+
+export function installNavigationGuard(): void {
+  if (flags.guardInstalled) return
+  flags.guardInstalled = true
+  for (const op of ['open', 'replace', 'relaunch'] as const) {
+    addNavigationInterceptor(op, (call) => guard(op, call))
+  }
+}
+
+async function checkEnvironment(): Promise<void> {
+  let pkg: string
+  try {
+    pkg = await runtime.androidPackageName()
+  } catch {
+    console.log('环境检查已跳过：没有 Android 包名')
+    return
+  }
+  try {
+    const testPackage = pkg.endsWith('.test')
+    const testEnv = buildEnvType === 'test'
+    if (testPackage) showTestWatermark.value = true
+    if (testPackage && !testEnv) {
+      console.warn('环境错配（危险）:', pkg, buildEnvType)
+      void showModal({
+        title: '⚠️ 环境错配',
+        content: ['当前包名是测试版，但 env.json 是正式配置', '', '接口地址指向正式服务器！', `请运行: ${switchToTestEnvCommand}`].join('\n'),
+        showCancel: false,
+      })
+    } else if (testEnv && !testPackage) {
+      console.log('当前环境: test（包名尚未切换到测试版）')
+    } else {
+      console.log(`当前环境: ${buildEnvType}, 包名: ${pkg}`)
+    }
+  } catch (e) {
+    console.error('环境检查失败', e)
+  }
+}
+
+export function launchStep(): void {
+  clearAppBadge()
+  subscribePushMessages()
+  runtime
+    .appInfo()
+    .then((info) => {
+      appVersion.value = info.version || '0.0.0'
+      console.log('app version', appVersion.value)
+    })
+    .catch(() => {
+      appVersion.value = '0.0.0'
+    })
+  void checkEnvironment()
+  installNavigationGuard()
+  onEvent('bind-push-client-id', () => bindPushClientId())
+  void checkAppUpdate().catch((e) => console.error('update check failed', e))
+}
+
+function roleStep(): void {
+  try {
+    if (flags.roleRelaunchUnderway) return
+    const role = getCurrentUserRole()
+    if (!role) return
+    const route = getTopPage()?.route ?? ''
+    let target = ''
+    if (role === companyRole && route === crewHomeRoute) target = `/${companyHomeRoute}`
+    else if (role !== companyRole && route === companyHomeRoute) target = `/${crewHomeRoute}`
+    if (!target) return
+    flags.roleRelaunchUnderway = true
+    relaunch({
+      url: target,
+      complete: () => {
+        flags.roleRelaunchUnderway = false
+      },
+    })
+  } catch {
+    // the role step never stops the show step
+  }
+}
+
+export async function showStep(): Promise<void> {
+  clearAppBadge()
+  bindPushClientId()
+  const url = getCurrentPageUrl()
+  if (!isPublicAuthPage(url)) {
+    showLoading('加载中...', true)
+    try {
+      await ensureSession(url)
+    } finally {
+      hideLoading()
+    }
+  }
+  roleStep()
+}
+
+export function hideStep(): void {
+  console.log('App Hide')
+}

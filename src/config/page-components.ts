@@ -1,0 +1,22 @@
+// Resolves a route of the page table to its page component: the route is the file's path.
+import { defineComponent, h, type Component } from 'vue'
+import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import { pageConfigOf } from './pages'
+
+const modules = import.meta.glob('../pages/**/*.vue')
+
+export function hasPageFile(route: string): boolean {
+  return `../${route}.vue` in modules
+}
+
+export async function resolvePage(route: string): Promise<Component> {
+  const loader = modules[`../${route}.vue`]
+  if (loader) return ((await loader()) as { default: Component }).default
+  const title = pageConfigOf(route)?.title ?? ''
+  return defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderPage, { title }) })
+}
+
+export function platformBarTitle(route: string): string | undefined {
+  const cfg = pageConfigOf(route)
+  return cfg?.navigationStyle === 'default' ? cfg.title : undefined
+}

@@ -173,5 +173,6 @@ export function seed(): State {
     // 3 unread for the crew member, 120 for the staff member (the tab badge shows "99+").
     messages: [...messages(1, 1, 5, 3), ...messages(2, 1001, 125, 120)],
     smsCodes: new Map(),
+    areas: {},
   }
 }

@@ -94,6 +94,19 @@ export interface State {
   messages: MessageRecord[]
   /** last code per `${phone}|${purpose}` */
   smsCodes: Map<string, SmsCodeRecord>
+  /** state of the areas that keep their own records, seeded on first use (see areaState) */
+  areas: Record<string, unknown>
+}
+
+/**
+ * An area's own records: seeded from the base state on first use after a start or reset,
+ * so an area adds its records without touching the shared seed.
+ */
+export function areaState<T>(name: string, seedFn: (state: State) => T): (state: State) => T {
+  return (state) => {
+    if (!(name in state.areas)) state.areas[name] = seedFn(state)
+    return state.areas[name] as T
+  }
 }
 
 export const smsKey = (phone: string, purpose: string) => `${phone}|${purpose}`

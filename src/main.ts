@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/components/rk/theme.css'
 import App from './App.vue'
 import { enableLocationMirror, initialUrlFromLocation, onAppExit, registerRoutes, startAt } from '@/platform/navigation'
 import { runtime, watchVisibility } from '@/platform/runtime'

@@ -29,7 +29,7 @@ export const loginPageUrl = '/pages/auth/login/index'
 export const crewHomeRoute = 'pages/index/index'
 export const companyHomeRoute = 'pages/company/index'
 /** the developer command that switches the build's environment configuration to test */
-export const switchToTestEnvCommand = 'npm run env:test'
+export const switchToTestEnvCommand = 'VITE_BUILD_ENV_TYPE=test npm run build'
 
 const flags = {
   guardInstalled: false,

@@ -1,0 +1,110 @@
+// A submitted voyage plan: its list, its detail, the decision on it, and the
+// hand-over of an approved plan to the pages that follow it ("currentInspectionPlan").
+import { storage } from '@/platform/storage'
+import { formatDate } from '@/utils/date'
+import { apiPost } from './request'
+import { voyagePlanApi, voyagePlanSignatureApi } from './catalogue'
+import type { ApiResponse, Id, InspectionPlanSummary, PagedList } from './types/core'
+import type {
+  HbVoyagePlan,
+  HbVoyagePlanSignature,
+  VoyagePlanFlowDecision,
+  VoyagePlanListRow,
+} from './types/voyage-review'
+
+export const inspectionPlanKey = 'currentInspectionPlan'
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
+
+// ---- requests
+
+export interface VoyagePlanFlowListRequest {
+  page: number
+  pageSize: number
+  companyId?: string
+  vesselId?: string
+  reviewStatus?: string
+}
+
+export function fetchVoyagePlanFlowList(body: VoyagePlanFlowListRequest): Promise<ApiResponse<PagedList<HbVoyagePlan>>> {
+  return apiPost<PagedList<HbVoyagePlan>>(voyagePlanApi.flowList, body)
+}
+
+export function fetchVoyagePlanDetail(id: Id): Promise<ApiResponse<HbVoyagePlan>> {
+  return apiPost<HbVoyagePlan>(voyagePlanApi.detail, { id })
+}
+
+export function saveVoyagePlanSignature(body: HbVoyagePlanSignature): Promise<ApiResponse> {
+  return apiPost(voyagePlanSignatureApi.save, body)
+}
+
+export function postVoyagePlanFlow(body: VoyagePlanFlowDecision): Promise<ApiResponse> {
+  return apiPost(voyagePlanApi.processFlow, body)
+}
+
+// ---- list rows
+
+export function toVoyagePlanListRow(item: HbVoyagePlan): VoyagePlanListRow {
+  const row: VoyagePlanListRow = {
+    id: textOf(item.id),
+    voyageNo: textOf(item.voyageNo),
+    vesselName: textOf(item.vesselName),
+    departurePortName: textOf(item.departurePortName),
+    arrivalPortName: textOf(item.arrivalPortName),
+    departureTime: formatDate(item.departureTime),
+    eta: formatDate(item.eta),
+    submitTime: formatDate(item.submitTime),
+    cargoType: textOf(item.cargoType),
+    cargoQuantity: textOf(item.cargoQuantity),
+    draft: textOf(item.draft),
+    reviewStatus: textOf(item.reviewStatus) || textOf(item.status),
+    flowOperateMode: textOf(item.flowOperateMode),
+  }
+  if (!isEmpty(item.companyId)) row.companyId = String(item.companyId)
+  if (!isEmpty(item.vesselId)) row.vesselId = String(item.vesselId)
+  return row
+}
+
+/** "📦 type · 5吨 · 吃水3米": the parts that are present, on one line; empty without a cargo type. */
+export function cargoLineOf(row: Pick<VoyagePlanListRow, 'cargoType' | 'cargoQuantity' | 'draft'>): string {
+  if (!row.cargoType) return ''
+  let line = row.cargoType
+  if (row.cargoQuantity) line += ` · ${row.cargoQuantity}吨`
+  if (row.draft) line += ` · 吃水${row.draft}米`
+  return line
+}
+
+// ---- the hand-over record
+
+/** The summary the list stores for the pages opened from an approved plan. */
+export function toInspectionPlanSummary(row: VoyagePlanListRow): InspectionPlanSummary {
+  const summary: InspectionPlanSummary = {
+    id: row.id,
+    voyageNo: row.voyageNo,
+    vesselName: row.vesselName,
+    companyId: row.companyId ?? '',
+  }
+  if (row.vesselId !== undefined) summary.vesselId = row.vesselId
+  summary.departurePortName = row.departurePortName
+  summary.arrivalPortName = row.arrivalPortName
+  summary.submitTime = row.submitTime
+  return summary
+}
+
+export function storeInspectionPlan(summary: InspectionPlanSummary): void {
+  storage.set(inspectionPlanKey, JSON.stringify(summary))
+}
+
+/** The stored plan record, or null when it is missing or unreadable. */
+export function readInspectionPlan(): Record<string, unknown> | null {
+  let value = storage.get(inspectionPlanKey)
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}

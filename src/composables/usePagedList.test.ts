@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList, type PagedListOptions } from './usePagedList'
+import type { ApiResponse } from '@/api/types/core'
+
+type Item = { id: number }
+
+/** A request whose replies the test releases one by one. */
+function controlled() {
+  const calls: Array<{ paging: Record<string, number>; resolve(r: ApiResponse): void; reject(e: unknown): void }> = []
+  const request = (paging: Record<string, number>) =>
+    new Promise<ApiResponse>((resolve, reject) => calls.push({ paging, resolve, reject }))
+  return { calls, request }
+}
+
+const page = (from: number, count: number, total?: number): ApiResponse => ({
+  errno: 0,
+  data: { list: Array.from({ length: count }, (_, i) => ({ id: from + i })), ...(total === undefined ? {} : { total }) },
+})
+
+function list(request: PagedListOptions<Item, number>['request'], extra: Partial<PagedListOptions<Item, number>> = {}) {
+  return usePagedList<Item, number>({ request, pageSize: 10, firstPage: 1, map: (i) => i.id, ...extra })
+}
+
+describe('usePagedList', () => {
+  it('loads pages until the total is reached, then asks no more', async () => {
+    const { calls, request } = controlled()
+    const l = list(request)
+    const first = l.refresh()
+    calls[0].resolve(page(1, 10, 23))
+    await first
+    for (const [n, count] of [[2, 10], [3, 3]]) {
+      const more = l.loadMore()
+      expect(l.loadingMore.value).toBe(true)
+      calls[calls.length - 1].resolve(page(n * 10 - 9, count, 23))
+      await more
+    }
+    expect(calls.map((c) => c.paging)).toEqual([{ page: 1, pageSize: 10 }, { page: 2, pageSize: 10 }, { page: 3, pageSize: 10 }])
+    expect(l.rows.value).toHaveLength(23)
+    expect(l.hasMore.value).toBe(false)
+    expect(await l.loadMore()).toBe(false)
+    expect(calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['a reply without total counts its own items', page(1, 10), false],
+    ['a short page ends the list', page(1, 4, 50), false],
+    ['a bare array is a page', { errno: 0, data: Array.from({ length: 10 }, (_, i) => ({ id: i })) }, false],
+    ['a full page below the total leaves more', page(1, 10, 11), true],
+  ])('%s', async (_name, reply, more) => {
+    const l = list(async () => reply as ApiResponse)
+    await l.refresh()
+    expect(l.hasMore.value).toBe(more)
+  })
+
+  it('counts pages from 0 under pageIndex when asked', async () => {
+    const seen: Array<Record<string, number>> = []
+    const l = list(async (p) => (seen.push(p), page(0, 10, 30)), { firstPage: 0, pageKey: 'pageIndex' })
+    await l.refresh()
+    await l.loadMore()
+    expect(seen).toEqual([{ pageIndex: 0, pageSize: 10 }, { pageIndex: 1, pageSize: 10 }])
+  })
+
+  it('skips a load while one runs, but a restart supersedes it and drops its reply', async () => {
+    const { calls, request } = controlled()
+    const l = list(request)
+    void l.refresh()
+    expect(await l.refresh()).toBe(false)
+    const restarted = l.restart()
+    expect(l.rows.value).toEqual([])
+    calls[1].resolve(page(100, 2))
+    await restarted
+    calls[0].resolve(page(1, 10, 40))
+    await Promise.resolve()
+    expect(l.rows.value).toEqual([100, 101])
+    expect(l.loading.value).toBe(false)
+  })
+
+  it('keeps rows, total and page when a reply fails or the request throws', async () => {
+    let answer: () => Promise<ApiResponse> = async () => page(1, 10, 30)
+    const l = list(() => answer())
+    await l.refresh()
+    answer = async () => ({ errno: 7, errmsg: 'x' })
+    expect(await l.loadMore()).toBe(false)
+    answer = async () => Promise.reject(new Error('offline'))
+    expect(await l.refresh()).toBe(false)
+    expect([l.rows.value.length, l.total.value, l.page.value, l.loading.value]).toEqual([10, 30, 1, false])
+  })
+})

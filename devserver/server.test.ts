@@ -89,7 +89,7 @@ describe('sign-in', () => {
     expect(r.errno).toBe(0)
     expect(r.data.user).toMatchObject({ id: 2, phone: STAFF, belong: 1 })
     expect(r.data.user).not.toHaveProperty('passwordHash')
-    expect((await call('GET', '/hbMessage/UnreadCount', undefined, r.data.token)).body.data).toBe(120)
+    expect((await call('GET', '/hbMessage/UnreadCount', undefined, r.data.token)).body.data).toEqual({ count: 120 })
   })
 
   it('accepts the initial password of an account that still has it', async () => {
@@ -173,7 +173,7 @@ describe('test hooks', () => {
     const unread = () => call('GET', '/hbMessage/UnreadCount', undefined, crew)
     await call('POST', '/__test/fault', { path: '/hbMessage/UnreadCount', errno: 7, times: 1 })
     expect((await unread()).body).toMatchObject({ errno: 7, code: 7 })
-    expect((await unread()).body).toMatchObject({ errno: 0, data: 3 })
+    expect((await unread()).body).toMatchObject({ errno: 0, data: { count: 3 } })
 
     await call('POST', '/__test/fault', { path: '/hbMessage/UnreadCount', status: 500 })
     expect((await unread()).status).toBe(500)

@@ -4,6 +4,7 @@ export const messageRoutes: Route[] = [
   {
     method: 'GET',
     path: '/hbMessage/UnreadCount',
-    handler: ({ user, state }) => ok(state.messages.filter((m) => m.userId === user.id && !m.readStatus).length),
+    // the app reads the count from data.count
+    handler: ({ user, state }) => ok({ count: state.messages.filter((m) => m.userId === user.id && !m.readStatus).length }),
   },
 ]

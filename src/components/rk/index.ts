@@ -10,6 +10,7 @@ export { default as RkCheck } from './RkCheck.vue'
 export { default as RkBottomSheet } from './RkBottomSheet.vue'
 export { default as RkVesselCard } from './RkVesselCard.vue'
 export { default as RkDateTimeSheet } from './RkDateTimeSheet.vue'
+export { default as RkTabBar } from './RkTabBar.vue'
 
 export { vRkPress, PRESS_CLASS, PRESS_HOLD_MS } from './press'
 export { rpx, convertRpxInStyle } from './rpx'

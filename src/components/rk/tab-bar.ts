@@ -1,0 +1,41 @@
+// The tab sets of the bottom tab bar, by role, and the unread badge's text.
+import { companyRole } from '@/api/session'
+
+export interface TabItem {
+  id: string
+  label: string
+  /** page route without a leading "/" */
+  path: string
+  icon: string
+  activeIcon: string
+}
+
+export const cameraTabPath = 'pages/hazard/report'
+export const unreadPollMs = 30000
+
+const icon = (name: string) => `/static/icon/${name}.svg`
+
+export const companyTabs: readonly TabItem[] = [
+  { id: 'workbench', label: '工作台', path: 'pages/company/index', icon: icon('home'), activeIcon: icon('home-active') },
+  { id: 'message', label: '消息', path: 'pages/message/index', icon: icon('message'), activeIcon: icon('message-active') },
+  { id: 'my', label: '我的', path: 'pages/company/my', icon: icon('user'), activeIcon: icon('user-active') },
+]
+
+export const crewTabs: readonly TabItem[] = [
+  { id: 'home', label: '首页', path: 'pages/index/index', icon: icon('home'), activeIcon: icon('home-active') },
+  { id: 'safety', label: '安全', path: 'pages/safety/index', icon: icon('shield'), activeIcon: icon('shield-active') },
+  { id: 'camera', label: '', path: cameraTabPath, icon: icon('camera'), activeIcon: icon('camera') },
+  { id: 'message', label: '消息', path: 'pages/message/index', icon: icon('message'), activeIcon: icon('message-active') },
+  { id: 'my', label: '我的', path: 'pages/my/index', icon: icon('user'), activeIcon: icon('user-active') },
+]
+
+/** Company staff get their three tabs; everybody else, signed in or not, the crew's five. */
+export function tabsForRole(role: unknown): readonly TabItem[] {
+  return role === companyRole ? companyTabs : crewTabs
+}
+
+/** The badge on the message tab: nothing at 0, "99+" above 99. */
+export function unreadBadgeText(count: number): string {
+  if (!(count > 0)) return ''
+  return count > 99 ? '99+' : String(count)
+}

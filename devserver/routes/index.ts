@@ -7,6 +7,7 @@ import { healthRoutes } from './health'
 import { messageRoutes } from './message'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
+import { voyagePlanRoutes } from './voyage-plan'
 
 export const routeModules: Route[][] = [
   healthRoutes,
@@ -16,4 +17,5 @@ export const routeModules: Route[][] = [
   dictionaryRoutes,
   messageRoutes,
   testHookRoutes,
+  voyagePlanRoutes,
 ]

@@ -1,0 +1,199 @@
+// Voyage-plan requests, the submission body and the wizard's stored draft.
+import { storage } from '@/platform/storage'
+import { apiPost } from './request'
+import { berthApi, crewEmploymentApi, terminalApi, voyagePlanApi } from './catalogue'
+import { voyagePlanDraftKey } from './constants'
+import type { ApiResponse, HbCrewEmployment, Id, PagedList } from './types/core'
+import type {
+  EmergencyPlan,
+  HbBerth,
+  NoGoZoneQuery,
+  PersonnelSignatureEntry,
+  SubmitDangerousGoods,
+  SubmitVoyagePlanRequest,
+  VoyageInfoDraftState,
+  VoyageInfoFormData,
+  VoyagePlanDraft,
+} from './types/voyage'
+
+export const dangerousGoodsCargoType = '危险品'
+
+/** `errno` or `code` 0. */
+export function isApiSuccess(res: ApiResponse | null | undefined): boolean {
+  return !!res && (res.errno === 0 || res.code === 0)
+}
+
+/** The reply's own error text (errmsg, msg, message: the first present), else the fallback. */
+export function replyMessage(res: ApiResponse | null | undefined, fallback: string): string {
+  for (const key of ['errmsg', 'msg', 'message'] as const) {
+    const v = res?.[key]
+    if (typeof v === 'string' && v) return v
+  }
+  return fallback
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+// ---- requests
+
+export function genPlanNo(companyId: Id | null | undefined): Promise<ApiResponse<string>> {
+  const body: Record<string, unknown> = {}
+  if (!isEmpty(companyId)) body.companyId = String(companyId)
+  return apiPost<string>(voyagePlanApi.genPlanNo, body)
+}
+
+export function getCrewByVessel(vesselId: Id): Promise<ApiResponse<HbCrewEmployment[]>> {
+  return apiPost<HbCrewEmployment[]>(crewEmploymentApi.byVessel, { vesselId })
+}
+
+export const terminalSearchLimit = 20
+
+export function searchTerminals(keyword: string): Promise<ApiResponse<Array<Record<string, unknown>>>> {
+  return apiPost(terminalApi.search, { keyword, limit: terminalSearchLimit })
+}
+
+export function getBerthList(terminalId: Id): Promise<ApiResponse<PagedList<HbBerth>>> {
+  return apiPost<PagedList<HbBerth>>(berthApi.list, { page: 1, pageSize: 999, terminalId, isActive: true })
+}
+
+export function getNoGoZones(query: NoGoZoneQuery): Promise<ApiResponse<string[]>> {
+  return apiPost<string[]>(voyagePlanApi.getNoGoZones, query)
+}
+
+export function submitVoyagePlan(body: SubmitVoyagePlanRequest): Promise<ApiResponse> {
+  return apiPost(voyagePlanApi.submit, body)
+}
+
+// ---- employment and vessel
+
+/**
+ * The wizard's employment: the first stored one that is accepted, not ended and has a vessel.
+ * Takes the stored value of "myEmployments" (JSON text or a list); throws when the text does not parse.
+ */
+export function pickWizardEmployment(stored: unknown): HbCrewEmployment | null {
+  const list = typeof stored === 'string' ? JSON.parse(stored) : stored
+  if (!Array.isArray(list)) return null
+  const found = list.find(
+    (e) => !!e && typeof e === 'object' && e.status === 'ACCEPTED' && isEmpty(e.endDate) && !isEmpty(e.vesselId),
+  )
+  return (found as HbCrewEmployment | undefined) ?? null
+}
+
+/** "船名 - English name", "船名" alone, or "未知船舶". */
+export function vesselTitleOf(employment: HbCrewEmployment | null | undefined): string {
+  const vessel = employment?.vessel
+  if (!vessel || !vessel.vesselName) return '未知船舶'
+  return vessel.vesselNameEn ? `${vessel.vesselName} - ${vessel.vesselNameEn}` : vessel.vesselName
+}
+
+/** Rows of the vessel's crew that the plan lists: accepted, with a position. */
+export function plannedCrew(rows: HbCrewEmployment[] | null | undefined): HbCrewEmployment[] {
+  return (rows ?? []).filter((r) => !!r && r.status === 'ACCEPTED' && (!!r.positionName || !!r.position))
+}
+
+// ---- the submission body
+
+/** A picked day sent as local midnight at the fixed offset of the company's zone. */
+export function requestTimeOf(date: string): string {
+  return date ? `${date}T00:00:00+08:00` : ''
+}
+
+function crewNameOf(row: HbCrewEmployment): string {
+  const crew = row.crew as { name?: unknown } | null | undefined
+  if (crew && typeof crew === 'object' && typeof crew.name === 'string' && crew.name) return crew.name
+  return row.crewName || row.name || ''
+}
+
+export function personnelSignaturesOf(crew: HbCrewEmployment[]): PersonnelSignatureEntry[] {
+  return crew.map((row) => ({
+    userId: row.userId,
+    crewName: crewNameOf(row),
+    positionName: row.positionName || row.position || '',
+    employmentId: row.id,
+  }))
+}
+
+const textOr = (v: unknown) => (typeof v === 'string' ? v : '')
+
+function dangerousGoodsOf(form: VoyageInfoFormData): SubmitDangerousGoods {
+  const dg: SubmitDangerousGoods = {
+    cargoName: textOr(form.dgCargoName),
+    unNumber: textOr(form.dgUnNumber),
+    dangerCategory: textOr(form.dgDangerCategory),
+    packageCategory: textOr(form.dgPackageCategory),
+    cargoForm: textOr(form.dgCargoForm),
+    isHighRisk: textOr(form.dgIsHighRisk),
+    attachments: '',
+    selfChecks: '',
+  }
+  if (form.dgQuantity) dg.quantity = form.dgQuantity
+  if (form.dgSpecialRisks) dg.specialRisks = form.dgSpecialRisks
+  if (form.dgDocuments) dg.documents = form.dgDocuments
+  dg.attachments = form.dgAttachments || '[]'
+  dg.selfChecks = form.dgSelfChecks || '[]'
+  return dg
+}
+
+export interface VoyagePlanParts {
+  planNo: string
+  employment: HbCrewEmployment
+  form: VoyageInfoFormData
+  emergencyPlan: EmergencyPlan
+  crew: HbCrewEmployment[]
+}
+
+/** The body of "/hbVoyagePlan/SubmitVoyagePlan". */
+export function buildSubmitVoyagePlanRequest(p: VoyagePlanParts): SubmitVoyagePlanRequest {
+  const f = p.form
+  return {
+    voyagePlan: {
+      voyageNo: p.planNo,
+      vesselName: vesselTitleOf(p.employment),
+      vesselId: p.employment.vesselId,
+      companyId: p.employment.companyId,
+      departurePortId: f.departurePortId,
+      departurePortName: f.departurePortName,
+      departureBerth: f.departureBerth,
+      arrivalPortId: f.arrivalPortId,
+      arrivalPortName: f.arrivalPortName,
+      arrivalBerth: f.arrivalBerth,
+      departureTime: f.departureTime,
+      eta: f.eta,
+      cargoType: f.cargoType,
+      cargoQuantity: f.cargoQuantity,
+      draft: f.draft,
+      stowageStatus: f.stowageStatus,
+      emergencyPlan: JSON.stringify(p.emergencyPlan),
+    },
+    dangerousGoods: f.cargoType === dangerousGoodsCargoType ? dangerousGoodsOf(f) : null,
+    personnelSignatures: JSON.stringify(personnelSignaturesOf(p.crew)),
+  }
+}
+
+// ---- the draft (steps 1 and 3 only)
+
+export function makeVoyagePlanDraft(
+  step1: VoyageInfoDraftState | null | undefined,
+  step3: EmergencyPlan | null | undefined,
+  now: Date = new Date(),
+): VoyagePlanDraft {
+  return { step1: step1 ?? null, step3: step3 ?? null, savedAt: now.toISOString() }
+}
+
+/** Replaces any earlier draft; throws when it cannot be stored. */
+export function storeVoyagePlanDraft(draft: VoyagePlanDraft): void {
+  storage.set(voyagePlanDraftKey, JSON.stringify(draft))
+}
+
+/** The stored draft, or null when there is none; throws when it does not parse. */
+export function readVoyagePlanDraft(): Partial<VoyagePlanDraft> | null {
+  const stored = storage.get(voyagePlanDraftKey)
+  if (stored === undefined || stored === null || stored === '') return null
+  const value = typeof stored === 'string' ? JSON.parse(stored) : stored
+  if (!value || typeof value !== 'object') throw new Error('unreadable voyage-plan draft')
+  return value as Partial<VoyagePlanDraft>
+}
+
+export function removeVoyagePlanDraft(): void {
+  storage.remove(voyagePlanDraftKey)
+}

@@ -4,6 +4,7 @@ import { appRoutes } from './app'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
 import { healthRoutes } from './health'
+import { homeRoutes } from './home'
 import { messageRoutes } from './message'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
@@ -16,6 +17,7 @@ export const routeModules: Route[][] = [
   shippingCompanyRoutes,
   dictionaryRoutes,
   messageRoutes,
+  homeRoutes,
   testHookRoutes,
   voyagePlanRoutes,
 ]

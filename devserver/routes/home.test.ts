@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandInServer, type StandInServer } from '../server'
+
+const CREW = '13800000001'
+const STAFF = '13800000002'
+const OTHER_STAFF = '13800000003'
+
+let server: StandInServer
+const tokens: Record<string, string> = {}
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, log: () => {} })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await call('POST', '/__test/reset', {})
+  for (const phone of [CREW, STAFF, OTHER_STAFF]) tokens[phone] = (await call('POST', '/__test/token', { phone })).data.token
+})
+
+async function call(method: string, path: string, body?: unknown, phone?: string) {
+  const res = await fetch(server.url + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(phone ? { Token: `Bearer ${tokens[phone]}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+describe('crew home endpoints', () => {
+  it('answers the top news, newest first, published only, with HTML content', async () => {
+    const r = await call('POST', '/hbArticle/GetPublishedTopHbArticleList', { limit: 2 }, CREW)
+    expect(r.errno).toBe(0)
+    expect(r.data.map((a: { id: number }) => a.id)).toEqual([1, 2])
+    expect(r.data[0].content).toMatch(/<p>/)
+  })
+
+  it('pages the job postings with their company', async () => {
+    const r = await call('POST', '/hbJobRecruitment/GetHbJobRecruitmentList', { page: 1, pageSize: 2 }, CREW)
+    expect(r.data.total).toBe(3)
+    expect(r.data.list).toHaveLength(2)
+    expect(r.data.list[0].shipCompany.companyName).toBeTruthy()
+  })
+
+  it('lists the approved plans of one vessel and refuses another company', async () => {
+    const body = { page: 1, pageSize: 5, reviewStatus: 'approved', companyId: '1', vesselId: '1' }
+    const r = await call('POST', '/hbVoyagePlan/GetHbVoyagePlanList', body, CREW)
+    expect(r.data.list.length).toBeGreaterThan(0)
+    expect(r.data.list.every((p: { reviewStatus: string; vesselId: number }) => p.reviewStatus === 'approved' && p.vesselId === 1)).toBe(true)
+    expect((await call('POST', '/hbVoyagePlan/GetHbVoyagePlanList', body, OTHER_STAFF)).errno).not.toBe(0)
+  })
+})
+
+describe('record lookups', () => {
+  it.each([
+    ['self-checks of a task, staff', 'GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=101', STAFF, [{ id: 201 }, { id: 202 }]],
+    ['self-checks of a task, crew see their vessel', 'GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=101', CREW, [{ id: 201 }]],
+    ['no self-check yet', 'GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=102', STAFF, []],
+    ['an inspection', 'GET', '/hbHazardSelfInspection/CheckByTaskID?taskId=111', STAFF, { exists: true, id: 301 }],
+    ['no inspection', 'GET', '/hbHazardSelfInspection/CheckByTaskID?taskId=112', STAFF, { exists: false, id: null }],
+  ])('%s', async (_n, method, path, phone, data) => {
+    const r = await call(method, path, undefined, phone)
+    expect(r.errno).toBe(0)
+    expect(r.data).toEqual(data)
+  })
+
+  it('gives a trainee their own copy, a non-trainee none, and a stranger an error', async () => {
+    const crew = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, CREW)
+    expect(crew.data.recipientId).toBe(501)
+    const staff = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, STAFF)
+    expect(staff.errno).toBe(0)
+    expect(staff.data.recipientId).toBeUndefined()
+    const other = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, OTHER_STAFF)
+    expect(other.errno).not.toBe(0)
+  })
+
+  it('refuses a task of a company the user does not belong to', async () => {
+    expect((await call('GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=101', undefined, OTHER_STAFF)).errno).not.toBe(0)
+  })
+})

@@ -1,0 +1,227 @@
+// The crew home's data: top news, latest jobs, approved plans of the current vessel,
+// the unread count, the action tiles and the plan hand-off to the pages that follow.
+import { storage } from '@/platform/storage'
+import { openPage } from '@/platform/navigation'
+import { showToast } from '@/platform/feedback'
+import { apiBaseUrl } from '@/config/settings'
+import { formatDateCn } from '@/utils/date'
+import { htmlToPlainText } from '@/utils/html-text'
+import { apiGet, apiPost, getStored, tokenKey } from './request'
+import { articleApi, jobRecruitmentApi, messageApi, voyagePlanApi } from './catalogue'
+import { isApiSuccess } from './reply'
+import { getArticleCategoryLabel } from './article-category'
+import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
+import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem } from './types/home'
+import type { HbVoyagePlan } from './types/voyage-review'
+
+export const currentInspectionPlanKey = 'currentInspectionPlan'
+const employmentsKey = 'myEmployments'
+const acceptedStatus = 'ACCEPTED'
+
+export const unreadPollIntervalMs = 30000
+
+const weekdays = ['日', '一', '二', '三', '四', '五', '六']
+
+/** "1月5日 (周一)": month and day without leading zeros. */
+export function headerDateText(now: Date = new Date()): string {
+  return `${now.getMonth() + 1}月${now.getDate()}日 (周${weekdays[now.getDay()]})`
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
+
+export function toHomeNewsItem(article: HbArticle): HomeNewsItem {
+  const a = article ?? {}
+  return {
+    id: textOf(a.id),
+    title: textOf(a.title),
+    cover: textOf(a.coverImage),
+    desc: htmlToPlainText(a.content),
+    date: formatDateCn(a.updatedAt),
+    tag: getArticleCategoryLabel(a.category),
+  }
+}
+
+export function toHomeJobItem(job: HbJobRecruitment): HomeJobItem {
+  const j = job ?? {}
+  return {
+    id: textOf(j.id),
+    jobTitle: textOf(j.jobTitle),
+    salary: textOf(j.salary),
+    category: textOf(j.category),
+    workLocation: textOf(j.workLocation),
+    companyName: textOf(j.shipCompany?.companyName),
+    publishedAt: textOf(j.publishedAt),
+  }
+}
+
+/**
+ * The eight fields handed to the pages after the home: `id` as received, `companyId` as
+ * text (empty when none), `vesselId` as text and left out when the plan has none.
+ */
+export function toApprovedPlanRow(plan: HbVoyagePlan): InspectionPlanSummary {
+  const p = plan ?? {}
+  const row: InspectionPlanSummary = {
+    id: p.id,
+    voyageNo: textOf(p.voyageNo),
+    vesselName: textOf(p.vesselName),
+    companyId: textOf(p.companyId),
+    departurePortName: textOf(p.departurePortName),
+    arrivalPortName: textOf(p.arrivalPortName),
+    submitTime: p.submitTime ?? '',
+  }
+  if (!isEmpty(p.vesselId)) row.vesselId = String(p.vesselId)
+  return row
+}
+
+/** A server image path made absolute: "/..." gets the API base in front, anything else stays. */
+export function fileUrl(path: string): string {
+  return path.startsWith('/') ? apiBaseUrl() + path : path
+}
+
+function storedEmployments(): unknown[] {
+  let value = storage.get(employmentsKey)
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value : []
+}
+
+/**
+ * Company and vessel of the first accepted, not ended employment that has a vessel; an
+ * accepted employment without a vessel is passed over for a later one with a vessel.
+ */
+export function planEmployment(): { companyId: string; vesselId: string } | null {
+  const found = storedEmployments().find((e): e is HbCrewEmployment => {
+    if (!e || typeof e !== 'object') return false
+    const emp = e as HbCrewEmployment
+    return emp.status === acceptedStatus && isEmpty(emp.endDate) && !isEmpty(emp.vesselId)
+  })
+  if (!found || isEmpty(found.companyId)) return null
+  return { companyId: String(found.companyId), vesselId: String(found.vesselId) }
+}
+
+// The three loads never fail: a failure leaves the list empty and shows nothing.
+
+export async function loadTopNews(): Promise<HomeNewsItem[]> {
+  try {
+    const res = await apiPost<HbArticle[]>(articleApi.getPublishedTopList, { limit: 2 })
+    if (!isApiSuccess(res) || !Array.isArray(res.data)) return []
+    return res.data.map(toHomeNewsItem)
+  } catch {
+    return []
+  }
+}
+
+export async function loadApprovedPlans(): Promise<InspectionPlanSummary[]> {
+  const employment = planEmployment()
+  if (!employment) return []
+  try {
+    const res = await apiPost<PagedList<HbVoyagePlan>>(voyagePlanApi.list, {
+      page: 1,
+      pageSize: 5,
+      reviewStatus: 'approved',
+      companyId: employment.companyId,
+      vesselId: employment.vesselId,
+    })
+    const list = isApiSuccess(res) ? res.data?.list : undefined
+    return Array.isArray(list) ? list.map(toApprovedPlanRow) : []
+  } catch {
+    return []
+  }
+}
+
+export async function loadLatestJobs(): Promise<HomeJobItem[]> {
+  try {
+    const res = await apiPost<PagedList<HbJobRecruitment>>(jobRecruitmentApi.list, { page: 1, pageSize: 2 })
+    const list = isApiSuccess(res) ? res.data?.list : undefined
+    return Array.isArray(list) ? list.map(toHomeJobItem) : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The unread count for the bell: 0 without a stored token (nothing is asked), the
+ * server's count on success, or null to keep the count shown when the request fails.
+ */
+export async function fetchUnreadCount(): Promise<number | null> {
+  if (!getStored(tokenKey)) return 0
+  try {
+    const res = await apiGet<{ count?: unknown }>(messageApi.unreadCount)
+    if (!isApiSuccess(res)) return null
+    const count = Number(res.data?.count)
+    return Number.isFinite(count) ? count : 0
+  } catch {
+    return null
+  }
+}
+
+export const crewHomeActions: readonly HomeAction[] = [
+  { label: '航次计划', icon: 'voyage-plan' },
+  { label: '高风险作业', icon: 'high-risk-ops' },
+  { label: '应急演练', icon: 'emergency-drill' },
+  { label: '安全会议', icon: 'safety-meeting' },
+  { label: '重大隐患排查', icon: 'hazard-inspection' },
+  { label: '文件签发', icon: 'document-issuance' },
+  { label: '防污染', icon: 'pollution-prevention' },
+  { label: '安全自查', icon: 'daily-safety' },
+  { label: '学习与培训', icon: 'book' },
+  { label: '燃料', icon: 'flame' },
+  { label: '货运单', icon: 'waybill' },
+  { label: '随手拍', icon: 'camera-primary' },
+]
+
+export const homeActionIconPath = (icon: string) => `/static/icon/${icon}.svg`
+
+const homeActionPages: Record<string, string> = {
+  航次计划: '/pages/voyage-plan/list',
+  高风险作业: '/pages/high-risk-ops/index',
+  应急演练: '/pages/drill/crew-list',
+  安全会议: '/pages/meeting/list',
+  重大隐患排查: '/pages/safety/hazard-list',
+  文件签发: '/pages/safety/document-sign-list',
+  防污染: '/pages/drill/pollution-report',
+  安全自查: '/pages/safety/self-check-list',
+  学习与培训: '/pages/training/list',
+  随手拍: '/pages/camera/index',
+}
+const comingSoon = new Set(['燃料', '货运单'])
+
+/** A tile tap, dispatched by its label. */
+export function openHomeAction(label: string): void {
+  if (comingSoon.has(label)) {
+    showToast({ title: '即将上线', icon: 'none' })
+    return
+  }
+  const url = homeActionPages[label]
+  if (url) openPage(url)
+}
+
+export const planShortcuts = [
+  { label: '自查', url: '/pages/pre-departure/index' },
+  { label: '报告', url: '/pages/dangerous-goods/upload' },
+  { label: '会议', url: '/pages/meeting/voyage-record' },
+] as const
+
+/** Hands the plan to the next page through storage, then opens that page. */
+export function openPlanShortcut(row: InspectionPlanSummary, url: string): void {
+  storage.set(currentInspectionPlanKey, JSON.stringify(row))
+  openPage(url)
+}
+
+export function planApprovalUrl(row: InspectionPlanSummary): string {
+  return `/pages/voyage-plan/approval?id=${encodeURIComponent(textOf(row.id))}`
+}
+
+export function newsDetailUrl(item: HomeNewsItem): string {
+  return item.id ? `/pages/news/detail?id=${encodeURIComponent(item.id)}` : '/pages/news/detail'
+}
+
+export function jobDetailUrl(item: HomeJobItem): string | null {
+  return item.id ? `/pages/job/detail?id=${encodeURIComponent(item.id)}` : null
+}

@@ -1,0 +1,147 @@
+// Opens the page of the record that a message, flow row or to-do names, by business
+// type and role. Task and training ids are first resolved to the record the user must see.
+import { openPage } from '@/platform/navigation'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { companyRole, getCurrentUserRole } from './session'
+import { isApiSuccess } from './reply'
+import { getSelfCheckIdsByTaskId } from './services/safety'
+import { checkHazardInspectionByTaskId } from './services/hazard'
+import { fetchCrewTrainingByTraining } from './services/training'
+import type { Id } from './types/core'
+
+export const fromMessageCentre = 'fromMessageCentre'
+export const fromWorkbench = 'fromWorkbench'
+export type RecordOpenOrigin = typeof fromMessageCentre | typeof fromWorkbench
+
+export const crewEmploymentBusinessType = 'CREW_EMPLOYMENT'
+
+type Lookup = 'selfCheck' | 'hazardInspection' | 'training'
+/** A page with at most one query key, or a lookup that decides the page. */
+type Target = { route: string; key?: 'id' | 'taskId' } | { lookup: Lookup }
+
+const page = (route: string, key: 'id' | 'taskId' = 'id'): Target => ({ route, key })
+
+const crewTargets: Record<string, Target> = {
+  voyage_plan: page('pages/voyage-plan/approval'),
+  high_risk_work: page('pages/high-risk-ops/approval'),
+  safety_meeting: page('pages/meeting/detail'),
+  file_sign: page('pages/safety/document-sign-detail'),
+  emergency_drill: page('pages/drill/submit-record'),
+  hazard_report: page('pages/hazard/detail'),
+  pollution_prevent: page('pages/drill/pollution-approval'),
+  self_check: page('pages/safety/self-check-approval'),
+  safety_check: page('pages/safety/self-check'),
+  major_hazard: page('pages/hazard/self-check', 'taskId'),
+  training_exam: { lookup: 'training' },
+  [crewEmploymentBusinessType]: { route: 'pages/my/switch-company' },
+}
+
+const companyMessageTargets: Record<string, Target> = {
+  ...crewTargets,
+  file_sign: page('pages/company/document-issuance-detail'),
+  safety_check: { lookup: 'selfCheck' },
+  major_hazard: { lookup: 'hazardInspection' },
+}
+
+// The workbench is the company home: only the kinds it lists, always the company targets.
+const workbenchTargets: Record<string, Target> = {
+  voyage_plan: crewTargets.voyage_plan,
+  high_risk_work: crewTargets.high_risk_work,
+  safety_check: { lookup: 'selfCheck' },
+  major_hazard: { lookup: 'hazardInspection' },
+  training_exam: { lookup: 'training' },
+}
+
+function idText(id: Id | null | undefined): string {
+  return id === undefined || id === null ? '' : String(id)
+}
+
+// Every id is encoded, so an id holding "&", "?" or "#" cannot add or change query keys.
+function open(route: string, key?: string, value?: Id | null): void {
+  openPage(key ? `/${route}?${key}=${encodeURIComponent(idText(value))}` : `/${route}`)
+}
+
+function targetsFor(origin: RecordOpenOrigin): Record<string, Target> {
+  if (origin === fromWorkbench) return workbenchTargets
+  return getCurrentUserRole() === companyRole ? companyMessageTargets : crewTargets
+}
+
+const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): Promise<void> {
+  const busy = origin === fromMessageCentre
+  if (busy) showLoading('加载中...', true)
+  const done = () => {
+    if (busy) hideLoading()
+  }
+
+  if (lookup === 'selfCheck') {
+    let recordId: Id | undefined
+    try {
+      const res = await getSelfCheckIdsByTaskId(id)
+      const first = isApiSuccess(res) && Array.isArray(res.data) ? res.data[0] : undefined
+      if (first && isPresent(first.id)) recordId = first.id
+    } catch {
+      // the company's task view below
+    }
+    done()
+    if (recordId !== undefined) open('pages/safety/self-check-approval', 'id', recordId)
+    else open('pages/company/safety-check-detail', 'id', id)
+    return
+  }
+
+  if (lookup === 'hazardInspection') {
+    let inspectionId: Id | undefined
+    try {
+      const res = await checkHazardInspectionByTaskId(id)
+      if (isApiSuccess(res) && isPresent(res.data?.id)) inspectionId = res.data!.id as Id
+    } catch {
+      // the fallback below
+    }
+    done()
+    if (inspectionId !== undefined) open('pages/hazard/self-check-detail', 'id', inspectionId)
+    else if (origin === fromWorkbench) open('pages/hazard/self-check-detail', 'taskId', id)
+    else open('pages/hazard/self-check', 'taskId', id)
+    return
+  }
+
+  let res
+  try {
+    res = await fetchCrewTrainingByTraining(id)
+  } catch {
+    done()
+    if (origin === fromMessageCentre) showToast({ title: '加载失败', icon: 'none' })
+    else open('pages/training/company-detail', 'id', id)
+    return
+  }
+  done()
+  const recipientId = isApiSuccess(res) ? res.data?.recipientId : undefined
+  if (isPresent(recipientId)) open('pages/training/detail', 'recipientId', recipientId)
+  else open('pages/training/company-detail', 'id', id)
+}
+
+/**
+ * Opens the record's page on top of the current one. Resolves true when the business type is
+ * one this origin opens (even when a lookup ends in a fallback page or a toast), false when it
+ * is not, and never fails.
+ */
+export async function openBusinessRecord(
+  businessType: string | null | undefined,
+  businessId: Id | null | undefined,
+  origin: RecordOpenOrigin,
+): Promise<boolean> {
+  try {
+    const targets = targetsFor(origin)
+    const type = typeof businessType === 'string' ? businessType : ''
+    if (!Object.prototype.hasOwnProperty.call(targets, type)) return false
+    const target = targets[type]
+    const id = idText(businessId)
+    if ('lookup' in target) await runLookup(target.lookup, id, origin)
+    else open(target.route, target.key, id)
+    return true
+  } catch (e) {
+    console.error('openBusinessRecord failed', e)
+    hideLoading()
+    return true
+  }
+}

@@ -1,0 +1,115 @@
+import { after, before, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { startStack, currentRoute, shot, type Stack } from './harness'
+
+const PASSWORD = 'Passw0rd!'
+const INITIAL = process.env.VITE_INITIAL_ACCOUNT_PASSWORD || '123456'
+
+let stack: Stack
+
+before(async () => {
+  stack = await startStack()
+})
+after(async () => {
+  await stack?.close()
+})
+beforeEach(async () => {
+  await stack.call('/__test/reset', {})
+})
+
+async function openSignIn(path = '/#/pages/auth/login/index'): Promise<Page> {
+  const page = await stack.newPage()
+  await page.goto(`${stack.appUrl}${path}`)
+  await page.getByPlaceholder('请输入手机号').waitFor()
+  return page
+}
+
+async function landsOn(page: Page, route: string) {
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route)
+  // the show step and the guard may still move the page; let them settle
+  await page.waitForTimeout(300)
+  assert.equal(await currentRoute(page), route)
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+async function signInWithPassword(page: Page, phone: string, password: string) {
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+describe('sign-in', () => {
+  it('signs a crew member in by password and opens the crew home', async () => {
+    const page = await openSignIn()
+    await shot(page, 'signin-page')
+    await page.getByPlaceholder('请输入手机号').fill('13800000001')
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await shot(page, 'signin-filled')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await landsOn(page, 'pages/index/index')
+    assert.ok(JSON.parse((await stored(page, 'token'))!).split('.').length === 3)
+    const user = JSON.parse(JSON.parse((await stored(page, 'mariner_user'))!))
+    assert.equal(user.phone, '13800000001')
+    const employments = JSON.parse(JSON.parse((await stored(page, 'myEmployments'))!))
+    assert.deepEqual(
+      employments.map((e: { status: string }) => e.status),
+      ['ACCEPTED'],
+    )
+  })
+
+  it('signs staff in by SMS code and replaces the sign-in page with the workbench', async () => {
+    const page = await openSignIn()
+    await page.getByPlaceholder('请输入手机号').fill('13800000002')
+    await page.getByText('获取验证码').click()
+    await page.getByText('验证码已发送').waitFor()
+    await page.getByText(/^\d+s$/).waitFor()
+    await shot(page, 'signin-code-sent')
+    const sms = await stack.call('/__test/sms?phone=13800000002&purpose=login')
+    await page.getByPlaceholder('请输入验证码').fill(String(sms.data))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await landsOn(page, 'pages/company/index')
+  })
+
+  it('shows the server\'s text for a wrong password and stays', async () => {
+    const page = await openSignIn()
+    await signInWithPassword(page, '13800000001', 'not-the-password')
+    await page.getByText('手机号或密码错误').waitFor()
+    assert.equal(await page.getByRole('button', { name: '登录', exact: true }).isDisabled(), false)
+    await page.waitForTimeout(200)
+    await shot(page, 'signin-wrong-password')
+    assert.equal(await currentRoute(page), 'pages/auth/login/index')
+    assert.equal(await stored(page, 'token'), null)
+  })
+
+  it('sends staff of a company under review to the review page', async () => {
+    const page = await openSignIn()
+    await signInWithPassword(page, '13800000003', PASSWORD)
+    await landsOn(page, 'pages/company/audit-pending')
+  })
+
+  it('sends staff of a turned-down company to resubmit', async () => {
+    const page = await openSignIn()
+    await signInWithPassword(page, '13800000004', PASSWORD)
+    await landsOn(page, 'pages/company/audit-resubmit')
+  })
+
+  for (const [who, phone] of [
+    ['crew', '13800000005'],
+    ['staff', '13800000006'],
+  ]) {
+    it(`sends ${who} still on the initial password to the forced password change`, async () => {
+      const page = await openSignIn()
+      await signInWithPassword(page, phone, INITIAL)
+      await landsOn(page, 'pages/auth/force-password-reset/index')
+    })
+  }
+
+  it('returns a crew member to the page they were stopped on', async () => {
+    const page = await openSignIn('/#/pages/voyage-plan/list?status=1')
+    await signInWithPassword(page, '13800000001', PASSWORD)
+    await landsOn(page, 'pages/voyage-plan/list')
+    assert.equal(await page.evaluate(() => location.hash), '#/pages/voyage-plan/list?status=1')
+  })
+})

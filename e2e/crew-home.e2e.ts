@@ -1,0 +1,52 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { startStack, currentRoute, shot, type Stack } from './harness'
+
+let stack: Stack
+
+before(async () => {
+  stack = await startStack()
+})
+after(async () => {
+  await stack?.close()
+})
+
+describe('crew home', () => {
+  it('shows the home filled from the server and hands a plan to the pre-departure check', async () => {
+    const page = await stack.newPage(await stack.sessionFor('13800000001'))
+    await page.goto(`${stack.appUrl}/`)
+    const home = page.locator('.qv-page--active .crew-home')
+    await home.locator('.news-item').first().waitFor()
+    await home.locator('.plan-row').first().waitFor()
+    await home.locator('.job-item').first().waitFor()
+
+    assert.equal(await home.locator('.news-item').count(), 2)
+    assert.match(await home.locator('.news-item__desc').first().innerText(), /海事部门提醒：进入冬季/)
+    // the summary is text: the article's markup is not drawn
+    assert.equal(await home.locator('.news-item__desc strong, .news-item__desc span').count(), 0)
+    assert.equal(await home.locator('.job-item').count(), 2)
+    assert.equal(await home.locator('.home-tile').count(), 12)
+    const titles = await home.locator('.plan-row__title').allInnerTexts()
+    assert.deepEqual(titles, ['HY2025-1218 - 长航安运1号', 'HY2025-1206 - 长航安运1号'])
+    await page.waitForTimeout(400) // icons and covers settle
+    await shot(page, 'crew-home')
+    await page.evaluate(() => document.querySelector('.qv-page--active')!.scrollTo(0, 1e6))
+    await page.waitForTimeout(200)
+    await shot(page, 'crew-home-plans')
+
+    await home.locator('.plan-row').first().getByText('自查', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/pre-departure/index'))
+    assert.equal(await currentRoute(page), 'pages/pre-departure/index')
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('currentInspectionPlan')!)))
+    assert.deepEqual(stored, {
+      id: 9001,
+      voyageNo: 'HY2025-1218',
+      vesselName: '长航安运1号',
+      companyId: '1',
+      vesselId: '1',
+      departurePortName: '武汉阳逻港',
+      arrivalPortName: '南京龙潭港',
+      submitTime: '2025-12-20T14:20:00+08:00',
+    })
+  })
+})

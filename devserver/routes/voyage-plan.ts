@@ -2,7 +2,7 @@
 // along the passage, and the submitted plans with their company review.
 import { idOf, isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
-import { areaState, companyIdsOf, employmentView, type State, type UserRecord } from '../state'
+import { areaState, employmentView, type State, type UserRecord } from '../state'
 
 export interface TerminalRecord {
   id: number
@@ -166,6 +166,12 @@ function currentEmploymentOn(state: State, user: UserRecord, vesselId: number) {
   return state.employments.find((e) => e.userId === user.id && e.vesselId === vesselId && e.status === 'ACCEPTED' && !e.endDate)
 }
 
+/** Staff of the company, or crew with a current employment there (a past one is not enough). */
+function worksFor(state: State, user: UserRecord, companyId: number): boolean {
+  if (user.belong > 0) return user.belong === companyId
+  return state.employments.some((e) => e.userId === user.id && e.companyId === companyId && e.status === 'ACCEPTED' && !e.endDate)
+}
+
 /** yyyymmdd of a moment in the company's zone (+08:00). */
 function chinaDay(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')
@@ -205,7 +211,7 @@ export const voyagePlanRoutes: Route[] = [
       const area = voyageArea(state)
       if (isPresent(body.companyId)) {
         const companyId = idOf(body.companyId)
-        if (!companyId || !companyIdsOf(state, user).has(companyId)) return fail('无权为该公司生成航次编号')
+        if (!companyId || !worksFor(state, user, companyId)) return fail('无权为该公司生成航次编号')
       }
       const day = chinaDay(Date.now())
       const n = (area.issued[day] ?? 0) + 1
@@ -221,7 +227,7 @@ export const voyagePlanRoutes: Route[] = [
       const vesselId = idOf(body.vesselId)
       if (!vesselId) return fail('缺少船舶编号')
       const vessel = state.vessels.find((v) => v.id === vesselId)
-      if (!vessel || !companyIdsOf(state, user).has(vessel.companyId)) return fail('船舶不存在或无权查看')
+      if (!vessel || !worksFor(state, user, vessel.companyId)) return fail('船舶不存在或无权查看')
       const rows = state.employments
         .filter((e) => e.vesselId === vesselId && !e.endDate)
         .map((e) => {

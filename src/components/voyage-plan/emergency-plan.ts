@@ -29,10 +29,9 @@ export function mergeRiskChecks(items: DictionaryItem[], current: RiskCheckItem[
     const label = item.label ?? ''
     const parsed = parseLabel(label)
     const id = item.id as RiskCheckItem['id']
-    const next: RiskCheckItem = { id, title: parsed ? (parsed.title as string) : label, checked: false }
-    if (parsed && typeof parsed.desc === 'string') next.desc = parsed.desc
-    next.checked = current.some((c) => sameId(c.id, id) && c.checked === true)
-    return next
+    const checked = current.some((c) => sameId(c.id, id) && c.checked === true)
+    const title = parsed ? (parsed.title as string) : label
+    return parsed && typeof parsed.desc === 'string' ? { id, title, desc: parsed.desc, checked } : { id, title, checked }
   })
 }
 

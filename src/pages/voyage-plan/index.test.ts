@@ -1,0 +1,307 @@
+// The body must not depend on the phone's zone: these tests run with the process in UTC.
+process.env.TZ = 'UTC'
+
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { resetPlatform, type FakeHttp } from '@/platform/testing'
+import { storage } from '@/platform/storage'
+import VoyageInfoForm from '@/components/voyage-plan/VoyageInfoForm.vue'
+import { employment, requestsTo, serveWizard, signIn } from '@/components/voyage-plan/test-fixtures'
+import WizardPage from './index.vue'
+
+type Wrapper = VueWrapper<any>
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function openWizard(): Promise<Wrapper> {
+  const w = mount(WizardPage)
+  await flushPromises()
+  return w
+}
+
+const step1 = (w: Wrapper) => w.findComponent(VoyageInfoForm).vm as any
+
+async function tap(w: Wrapper, selector: string, text?: string) {
+  const all = w.findAll(selector).filter((e) => text === undefined || e.text() === text)
+  if (all.length === 0) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await all[0].trigger('click')
+  await flushPromises()
+}
+
+async function type(w: Wrapper, placeholder: string, value: string, nth = 0) {
+  await w.findAll(`input[placeholder="${placeholder}"]`)[nth].setValue(value)
+}
+
+/** Step 1 filled through the screen, except the sheets, whose choice arrives through the step's operations. */
+async function fillVoyageInfo(w: Wrapper, cargoType: string) {
+  await step1(w).selectPort('departure', { id: 108, name: '武汉港阳逻港区集装箱码头' })
+  await step1(w).selectPort('destination', { id: 103, name: '南京港龙潭港区码头' })
+  await flushPromises()
+  await tap(w, '.voyage-info__berths .vp-chip', 'B108-2')
+  step1(w).selectDate('sailing', '2025-06-10')
+  step1(w).selectDate('eta', '2025-06-12')
+  await tap(w, '.vp-chip', cargoType)
+  await type(w, '请输入', ' 1200.5 ', 0)
+  await type(w, '请输入', '3.2', 1)
+  await tap(w, '.vp-chip', '半载')
+}
+
+async function fillDangerousGoods(w: Wrapper) {
+  await type(w, '请输入危险货物名称', '甲醇')
+  await type(w, '请输入 UN 编号', 'UN1230')
+  await type(w, '请输入危险类别', '3')
+  await type(w, '请输入包装类别', 'II')
+  await tap(w, '.vp-chip', '液体')
+  await tap(w, '.vp-chip', '是')
+  await tap(w, '.vp-chip', '易燃')
+  await tap(w, '.vp-chip', '否') // the chosen risk stays in the data
+  await tap(w, '.dg-doc', '危货运输申报单')
+  await tap(w, '.dg-doc', '危险货物安全技术说明书 (MSDS)')
+  for (const row of w.findAll('.dg-check')) await row.findAll('.dg-option')[0].trigger('click')
+  await flushPromises()
+}
+
+async function fillEmergencyPlan(w: Wrapper) {
+  for (const t of w.findAll('.emergency-plans__tick')) await t.trigger('click')
+  await tap(w, '.emergency-plans__answer', '运转正常')
+}
+
+const toasts = (feedback: ReturnType<typeof resetPlatform>['feedback']) => feedback.toasts.map((t) => t.title)
+
+const emergencyPlanText = JSON.stringify({
+  riskChecks: [
+    { id: 31, title: '恶劣天气', desc: '大风、大雾', checked: true },
+    { id: 32, title: '桥区水域', checked: true },
+  ],
+  colregs: [
+    { title: '瞭望制度落实', desc: '已安排值班人员，明确瞭望职责和交接要求', checked: true },
+    { title: '安全航速执行', desc: '已根据水域情况确定各航段安全航速', checked: true },
+    { title: '号灯号型检查', desc: '确认航行灯、信号灯工作正常', checked: true },
+    { title: '声号设备检查', desc: '号笛、雾钟等声号设备功能正常', checked: true },
+  ],
+  hazardChecks: [{ id: 41, title: '主机及舵机', normalLabel: '运转正常', abnormalLabel: '存在异常', result: true }],
+})
+
+const voyagePlanOf = (cargoType: string) => ({
+  voyageNo: 'VP20250610001',
+  vesselName: '长航安运1号 - CHANGHANG ANYUN 1',
+  vesselId: 1,
+  companyId: 1,
+  departurePortId: 108,
+  departurePortName: '武汉港阳逻港区集装箱码头',
+  departureBerth: 'B108-2',
+  arrivalPortId: 103,
+  arrivalPortName: '南京港龙潭港区码头',
+  arrivalBerth: '',
+  departureTime: '2025-06-10T00:00:00+08:00',
+  eta: '2025-06-12T00:00:00+08:00',
+  cargoType,
+  cargoQuantity: 1200.5,
+  draft: 3.2,
+  stowageStatus: '满载,半载',
+  emergencyPlan: emergencyPlanText,
+})
+
+const personnelSignatures = JSON.stringify([
+  { userId: 1, crewName: '王海', positionName: '大副', employmentId: 1 },
+  { userId: 9, crewName: '赵刚', positionName: '轮机长', employmentId: 7 },
+])
+
+async function submitThroughSteps(w: Wrapper) {
+  await tap(w, '.voyage-plan__next')
+  await tap(w, '.voyage-plan__next')
+  await fillEmergencyPlan(w)
+  await tap(w, '.voyage-plan__submit')
+}
+
+describe('SubmitVoyagePlan body', () => {
+  it('runs in a zone other than +08:00', () => {
+    expect(new Date(2025, 5, 10).getTimezoneOffset()).toBe(0)
+  })
+
+  it('carries the dangerous goods, leaving out the empty quantity and the hidden risks only when empty', async () => {
+    const { http } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    const w = await openWizard()
+    await fillVoyageInfo(w, '危险品')
+    await fillDangerousGoods(w)
+    await submitThroughSteps(w)
+
+    const [req] = requestsTo(http, '/hbVoyagePlan/SubmitVoyagePlan')
+    expect(req.data).toStrictEqual({
+      voyagePlan: voyagePlanOf('危险品'),
+      dangerousGoods: {
+        cargoName: '甲醇',
+        unNumber: 'UN1230',
+        dangerCategory: '3',
+        packageCategory: 'II',
+        cargoForm: '液体',
+        isHighRisk: 'false',
+        specialRisks: '易燃',
+        documents: '危货运输申报单,危险货物安全技术说明书 (MSDS)',
+        attachments: '[]',
+        selfChecks: JSON.stringify([
+          { id: 21, label: '危险货物标志标牌齐全', checked: true },
+          { id: 22, label: '包装无破损、无渗漏', checked: true },
+        ]),
+      },
+      personnelSignatures,
+    })
+  })
+
+  it('sends dangerousGoods null once another cargo type is chosen', async () => {
+    const { http } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    const w = await openWizard()
+    await fillVoyageInfo(w, '危险品')
+    await type(w, '请输入危险货物名称', '甲醇')
+    await tap(w, '.vp-chip', '件杂货')
+    await submitThroughSteps(w)
+
+    const [req] = requestsTo(http, '/hbVoyagePlan/SubmitVoyagePlan')
+    expect(req.data).toStrictEqual({ voyagePlan: voyagePlanOf('件杂货'), dangerousGoods: null, personnelSignatures })
+  })
+})
+
+describe('voyage-plan wizard', () => {
+  it('stays busy after a successful submission, so a second tap posts nothing', async () => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    storage.set('voyage_plan_draft', JSON.stringify({ step1: null, step3: null, savedAt: '' }))
+    const w = await openWizard()
+    await fillVoyageInfo(w, '件杂货')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submitThroughSteps(w)
+    vi.advanceTimersByTime(2000)
+    await tap(w, '.voyage-plan__submit')
+
+    expect(requestsTo(http, '/hbVoyagePlan/SubmitVoyagePlan')).toHaveLength(1)
+    expect(toasts(feedback)).toContain('提交成功')
+    expect(storage.get('voyage_plan_draft')).toBeUndefined()
+    expect(w.find('.voyage-plan__submit').text()).toBe('提交中...')
+  })
+
+  it.each([
+    ['an unsuccessful reply', { errno: 7, errmsg: '航次编号已提交' }, '航次编号已提交'],
+    ['a failed request', undefined, '提交失败'],
+  ])('keeps inputs, draft and the button after %s', async (_case, reply, message) => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http, { '/hbVoyagePlan/SubmitVoyagePlan': () => reply })
+    if (!reply) http.failPath('/hbVoyagePlan/SubmitVoyagePlan')
+    signIn()
+    const w = await openWizard()
+    await fillVoyageInfo(w, '件杂货')
+    await submitThroughSteps(w)
+    expect(toasts(feedback)).toContain(message)
+    expect(w.find('.voyage-plan__submit').text()).toBe('完成提交')
+  })
+
+  it('refuses to leave step 1 until it validates, and loads the crew each time it is left', async () => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    const w = await openWizard()
+    await tap(w, '.voyage-plan__next')
+    expect(toasts(feedback)).toEqual(['请选择出发港'])
+    await fillVoyageInfo(w, '件杂货')
+    await tap(w, '.voyage-plan__next')
+    expect(w.findAll('.crew-roles__name').map((e) => e.text())).toEqual(['王海', '赵刚'])
+    await tap(w, '.voyage-plan__back')
+    await tap(w, '.voyage-plan__next')
+    expect(requestsTo(http, '/hbCrewEmployment/GetCrewByVessel')).toHaveLength(2)
+  })
+
+  it('keeps the port, closes the sheet and says so when the berths cannot be loaded', async () => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http)
+    http.failPath('/hbBerth/GetHbBerthList')
+    signIn()
+    const w = await openWizard()
+    await tap(w, '[data-test="departure-port"]')
+    expect(w.find('.port-picker').exists()).toBe(true)
+    await tap(w, '.port-picker__row', '武汉港阳逻港区集装箱码头')
+    expect(w.find('.port-picker').exists()).toBe(false)
+    expect(w.find('[data-test="departure-port"]').text()).toBe('武汉港阳逻港区集装箱码头')
+    expect(toasts(feedback)).toEqual(['泊位信息加载失败'])
+  })
+
+  it('without a usable employment says so, requests no plan number and keeps "加载中..."', async () => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http)
+    signIn([{ ...employment, vesselId: null }])
+    const w = await openWizard()
+    expect(toasts(feedback)).toEqual(['未获取到当前船舶信息'])
+    expect(requestsTo(http, '/hbVoyagePlan/GenPlanNo')).toHaveLength(0)
+    expect(w.find('.voyage-plan__vessel-name').text()).toBe('加载中...')
+  })
+})
+
+describe('voyage-plan draft', () => {
+  it('stores steps 1 and 3 only, with the time of saving in UTC', async () => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    const w = await openWizard()
+    await step1(w).selectPort('departure', { id: 108, name: '武汉港阳逻港区集装箱码头' })
+    await tap(w, '[data-test="save-draft"]')
+
+    const draft = JSON.parse(storage.get('voyage_plan_draft') as string)
+    expect(Object.keys(draft)).toEqual(['step1', 'step3', 'savedAt'])
+    expect(draft.savedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)
+    expect(draft.step1).toMatchObject({ departurePortId: 108, departurePortName: '武汉港阳逻港区集装箱码头', selectedStowageStates: ['满载'] })
+    expect(draft.step3.colregs).toHaveLength(4)
+    expect(toasts(feedback)).toEqual(['暂存成功'])
+  })
+
+  it('is restored once the plan number has been answered, and survives a reset', async () => {
+    const { http, feedback } = resetPlatform()
+    let answerPlanNo!: () => void
+    serveWizard(http, {
+      '/hbVoyagePlan/GenPlanNo': () => new Promise((resolve) => (answerPlanNo = () => resolve({ errno: 0, data: 'VP2' }))),
+    })
+    signIn()
+    const first = await openWizard()
+    answerPlanNo()
+    await flushPromises()
+    await fillVoyageInfo(first, '件杂货')
+    await tap(first, '.emergency-plans__title', '瞭望制度落实')
+    await tap(first, '[data-test="save-draft"]')
+    first.unmount()
+    feedback.toasts.length = 0
+
+    const w = mount(WizardPage)
+    await flushPromises()
+    expect(w.find('[data-test="departure-port"]').text()).toBe('请选择出发港口')
+    answerPlanNo()
+    await flushPromises()
+    expect(toasts(feedback)).toEqual(['已恢复上次暂存内容'])
+    expect(w.find('[data-test="departure-port"]').text()).toBe('武汉港阳逻港区集装箱码头')
+    expect(w.find('.voyage-info__berths .vp-chip--on').text()).toBe('B108-2')
+    expect(w.findAll('.vp-chip--on').map((e) => e.text())).toContain('半载')
+    expect(w.find('.emergency-plans__tick--on').text()).toContain('瞭望制度落实')
+
+    await tap(w, '.voyage-plan__reset')
+    answerPlanNo()
+    await flushPromises()
+    expect(w.find('[data-test="departure-port"]').text()).toBe('请选择出发港口')
+    expect(w.findAll('.vp-chip--on').map((e) => e.text())).toEqual(['满载'])
+    expect(w.find('.emergency-plans__tick--on').exists()).toBe(false)
+    expect(requestsTo(http, '/hbVoyagePlan/GenPlanNo')).toHaveLength(3)
+    expect(JSON.parse(storage.get('voyage_plan_draft') as string).step1.departurePortId).toBe(108)
+  })
+
+  it('ignores an unreadable draft', async () => {
+    const { http, feedback } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    storage.set('voyage_plan_draft', '{not json')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await openWizard()
+    expect(toasts(feedback)).toEqual([])
+  })
+})

@@ -9,6 +9,7 @@ import { messageRoutes } from './message'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { voyagePlanRoutes } from './voyage-plan'
+import { voyageReviewRoutes } from './voyage-review'
 
 export const routeModules: Route[][] = [
   healthRoutes,
@@ -20,4 +21,5 @@ export const routeModules: Route[][] = [
   homeRoutes,
   testHookRoutes,
   voyagePlanRoutes,
+  voyageReviewRoutes,
 ]

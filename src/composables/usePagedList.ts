@@ -57,7 +57,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
 
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const total = ref(0)
-  const page = ref(options.firstPage)
+  const page = ref<number>(options.firstPage)
   const loading = ref(false)
   const loadingMore = ref(false)
   const lastShort = ref(false)

@@ -6,6 +6,7 @@ import { envelope, fail, ok, Router, type AuthedCtx, type Fault, type Reply, typ
 import { routeModules } from './routes'
 import { seed } from './seed'
 import { findUserById, type State, type UserRecord } from './state'
+import { isMultipart, MULTIPART_BODY_LIMIT, parseMultipart, serveStoredFile, UPLOADS_PREFIX } from './uploads'
 
 export interface StandInOptions {
   port?: number
@@ -31,6 +32,8 @@ export const publicPaths = new Set([
   '/app/password-resets',
   '/hbShippingCompany/RegisterCompanyUser',
   '/app/checkVersion',
+  // sign-up forms upload their files before there is a token
+  '/sysFileUploadAndDownload/UploadFilePublic',
 ])
 
 const isTestHook = (path: string) => path.startsWith('/__test/')
@@ -55,16 +58,16 @@ class HttpError extends Error {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size <= BODY_LIMIT) chunks.push(c)
+      if (size <= limit) chunks.push(c)
     })
     // Read to the end even when too large, so the client gets the 413 instead of a reset.
-    req.on('end', () => (size > BODY_LIMIT ? reject(new HttpError(413, '请求体过大')) : resolve(Buffer.concat(chunks))))
+    req.on('end', () => (size > limit ? reject(new HttpError(413, '请求体过大')) : resolve(Buffer.concat(chunks))))
     req.on('error', reject)
   })
 }
@@ -83,6 +86,12 @@ function parseJsonBody(raw: Buffer): Record<string, unknown> {
 }
 
 function send(res: ServerResponse, reply: Reply): void {
+  // stored files go out as their bytes, with the headers the reply sets
+  if (Buffer.isBuffer(reply.body)) {
+    res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers })
+    res.end(reply.body)
+    return
+  }
   const body = JSON.stringify(reply.body)
   res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', ...reply.headers })
   res.end(body)
@@ -138,6 +147,8 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
     }
 
     let reply: Reply | undefined = isTestHook(path) ? undefined : takeFault(path)
+    // files are fetched by their address alone, without a token
+    if (!reply && method === 'GET' && path.startsWith(UPLOADS_PREFIX)) reply = serveStoredFile(state, path)
     if (!reply) {
       const user = userFromToken(req.headers.token)
       if (!user && !publicPaths.has(path) && !isTestHook(path)) {
@@ -148,12 +159,14 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
         else if (route === 'method') reply = fail('请求方法不被允许', 405, 405)
         else {
           try {
-            const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req)
+            const contentType = req.headers['content-type']
+            const multipart = method !== 'GET' && isMultipart(contentType)
+            const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req, multipart ? MULTIPART_BODY_LIMIT : BODY_LIMIT)
             const ctx: AuthedCtx = {
               method,
               path,
               query: Object.fromEntries(url.searchParams),
-              body: parseJsonBody(raw),
+              body: multipart ? parseMultipart(raw, contentType ?? '') : parseJsonBody(raw),
               headers: req.headers,
               user: user as UserRecord,
               state,

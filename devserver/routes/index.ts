@@ -6,6 +6,7 @@ import { dictionaryRoutes } from './dictionary'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
+import { pickerRoutes } from './pickers'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { voyagePlanRoutes } from './voyage-plan'
@@ -18,6 +19,7 @@ export const routeModules: Route[][] = [
   shippingCompanyRoutes,
   dictionaryRoutes,
   messageRoutes,
+  pickerRoutes,
   homeRoutes,
   testHookRoutes,
   voyagePlanRoutes,

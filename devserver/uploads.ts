@@ -1,0 +1,267 @@
+// Uploaded files of the stand-in: multipart reading, an in-memory store (seeded with
+// two sample files) and serving them back under "/uploads/<id>/<name>".
+import { deflateSync } from 'node:zlib'
+import { fail, type Reply } from './router'
+import { areaState, type State } from './state'
+
+/** Largest file the upload endpoint takes; bigger ones get 413. */
+export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
+/** Largest multipart body the server reads at all. */
+export const MULTIPART_BODY_LIMIT = 64 * 1024 * 1024
+export const UPLOADS_PREFIX = '/uploads/'
+
+export interface MultipartFile {
+  filename: string
+  contentType: string
+  data: Buffer
+}
+
+export function isMultipart(contentType: string | undefined): boolean {
+  return /^multipart\/form-data\b/i.test(contentType ?? '')
+}
+
+function boundaryOf(contentType: string): string {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
+  return (m?.[1] ?? m?.[2] ?? '').trim()
+}
+
+function headerParam(headers: string, name: string): string | undefined {
+  const m = new RegExp(`;\\s*${name}="([^"]*)"`, 'i').exec(headers) ?? new RegExp(`;\\s*${name}=([^;\\r\\n]*)`, 'i').exec(headers)
+  return m ? m[1].trim() : undefined
+}
+
+/**
+ * The fields of a multipart body: text fields as text, file fields as MultipartFile.
+ * A malformed body gives what could be read (possibly nothing).
+ */
+export function parseMultipart(raw: Buffer, contentType: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  const boundary = boundaryOf(contentType)
+  if (!boundary) return out
+  const delimiter = Buffer.from(`--${boundary}`)
+  const next = Buffer.from(`\r\n--${boundary}`)
+  let pos = raw.indexOf(delimiter)
+  if (pos < 0) return out
+  pos += delimiter.length
+  for (;;) {
+    if (raw.subarray(pos, pos + 2).toString() === '--') break
+    if (raw.subarray(pos, pos + 2).toString() === '\r\n') pos += 2
+    const headerEnd = raw.indexOf('\r\n\r\n', pos)
+    if (headerEnd < 0) break
+    const headers = raw.subarray(pos, headerEnd).toString('utf8')
+    const bodyStart = headerEnd + 4
+    const end = raw.indexOf(next, bodyStart)
+    if (end < 0) break
+    const data = raw.subarray(bodyStart, end)
+    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? ''
+    const name = headerParam(disposition, 'name')
+    const filename = headerParam(disposition, 'filename')
+    if (name) {
+      if (filename !== undefined) {
+        const contentTypeLine = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? ''
+        out[name] = { filename, contentType: contentTypeLine, data: Buffer.from(data) } satisfies MultipartFile
+      } else {
+        out[name] = data.toString('utf8')
+      }
+    }
+    pos = end + next.length
+  }
+  return out
+}
+
+export function isMultipartFile(v: unknown): v is MultipartFile {
+  return !!v && typeof v === 'object' && Buffer.isBuffer((v as MultipartFile).data) && typeof (v as MultipartFile).filename === 'string'
+}
+
+// The type a stored file is served with comes from its name, never from the uploader.
+const CONTENT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  avi: 'video/x-msvideo',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  zip: 'application/zip',
+  rar: 'application/x-rar-compressed',
+  txt: 'text/plain; charset=utf-8',
+}
+
+export function contentTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+  return Object.hasOwn(CONTENT_TYPES, ext) ? CONTENT_TYPES[ext] : 'application/octet-stream'
+}
+
+/** A file name without folders or control characters, at most 120 characters. */
+export function cleanFileName(name: string): string {
+  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 120)
+  return clean && clean !== '.' && clean !== '..' ? clean : 'file'
+}
+
+export interface StoredFile {
+  id: number
+  name: string
+  mimeType: string
+  size: number
+  data: Buffer
+  uploadedBy: number | null
+  createdAt: string
+}
+
+interface UploadArea {
+  files: StoredFile[]
+  nextId: number
+}
+
+export function storedFileUrl(f: StoredFile): string {
+  return `${UPLOADS_PREFIX}${f.id}/${encodeURIComponent(f.name)}`
+}
+
+// --- sample files, drawn here so the stand-in ships no binary data ---
+
+/** A one-page PDF with a few lines of text. */
+export function samplePdf(title: string, lines: string[]): Buffer {
+  const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`)
+  const text = [`BT /F1 22 Tf 56 760 Td (${esc(title)}) Tj ET`, ...lines.map((l, i) => `BT /F1 13 Tf 56 ${720 - i * 22} Td (${esc(l)}) Tj ET`)].join('\n')
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(Buffer.byteLength(out))
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = Buffer.byteLength(out)
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A PNG of a river-blue gradient with a lighter band, width x height. */
+export function samplePng(width: number, height: number): Buffer {
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) {
+      const t = y / height
+      const band = Math.abs(y - height * 0.62 - Math.sin(x / 18) * 6) < 5 ? 60 : 0
+      row[1 + x * 3] = Math.min(255, 40 + 60 * t + band)
+      row[2 + x * 3] = Math.min(255, 110 + 70 * t + band)
+      row[3 + x * 3] = Math.min(255, 200 + 40 * (1 - t) + band)
+    }
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const T0 = '2025-05-20T09:00:00+08:00'
+
+export const uploadArea = areaState<UploadArea>('uploads', () => {
+  const sample = (id: number, name: string, data: Buffer): StoredFile => ({
+    id,
+    name,
+    mimeType: contentTypeOf(name),
+    size: data.length,
+    data,
+    uploadedBy: 2,
+    createdAt: T0,
+  })
+  return {
+    files: [
+      sample(1, '船舶安全管理制度.pdf', samplePdf('Vessel Safety Management Manual', ['1. Duty officers keep a continuous watch.', '2. Fire drills are held every month.', '3. Report every hazard to the company at once.'])),
+      sample(2, '机舱巡检照片.png', samplePng(480, 320)),
+    ],
+    nextId: 3,
+  }
+})
+
+export function storeUpload(state: State, file: { name: string; data: Buffer; uploadedBy: number | null }): StoredFile {
+  const area = uploadArea(state)
+  const stored: StoredFile = {
+    id: area.nextId++,
+    name: file.name,
+    mimeType: contentTypeOf(file.name),
+    size: file.data.length,
+    data: file.data,
+    uploadedBy: file.uploadedBy,
+    createdAt: new Date().toISOString(),
+  }
+  area.files.push(stored)
+  return stored
+}
+
+/** GET "/uploads/<id>/<name>": the stored bytes, never rendered as a page of this origin. */
+export function serveStoredFile(state: State, path: string): Reply {
+  const m = /^\/uploads\/(\d+)\/([^/]+)$/.exec(path)
+  let name = ''
+  try {
+    name = m ? decodeURIComponent(m[2]) : ''
+  } catch {
+    name = ''
+  }
+  const file = m ? uploadArea(state).files.find((f) => f.id === Number(m[1]) && f.name === name) : undefined
+  if (!file) return fail('文件不存在', 404, 404)
+  return {
+    status: 200,
+    body: file.data,
+    headers: {
+      'Content-Type': file.mimeType,
+      'Content-Length': String(file.size),
+      'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': 'sandbox',
+      'Cache-Control': 'no-store',
+    },
+  }
+}

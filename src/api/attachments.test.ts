@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
+import { installFakeViewer, type FakeViewer } from '@/platform/testing/viewer'
+import { failure } from '@/platform/http'
+import { downloadAndOpenFile, parseAttachmentList, serializeAttachmentList } from './attachments'
+
+describe('parseAttachmentList', () => {
+  it.each([
+    ['the empty text', '', []],
+    ['blanks only', '   ', []],
+    ['a missing value', undefined, []],
+    ['zero', 0, []],
+    ['JSON null', 'null', []],
+    ['a JSON number', '42', []],
+    ['a JSON empty string', '""', []],
+    ['a list of two objects, one without url', '[{"url":"/a.pdf","fileId":"1","fileName":"a.pdf"},{"fileId":"2"}]', [{ url: '/a.pdf', fileId: '1', fileName: 'a.pdf' }]],
+    ['a single object with a numeric fileId', '{"url":"/a.pdf","fileId":7}', [{ url: '/a.pdf', fileId: '7', fileName: '' }]],
+    ['a list of two address texts', '["/a.png","https://x/b.png"]', [{ url: '/a.png' }, { url: 'https://x/b.png' }]],
+    ['a list with empty texts, numbers, null and booleans', '["", 3, null, true, "/a.png"]', [{ url: '/a.png' }]],
+    ['a bare address that is not JSON', '  /uploads/1/a.pdf  ', [{ url: '/uploads/1/a.pdf' }]],
+  ])('%s', (_n, value, expected) => {
+    expect(parseAttachmentList(value)).toEqual(expected)
+  })
+})
+
+describe('serializeAttachmentList', () => {
+  it.each([
+    ['no items', [], ''],
+    ['items without url', [{ fileName: 'a' }, { url: '' }], ''],
+    ['url alone', [{ url: '/a' }], '[{"url":"/a","fileId":"","fileName":""}]'],
+    [
+      'picker items keep the key order and drop other fields',
+      [{ preview: 'blob:x', fileName: 'b.pdf', fileId: 5, url: '/b', mimeType: 'application/pdf' }],
+      '[{"url":"/b","fileId":"5","fileName":"b.pdf"}]',
+    ],
+  ])('%s', (_n, items, expected) => {
+    expect(serializeAttachmentList(items)).toBe(expected)
+  })
+
+  it('is read back to the same entries', () => {
+    const items = [
+      { url: '/a.pdf', fileId: '1', fileName: 'a.pdf' },
+      { url: 'https://x/b.png', fileId: '', fileName: '' },
+    ]
+    expect(parseAttachmentList(serializeAttachmentList(items))).toEqual(items)
+  })
+})
+
+describe('downloadAndOpenFile', () => {
+  let http: FakeHttp
+  let feedback: FakeFeedback
+  let viewer: FakeViewer
+  beforeEach(() => {
+    ;({ http, feedback } = resetPlatform())
+    viewer = installFakeViewer()
+  })
+
+  it('downloads a relative path from the base URL without a token and opens it with the menu', async () => {
+    http.downloadReply = () => ({ statusCode: 200, tempFilePath: 'blob:tmp', mimeType: 'application/pdf' })
+    await downloadAndOpenFile('/uploads/1/a.pdf', 'a.pdf')
+    expect(http.downloads).toEqual([{ url: 'https://api.test/uploads/1/a.pdf', timeout: 60000 }])
+    expect(viewer.opened).toEqual([{ filePath: 'blob:tmp', mimeType: 'application/pdf', showMenu: true }])
+    expect(feedback.loading).toEqual([{ title: '下载中...', mask: true }, 'hide'])
+    expect(feedback.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a status other than 200', () => ({ statusCode: 404, tempFilePath: '', mimeType: '' }), false, '下载失败'],
+    ['a file the viewer cannot show', () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'x/y' }), true, '打开失败'],
+    [
+      'a transport failure',
+      () => {
+        throw failure('downloadFile:fail')
+      },
+      false,
+      '网络错误',
+    ],
+  ])('%s', async (_n, reply, cannotOpen, toast) => {
+    http.downloadReply = reply
+    viewer.cannotOpen = cannotOpen
+    await downloadAndOpenFile('https://files.test/a.doc')
+    expect(feedback.toasts).toEqual([{ title: toast, icon: 'error' }])
+    expect(feedback.busy).toBeNull()
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'uploads/a.pdf'])('refuses %s without downloading it', async (url) => {
+    await downloadAndOpenFile(url)
+    expect(http.downloads).toEqual([])
+    expect(viewer.opened).toEqual([])
+    expect(feedback.toasts).toEqual([{ title: '打开失败', icon: 'error' }])
+  })
+})

@@ -1,0 +1,89 @@
+// Attachment lists (one text field per record) and opening a stored file.
+import { http } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { openDocument } from '@/platform/viewer'
+import { apiBaseUrl } from '@/config/settings'
+import type { AttachmentEntry, AttachmentList } from './types/files'
+
+export { getFileBadge, type FileBadge } from '@/components/rk/file-upload'
+
+export const DOWNLOAD_TIMEOUT_MS = 60000
+
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+function entryOf(item: unknown): AttachmentEntry | null {
+  if (typeof item === 'string') return item ? { url: item } : null
+  if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
+    const o = item as Record<string, unknown>
+    const url = textOf(o.url)
+    if (!url) return null
+    return { url, fileId: textOf(o.fileId), fileName: textOf(o.fileName) }
+  }
+  return null
+}
+
+/** The files of a stored attachment field; never fails. */
+export function parseAttachmentList(value: unknown): AttachmentEntry[] {
+  const text = (value ? String(value) : '').trim()
+  if (!text) return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // a bare address
+    return [{ url: text }]
+  }
+  const items = Array.isArray(parsed) ? parsed : [parsed]
+  return items.map(entryOf).filter((e): e is AttachmentEntry => e !== null)
+}
+
+/** The attachment field for a list of files: '' for none, else compact JSON of {url, fileId, fileName}. */
+export function serializeAttachmentList(items: ReadonlyArray<{ url?: unknown; fileId?: unknown; fileName?: unknown }> | null | undefined): AttachmentList {
+  const out = (items ?? [])
+    .filter((i) => i && textOf(i.url))
+    .map((i) => ({ url: textOf(i.url), fileId: textOf(i.fileId), fileName: textOf(i.fileName) }))
+  return out.length ? JSON.stringify(out) : ''
+}
+
+/** An http(s) address for a stored file, or null for any other scheme. */
+export function fileAddress(url: string): string | null {
+  const u = String(url ?? '').trim()
+  if (u.startsWith('/')) return apiBaseUrl() + u
+  if (/^https?:\/\//i.test(u)) return u
+  return null
+}
+
+function errorToast(title: string): void {
+  showToast({ title, icon: 'error' })
+}
+
+/** Downloads a stored file (without the token) and opens it in the document viewer. */
+export async function downloadAndOpenFile(url: string, _fileName?: string): Promise<void> {
+  const address = fileAddress(url)
+  if (!address) {
+    errorToast('打开失败')
+    return
+  }
+  showLoading('下载中...')
+  let result
+  try {
+    result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
+  } catch {
+    hideLoading()
+    errorToast('网络错误')
+    return
+  }
+  hideLoading()
+  if (result.statusCode !== 200) {
+    errorToast('下载失败')
+    return
+  }
+  try {
+    await openDocument({ filePath: result.tempFilePath, mimeType: result.mimeType, showMenu: true })
+  } catch {
+    errorToast('打开失败')
+  }
+}

@@ -1,0 +1,28 @@
+// Camera and album for tests: record each request and answer with chosen paths, or fail.
+import { setMediaDriver, type ChooseImageOptions, type ChooseImageResult } from '../media'
+import { failure } from '../http'
+
+export interface FakeMedia {
+  requests: ChooseImageOptions[]
+  /** the paths to hand back; the fake hands back at most `count` of them */
+  paths: unknown[]
+  /** when set, chooseImage fails with this platform text (e.g. "chooseImage:fail cancel") */
+  failWith: string | null
+}
+
+export function installFakeMedia(paths: unknown[] = ['blob:img-1']): FakeMedia {
+  const fake: FakeMedia = { requests: [], paths, failWith: null }
+  setMediaDriver({
+    async chooseImage(o): Promise<ChooseImageResult> {
+      fake.requests.push(o)
+      if (fake.failWith) throw failure(fake.failWith)
+      const chosen = fake.paths.slice(0, o.count) as string[]
+      return { tempFilePaths: chosen, tempFiles: chosen.map((p) => ({ path: p, name: String(p), type: 'image/jpeg', size: 1 })) }
+    },
+  })
+  return fake
+}
+
+export function resetMedia(): void {
+  setMediaDriver(null)
+}

@@ -1,6 +1,7 @@
 // Records of a submitted voyage plan under review, and of what follows an approved plan:
 // the pre-departure inspection and the port report.
 import type { Id } from './core'
+import type { AuditRecord, CrewSignature, FlowAudit } from './flow'
 
 /** A submitted voyage plan, as the detail and list replies carry it. */
 export interface HbVoyagePlan {
@@ -36,30 +37,13 @@ export interface HbVoyagePlan {
   dgSelfChecks?: string
   /** JSON text of [{url, fileName, ...}] */
   dgAttachments?: string
-  crewSignatures?: VoyageCrewSignature[] | null
-  flowAudit?: VoyageFlowAudit | null
-  auditRecords?: Array<Record<string, unknown>> | null
+  crewSignatures?: CrewSignature[] | null
+  flowAudit?: FlowAudit | null
+  auditRecords?: AuditRecord[] | null
   rejectReason?: string
   reviewStatus?: string
   status?: string
   flowOperateMode?: string
-  [key: string]: unknown
-}
-
-/** The part of a plan's crew-signature entry that this subsystem reads. */
-export interface VoyageCrewSignature {
-  userId?: Id
-  crewName?: string
-  positionName?: string
-  signStatus?: string
-  [key: string]: unknown
-}
-
-/** The part of a plan's FlowAudit that this subsystem reads. */
-export interface VoyageFlowAudit {
-  procInstId?: Id | null
-  operateMode?: string
-  records?: Array<Record<string, unknown>> | null
   [key: string]: unknown
 }
 

@@ -1,0 +1,146 @@
+// What the approval page derives from a voyage plan's detail, and the bodies it sends.
+import type { Id } from '@/api/types/core'
+import type { CrewSignature } from '@/api/types/flow'
+import type { HbVoyagePlan, HbVoyagePlanSignature, VoyageFlowAction, VoyagePlanFlowDecision } from '@/api/types/voyage-review'
+
+export interface TickItem {
+  title: string
+  description: string
+  ticked: boolean
+}
+
+export interface HazardItem {
+  title: string
+  resultLabel: string
+  abnormal: boolean
+}
+
+export interface EmergencyLists {
+  riskChecks: TickItem[]
+  colregs: TickItem[]
+  hazardChecks: HazardItem[]
+}
+
+export interface SelfCheckItem {
+  id?: Id
+  label?: string
+  checked?: boolean
+  [key: string]: unknown
+}
+
+export interface PlanAttachment {
+  url?: string
+  fileName?: string
+  [key: string]: unknown
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+function parseJson(value: unknown): unknown {
+  if (typeof value !== 'string' || !value) return undefined
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+const listOf = (v: unknown): Array<Record<string, unknown>> =>
+  Array.isArray(v) ? v.filter((e) => e && typeof e === 'object') : []
+
+function tickItems(v: unknown): TickItem[] {
+  return listOf(v).map((i) => ({ title: textOf(i.title), description: textOf(i.desc), ticked: i.checked === true }))
+}
+
+/** The three check lists of the plan's emergency plan; empty lists when it is missing or unreadable. */
+export function emergencyListsOf(emergencyPlan: unknown): EmergencyLists {
+  const plan = parseJson(emergencyPlan)
+  const p = plan && typeof plan === 'object' && !Array.isArray(plan) ? (plan as Record<string, unknown>) : {}
+  return {
+    riskChecks: tickItems(p.riskChecks),
+    colregs: tickItems(p.colregs),
+    hazardChecks: listOf(p.hazardChecks).map((i) => {
+      let resultLabel: string
+      if (!('result' in i)) resultLabel = '未确认'
+      else if (i.result === true) resultLabel = textOf(i.normalLabel) || '正常'
+      else resultLabel = textOf(i.abnormalLabel) || '异常'
+      return { title: textOf(i.title), resultLabel, abnormal: i.result === false }
+    }),
+  }
+}
+
+/** The declaration's self-check items as stored; empty when unreadable. */
+export function selfChecksOf(dgSelfChecks: unknown): SelfCheckItem[] {
+  const parsed = parseJson(dgSelfChecks)
+  return Array.isArray(parsed) ? (parsed as SelfCheckItem[]) : []
+}
+
+/** The declaration's attachments; anything but a list gives none. */
+export function attachmentsOf(dgAttachments: unknown): PlanAttachment[] {
+  return listOf(parseJson(dgAttachments)) as PlanAttachment[]
+}
+
+/** A quantity as shown: "-" when empty or 0. */
+export function amountText(v: unknown): string {
+  return isEmpty(v) || Number(v) === 0 ? '-' : String(v)
+}
+
+export function highRiskText(v: unknown): string {
+  return v === 'true' ? '是' : '否'
+}
+
+/** One tag per part between commas, parts as they stand. */
+export function documentTags(dgDocuments: unknown): string[] {
+  const t = textOf(dgDocuments)
+  return t ? t.split(',') : []
+}
+
+export type AttachmentTap = { kind: 'none' } | { kind: 'local' } | { kind: 'preview'; url: string }
+
+/** What a tap on a thumbnail does: files that exist only on the submitting phone cannot be shown. */
+export function attachmentTap(url: unknown, absolute: (path: string) => string): AttachmentTap {
+  const u = textOf(url)
+  if (!u) return { kind: 'none' }
+  if (u.startsWith('file://') || u.startsWith('/storage/')) return { kind: 'local' }
+  return { kind: 'preview', url: absolute(u) }
+}
+
+/** The signer's entry on the plan, compared by the ids' text. */
+export function crewEntryOf(plan: HbVoyagePlan | null | undefined, userId: string): CrewSignature | undefined {
+  const list = Array.isArray(plan?.crewSignatures) ? plan!.crewSignatures! : []
+  return list.find((c) => textOf(c?.userId) === userId)
+}
+
+export function voyageSignatureBody(
+  planId: string,
+  userId: string,
+  entry: CrewSignature,
+  signatureId: Id | undefined,
+): HbVoyagePlanSignature {
+  return {
+    voyagePlanId: planId,
+    userId,
+    userName: textOf(entry.crewName),
+    role: textOf(entry.positionName),
+    signatureId,
+    isConfirmed: true,
+  }
+}
+
+/** The decision body, keys in the server's order; answers are added only when given. */
+export function voyageFlowBody(
+  plan: HbVoyagePlan,
+  planId: string,
+  action: VoyageFlowAction,
+  auditAnswers?: Record<string, unknown>,
+): VoyagePlanFlowDecision {
+  const body: VoyagePlanFlowDecision = {
+    recordId: textOf(plan.flowAudit?.procInstId),
+    planId,
+    action,
+    vesselId: textOf(plan.vesselId),
+  }
+  if (auditAnswers) body.auditAnswers = auditAnswers
+  return body
+}

@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installNodeNameGetter } from '@/platform/testing/node-name'
+import RkRichText from './RkRichText.vue'
+import { allowedAttributes, sanitizeRichText } from './rich-text'
+
+const payloads = [
+  '<script>window.__xss=1</script>',
+  '<img src=x onerror="window.__xss=1">',
+  '<img src="/ok.png" onload="window.__xss=1">',
+  '<svg onload="window.__xss=1"><circle/></svg>',
+  '<a href="javascript:window.__xss=1">x</a>',
+  '<a href=" JaVaScRiPt:window.__xss=1">x</a>',
+  '<a href="java&#x09;script:window.__xss=1">x</a>',
+  '<a href="data:text/html,<script>window.__xss=1</script>">x</a>',
+  '<a href="//evil.example/x">x</a>',
+  '<iframe src="https://evil.example"></iframe>',
+  '<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>',
+  '<object data="javascript:window.__xss=1"></object>',
+  '<embed src="javascript:window.__xss=1">',
+  '<form action="javascript:window.__xss=1"><button>go</button></form>',
+  '<input autofocus onfocus="window.__xss=1">',
+  '<details open ontoggle="window.__xss=1">x</details>',
+  '<body onload="window.__xss=1">',
+  '<math><mi xlink:href="javascript:window.__xss=1">x</mi></math>',
+  '<div style="background:url(javascript:window.__xss=1)">x</div>',
+  '<div style="background-image: u\\rl(//evil.example/p.png)">x</div>',
+  '<div style="width: expression(window.__xss=1)">x</div>',
+  '<p style="background:image-set(\'https://evil.example/a.png\' 1x)">x</p>',
+  '<p><style>@import "https://evil.example/x.css";</style>x</p>',
+  '<span data-key="a" data-bind="x" aria-label="y" onclick="window.__xss=1">a</span>',
+  '<table><tr><td background="javascript:window.__xss=1" onmouseover="window.__xss=1">x</td></tr></table>',
+  '<noscript><p title="</noscript><img src=x onerror=window.__xss=1>">',
+  '<meta http-equiv="refresh" content="0;url=javascript:window.__xss=1">',
+  '<base href="javascript:/">',
+  '<link rel="stylesheet" href="https://evil.example/x.css">',
+  '<img src="x" srcset="javascript:window.__xss=1 1x">',
+]
+
+beforeAll(installNodeNameGetter)
+
+describe('sanitizeRichText', () => {
+  it.each(payloads)('%s leaves nothing that runs', (payload) => {
+    const w = mount(RkRichText, { props: { html: payload }, attachTo: document.body })
+    const all = (w.element as HTMLElement).querySelectorAll<HTMLElement>('*')
+    for (const el of Array.from(all)) {
+      expect(['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math', 'meta', 'base', 'link', 'button']).not.toContain(el.tagName.toLowerCase())
+      for (const attr of Array.from(el.attributes)) {
+        expect(allowedAttributes).toContain(attr.name)
+        if (attr.name === 'src' || attr.name === 'href') expect(attr.value).toMatch(/^(https?:\/\/|\/(?!\/))/i)
+        if (attr.name === 'style') expect(attr.value).not.toMatch(/url|expression|image-set|\\/i)
+      }
+      el.dispatchEvent(new Event('error'))
+      el.dispatchEvent(new Event('load'))
+      el.dispatchEvent(new Event('click'))
+    }
+    expect((window as unknown as { __xss?: number }).__xss).toBeUndefined()
+    w.unmount()
+  })
+
+  it('keeps text, layout, lists, tables and images with their allowed attributes', () => {
+    const html =
+      '<div class="c" style="padding: 20rpx; color: red"><p>说明 <strong>重点</strong></p><ul><li>一</li></ul>' +
+      '<table><tbody><tr><td colspan="2" rowspan="1">格</td></tr></tbody></table>' +
+      '<img src="https://cdn.example/a.png"><img src="/uploads/b.png"><a href="http://example.com/x">链接</a><span data-key="k1">答</span></div>'
+    const out = sanitizeRichText(html)
+    expect(out).toContain('style="padding: calc(20 * var(--rpx)); color: red"')
+    expect(out).toContain('<td colspan="2" rowspan="1">格</td>')
+    expect(out).toContain('<img src="https://cdn.example/a.png">')
+    expect(out).toContain('<img src="/uploads/b.png">')
+    expect(out).toContain('<a href="http://example.com/x">链接</a>')
+    expect(out).toContain('<span data-key="k1">答</span>')
+    expect(out).toContain('<li>一</li>')
+  })
+
+  it('gives nothing for nothing', () => {
+    expect([sanitizeRichText(''), sanitizeRichText(null), sanitizeRichText(undefined)]).toEqual(['', '', ''])
+  })
+})

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { ok, resetPlatform } from '@/platform/testing'
+import { storage } from '@/platform/storage'
+import type { ReviewedRecord } from '@/api/types/flow'
+import { useFlowDecision } from './useFlowDecision'
+
+const endpoint = '/hbDemo/ProcessFlow'
+const signatures = '/hbUserSignature/GetAllList'
+
+function setup(record: ReviewedRecord, extra: Partial<Parameters<typeof useFlowDecision>[0]> = {}) {
+  const fakes = resetPlatform()
+  storage.set('token', 'tok')
+  fakes.http.reply(signatures, ok({ list: [{ id: 1, signatureImageUrl: '/sig.png' }] }))
+  const reload = vi.fn()
+  const flow = useFlowDecision({
+    record: ref(record),
+    endpoint,
+    body: ({ record: r }) => ({ id: r.id }),
+    reload,
+    ...extra,
+  })
+  const posted = () => fakes.http.requests.filter((r) => r.url.endsWith(endpoint)).map((r) => r.data)
+  const asked = () => fakes.http.requests.filter((r) => r.url.endsWith(signatures)).length
+  return { ...fakes, flow, reload, posted, asked }
+}
+
+const auditNode: ReviewedRecord = { id: 4, flowAudit: { procInstId: 'p4', operateMode: 'audit' } }
+const signNode: ReviewedRecord = { id: 5, flowAudit: { procInstId: 'p5', operateMode: 'sign' } }
+
+describe('useFlowDecision', () => {
+  it('refuses approve and reject without answers', async () => {
+    const { flow, feedback, posted } = setup(auditNode)
+    expect(await flow.onApprove()).toBe(false)
+    expect(await flow.onReject()).toBe(false)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['当前审核节点未配置审核表单', '当前审核节点未配置审核表单'])
+    expect(posted()).toEqual([])
+  })
+
+  it('approves: signature, then the endpoint with the answers, a toast and a reload', async () => {
+    const { flow, http, feedback, posted, reload, asked } = setup(auditNode)
+    http.reply(endpoint, ok())
+    expect(await flow.onApprove({ auditAnswers: { q1: '合格' } })).toBe(true)
+    expect(asked()).toBe(1)
+    expect(posted()).toEqual([{ id: 4, action: 'done', auditAnswers: { q1: '合格' } }])
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '审核通过', icon: 'success' })
+    expect(reload).toHaveBeenCalledOnce()
+    expect(flow.submitting.value).toBe(false)
+  })
+
+  it('rejects without a signature by default', async () => {
+    const { flow, http, posted, asked } = setup(auditNode)
+    http.reply(endpoint, ok())
+    await flow.onReject({ auditAnswers: { q1: '不合格' } })
+    expect(asked()).toBe(0)
+    expect(posted()).toEqual([{ id: 4, action: 'reject', auditAnswers: { q1: '不合格' } }])
+  })
+
+  it('signs a sign node without answers, leaving auditAnswers out', async () => {
+    const { flow, http, posted } = setup(signNode)
+    http.reply(endpoint, ok())
+    expect(await flow.onSign()).toBe(true)
+    expect(posted()).toEqual([{ id: 5, action: 'done' }])
+  })
+
+  it('demands answers for signing when the record kind says so', async () => {
+    const { flow, posted, feedback } = setup(signNode, { answersForSign: true })
+    expect(await flow.onSign()).toBe(false)
+    expect(feedback.toasts[0].title).toBe('当前审核节点未配置审核表单')
+    expect(posted()).toEqual([])
+  })
+
+  it('stops when no active signature exists', async () => {
+    const { flow, http, posted } = setup(auditNode)
+    http.reply(signatures, ok({ list: [] }))
+    expect(await flow.onApprove({ auditAnswers: {} })).toBe(false)
+    expect(posted()).toEqual([])
+  })
+
+  it("shows the record kind's error text and keeps the record as it was", async () => {
+    const { flow, http, feedback, reload } = setup(auditNode, { errorKeys: ['message'], signatureFor: [] })
+    http.reply(endpoint, { errno: 7, errmsg: 'ignored', message: '当前用户不是待审核人' })
+    expect(await flow.onApprove({ auditAnswers: {} })).toBe(false)
+    expect(feedback.toasts.at(-1)?.title).toBe('当前用户不是待审核人')
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('uses the record kind’s success test and fixed failure text', async () => {
+    const { flow, http, feedback, reload } = setup(auditNode, { isSuccess: (r) => r.code === 200, failText: '审批失败', signatureFor: [] })
+    http.reply(endpoint, { errno: 0 })
+    expect(await flow.onApprove({ auditAnswers: {} })).toBe(false)
+    http.failPath(endpoint)
+    expect(await flow.onApprove({ auditAnswers: {} })).toBe(false)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['审批失败', '审批失败'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('ignores a second decision while one runs', async () => {
+    const { flow, http, posted } = setup(auditNode, { signatureFor: [] })
+    http.reply(endpoint, ok())
+    const first = flow.onApprove({ auditAnswers: {} })
+    expect(flow.submitting.value).toBe(true)
+    expect(await flow.onApprove({ auditAnswers: {} })).toBe(false)
+    await first
+    expect(posted()).toHaveLength(1)
+  })
+})

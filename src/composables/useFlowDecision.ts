@@ -1,0 +1,128 @@
+// The one road from a tap in the flow action bar to a record kind's decision request:
+// answers, then the e-signature, then the endpoint, a toast and a reload.
+// Record pages state only what differs for their kind.
+import { unref, type MaybeRef, type Ref } from 'vue'
+import { apiPost } from '@/api/request'
+import { isApiSuccess } from '@/api/reply'
+import { ensureActiveSignature } from '@/api/signature'
+import type { ApiResponse } from '@/api/types/core'
+import type { AuditAnswers, FlowDecision, HbUserSignature, ReviewedRecord } from '@/api/types/flow'
+import { showToast } from '@/platform/feedback'
+import { useBusy } from './useBusy'
+
+export type FlowActionKind = 'approve' | 'reject' | 'sign'
+
+/** What the flow action bar emits with a decision. */
+export interface FlowActionPayload {
+  auditAnswers?: AuditAnswers
+}
+
+export interface FlowDecisionContext<R> {
+  record: R
+  kind: FlowActionKind
+  action: FlowDecision['action']
+  answers: AuditAnswers | undefined
+  /** the active signature, when this action needed one */
+  signature: HbUserSignature | undefined
+}
+
+export interface FlowDecisionOptions<R extends ReviewedRecord> {
+  record: MaybeRef<R | null | undefined>
+  /** the record kind's flow endpoint */
+  endpoint: string
+  /** the record kind's keys of the body (ids and the like); `action` and `auditAnswers` are added */
+  body(ctx: FlowDecisionContext<R>): Record<string, unknown>
+  /** actions that need an active e-signature first */
+  signatureFor?: readonly FlowActionKind[]
+  /** the record kind needs the answers for signing as well */
+  answersForSign?: boolean
+  isSuccess?(res: ApiResponse): boolean
+  /** reply keys that may hold the server's error text; the first present one is shown */
+  errorKeys?: readonly string[]
+  failText?: string
+  successText?(kind: FlowActionKind): string
+  /** a further step of the record kind right before the request; false stops the decision */
+  before?(ctx: FlowDecisionContext<R>): boolean | void | Promise<boolean | void>
+  reload(): unknown
+}
+
+export const missingAuditFormText = '当前审核节点未配置审核表单'
+
+const defaultSuccessText = (kind: FlowActionKind) =>
+  kind === 'reject' ? '已驳回' : kind === 'sign' ? '签名成功' : '审核通过'
+
+export function replyText(res: ApiResponse | null | undefined, keys: readonly string[], fallback: string): string {
+  for (const key of keys) {
+    const v = res?.[key]
+    if (typeof v === 'string' && v.trim()) return v
+  }
+  return fallback
+}
+
+export interface FlowDecisionHandle {
+  /** the page's busy flag, for the bar's `submitting` */
+  submitting: Ref<boolean>
+  /** runs one decision; resolves true when the server accepted it */
+  decide(kind: FlowActionKind, payload?: FlowActionPayload): Promise<boolean>
+  onApprove(payload?: FlowActionPayload): Promise<boolean>
+  onReject(payload?: FlowActionPayload): Promise<boolean>
+  onSign(payload?: FlowActionPayload): Promise<boolean>
+}
+
+export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionOptions<R>): FlowDecisionHandle {
+  const { busy, run } = useBusy()
+  const signatureFor = options.signatureFor ?? ['approve', 'sign']
+  const isSuccess = options.isSuccess ?? isApiSuccess
+  const errorKeys = options.errorKeys ?? ['errmsg', 'msg', 'message']
+  const failText = options.failText ?? '操作失败'
+  const successText = options.successText ?? defaultSuccessText
+
+  async function decide(kind: FlowActionKind, payload?: FlowActionPayload): Promise<boolean> {
+    const record = unref(options.record)
+    if (!record || busy.value) return false
+    const answers = payload?.auditAnswers
+    const signNode = record.flowAudit?.operateMode === 'sign'
+    if (!answers && (!signNode || options.answersForSign)) {
+      showToast({ title: missingAuditFormText, icon: 'none' })
+      return false
+    }
+    const result = await run(async () => {
+      try {
+        let signature: HbUserSignature | undefined
+        if (signatureFor.includes(kind)) {
+          signature = await ensureActiveSignature()
+          if (!signature) return false
+        }
+        const action: FlowDecision['action'] = kind === 'reject' ? 'reject' : 'done'
+        const ctx: FlowDecisionContext<R> = { record, kind, action, answers, signature }
+        if ((await options.before?.(ctx)) === false) return false
+        const body: FlowDecision = { ...options.body(ctx), action }
+        if (answers) body.auditAnswers = answers
+        const res = await apiPost(options.endpoint, body)
+        if (!isSuccess(res)) {
+          showToast({ title: replyText(res, errorKeys, failText), icon: 'none' })
+          return false
+        }
+      } catch (e) {
+        console.error('flow decision failed', e)
+        showToast({ title: failText, icon: 'none' })
+        return false
+      }
+      showToast({ title: successText(kind), icon: 'success' })
+      // the page reports its own load failures
+      await Promise.resolve()
+        .then(() => options.reload())
+        .catch((e) => console.error('reload after flow decision failed', e))
+      return true
+    })
+    return result === true
+  }
+
+  return {
+    submitting: busy,
+    decide,
+    onApprove: (p) => decide('approve', p),
+    onReject: (p) => decide('reject', p),
+    onSign: (p) => decide('sign', p),
+  }
+}

@@ -5,6 +5,7 @@ process.env.TZ = 'America/Los_Angeles'
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { samplePng } from '../devserver/uploads'
 import { startStack, shot, type Stack } from './harness'
 
 let stack: Stack
@@ -123,10 +124,18 @@ describe('voyage-plan wizard', () => {
     await dg.locator('.dg-doc', { hasText: 'MSDS' }).click()
     await dg.locator('.dg-doc', { hasText: '危货运输申报单' }).click()
     for (const option of await dg.locator('.dg-check .dg-option:first-child').all()) await option.click()
+    const chooser = page.waitForEvent('filechooser')
+    await dg.locator('.rk-image-picker__add').click()
+    await page.getByRole('menuitem', { name: '从相册选择' }).click()
+    await (await chooser).setFiles([{ name: 'msds.png', mimeType: 'image/png', buffer: samplePng(800, 600) }])
+    await toast(page, '上传成功 1 张')
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.rk-image-picker__img')].every((i) => i.complete && i.naturalWidth > 0))
     await scrollContentTo(page, '.dg-form')
     await settledShot(page, 'voyage-wizard-step1-dangerous-goods')
     await scrollContentTo(page, '.dg-docs')
     await settledShot(page, 'voyage-wizard-step1-dangerous-goods-2')
+    await scrollContentTo(page, '.dg-photos')
+    await settledShot(page, 'voyage-wizard-step1-dangerous-goods-3')
 
     // step 2
     await page.locator('.voyage-plan__next').click()
@@ -143,6 +152,8 @@ describe('voyage-plan wizard', () => {
     for (const answer of await page.locator('.emergency-plans__answers .emergency-plans__answer:first-child').all()) await answer.click()
     await page.locator('.voyage-plan__content').evaluate((el) => (el.scrollTop = 0))
     await settledShot(page, 'voyage-wizard-step3')
+    await page.locator('.voyage-plan__content').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await settledShot(page, 'voyage-wizard-step3-colregs')
 
     await page.locator('.voyage-plan__submit').click()
     await toast(page, '提交成功')
@@ -171,6 +182,9 @@ describe('voyage-plan wizard', () => {
     assert.equal(plan.dgSpecialRisks, '易燃')
     assert.equal(plan.dgDocuments, '危险货物安全技术说明书 (MSDS),危货运输申报单')
     assert.ok(JSON.parse(plan.dgSelfChecks).every((c: { checked?: boolean }) => c.checked === true))
+    const [photo] = JSON.parse(plan.dgAttachments)
+    assert.match(photo.url, /\/uploads\/.+msds\.png$/)
+    assert.deepEqual(Object.keys(photo).sort(), ['fileId', 'fileName', 'preview', 'url'])
     const emergency = JSON.parse(plan.emergencyPlan)
     assert.equal(emergency.colregs.length, 4)
     assert.ok(emergency.hazardChecks.every((h: { result?: boolean }) => h.result === true))

@@ -18,11 +18,6 @@ import type {
 
 export const dangerousGoodsCargoType = '危险品'
 
-/** `errno` or `code` 0. */
-export function isApiSuccess(res: ApiResponse | null | undefined): boolean {
-  return !!res && (res.errno === 0 || res.code === 0)
-}
-
 /** The reply's own error text (errmsg, msg, message: the first present), else the fallback. */
 export function replyMessage(res: ApiResponse | null | undefined, fallback: string): string {
   for (const key of ['errmsg', 'msg', 'message'] as const) {

@@ -1,5 +1,6 @@
 // Records of the voyage plan: the wizard's steps, its draft and the submission body.
 import type { Id } from './core'
+import type { UploadedFile } from './files'
 
 /** A port terminal as the search sheet hands it on. */
 export interface HbTerminal {
@@ -27,15 +28,6 @@ export interface NoGoZoneQuery {
   eta: string
 }
 
-/** An uploaded image as the image picker holds it. */
-export interface VoyageAttachment {
-  url: string
-  fileId: string
-  fileName: string
-  preview: string
-  [key: string]: unknown
-}
-
 /** One dangerous-goods self-inspection answer; `checked` is absent while unanswered. */
 export interface DangerousGoodsSelfCheck {
   id: Id
@@ -54,7 +46,8 @@ export interface DangerousGoodsDeclaration {
   isHighRisk: string
   specialRisks: string[]
   documents: string[]
-  attachments: VoyageAttachment[]
+  /** the image picker's items as it holds them */
+  attachments: UploadedFile[]
   selfChecks: DangerousGoodsSelfCheck[]
 }
 

@@ -7,6 +7,7 @@ import { resetPlatform, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import VoyageInfoForm from '@/components/voyage-plan/VoyageInfoForm.vue'
 import { employment, requestsTo, serveWizard, signIn } from '@/components/voyage-plan/test-fixtures'
+import { RkImagePicker } from '@/components/rk'
 import WizardPage from './index.vue'
 
 type Wrapper = VueWrapper<any>
@@ -60,6 +61,7 @@ async function fillDangerousGoods(w: Wrapper) {
   await tap(w, '.dg-doc', '危货运输申报单')
   await tap(w, '.dg-doc', '危险货物安全技术说明书 (MSDS)')
   for (const row of w.findAll('.dg-check')) await row.findAll('.dg-option')[0].trigger('click')
+  w.findComponent(RkImagePicker).vm.$emit('update:modelValue', [photo])
   await flushPromises()
 }
 
@@ -67,6 +69,8 @@ async function fillEmergencyPlan(w: Wrapper) {
   for (const t of w.findAll('.emergency-plans__tick')) await t.trigger('click')
   await tap(w, '.emergency-plans__answer', '运转正常')
 }
+
+const photo = { url: 'https://api.test/uploads/1/msds.png', fileId: '1', fileName: 'msds.png', preview: 'blob:local-1' }
 
 const toasts = (feedback: ReturnType<typeof resetPlatform>['feedback']) => feedback.toasts.map((t) => t.title)
 
@@ -142,7 +146,7 @@ describe('SubmitVoyagePlan body', () => {
         isHighRisk: 'false',
         specialRisks: '易燃',
         documents: '危货运输申报单,危险货物安全技术说明书 (MSDS)',
-        attachments: '[]',
+        attachments: JSON.stringify([photo]),
         selfChecks: JSON.stringify([
           { id: 21, label: '危险货物标志标牌齐全', checked: true },
           { id: 22, label: '包装无破损、无渗漏', checked: true },

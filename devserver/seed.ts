@@ -131,7 +131,7 @@ export function seed(): State {
     return list
   }
   const dictionary: DictionaryRecord[] = [
-    ...next(dict('cargo_type', ['件杂货', '散装干货', '集装箱', '液体散货'], {}, id)),
+    ...next(dict('cargo_type', ['件杂货', '散装干货', '集装箱', '液体散货', '危险品'], {}, id)),
     ...next(dict('cargo_type', ['包装危险货物'], { companyId: 1 }, id)),
     ...next(dict('stowage_status', ['满载', '半载', '空载'], {}, id)),
     ...next(dict('dangerous_goods_self_inspection', ['危险货物标志标牌齐全', '包装无破损、无渗漏', '按规定隔离配载'], { photo: [0, 1] }, id)),

@@ -133,11 +133,6 @@ const zoneSeed: Array<[string, number]> = [
 ]
 
 export const voyageArea = areaState<VoyageArea>('voyage-plan', (state) => {
-  // The cargo types carry the dangerous-goods type that switches on the declaration.
-  if (!state.dictionary.some((d) => d.type === 'cargo_type' && d.label === DANGEROUS_GOODS)) {
-    const id = Math.max(0, ...state.dictionary.map((d) => d.id)) + 1
-    state.dictionary.push({ id, type: 'cargo_type', companyId: 0, label: DANGEROUS_GOODS, requirePhoto: false, sort: 99 })
-  }
   const terminals = terminalSeed.map(([name, portName, mileage], i) => ({ id: 101 + i, name, portName, mileage }))
   const berths: BerthRecord[] = []
   let berthId = 1

@@ -1,6 +1,7 @@
 // Every area of the stand-in server; a new area is a new module listed here.
 import type { Route } from '../router'
 import { appRoutes } from './app'
+import { approvalRoutes } from './approval'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
 import { healthRoutes } from './health'
@@ -13,6 +14,7 @@ import { voyagePlanRoutes } from './voyage-plan'
 import { voyageReviewRoutes } from './voyage-review'
 
 export const routeModules: Route[][] = [
+  approvalRoutes,
   healthRoutes,
   appRoutes,
   crewEmploymentRoutes,

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandInServer, type StandInServer } from './server'
+import { decideFlow, flowAuditView, startFlow, type FlowForm } from './flow'
+
+const form: FlowForm = {
+  questions: [
+    {
+      questionId: 1,
+      title: 'Q',
+      subQuestions: [
+        { id: 1, fieldKey: 'opinion', formTitle: '意见', required: true },
+        { id: 2, fieldKey: 'level', formTitle: '等级', formType: 'select', optionsText: '低,高' },
+        { id: 3, fieldKey: 'photos', formTitle: '照片', formType: 'uploadImage' },
+      ],
+    },
+  ],
+}
+const a = { id: 1, name: '甲' }
+const b = { id: 2, name: '乙' }
+
+function twoStep() {
+  return startFlow({
+    procInstId: 'p',
+    starter: a,
+    nodes: [
+      { name: '审核', operateMode: 'audit', reviewerIds: [2], form },
+      { name: '签名', operateMode: 'sign', reviewerIds: [1, 2] },
+    ],
+  })
+}
+
+describe('flow engine', () => {
+  it('moves on by the pending reviewers only, and ends when every signer has signed', () => {
+    const flow = twoStep()
+    expect(flowAuditView(flow, 1)).toMatchObject({ isCurrentReviewer: false, operateMode: 'audit', currentAuditForm: null })
+    expect(flowAuditView(flow, 2)).toMatchObject({ isCurrentReviewer: true, currentAuditForm: { answerData: {} } })
+    expect(decideFlow(flow, { actor: a, action: 'done', auditAnswers: { opinion: 'x' } })).toEqual({ ok: false, errmsg: '当前用户不是该节点的待审核人' })
+    expect(decideFlow(flow, { actor: b, action: 'done', auditAnswers: { opinion: 'ok', level: '低' } })).toEqual({ ok: true })
+    expect(flowAuditView(flow, 1)).toMatchObject({ isCurrentReviewer: true, operateMode: 'sign', pendingReviewerIds: [1, 2] })
+    decideFlow(flow, { actor: a, action: 'done' })
+    expect(decideFlow(flow, { actor: a, action: 'done' }).ok).toBe(false)
+    expect(flow.status).toBe('pending')
+    decideFlow(flow, { actor: b, action: 'done' })
+    const view = flowAuditView(flow, 2)
+    expect([flow.status, view.isFinished, view.records.map((r) => `${r.operateMode}:${r.action}`)]).toEqual([
+      'approved',
+      true,
+      ['start:done', 'audit:done', 'sign:done', 'sign:done'],
+    ])
+    expect(view.records[1].auditForm?.answerData).toEqual({ opinion: 'ok', level: '低' })
+  })
+
+  it.each([
+    [{}, '请填写：意见'],
+    [{ opinion: '  ' }, '请填写：意见'],
+    [{ opinion: 'x', level: '中' }, '等级的选项无效'],
+    [{ opinion: 'x', photos: ['a.png'] }, '照片的附件无效'],
+  ])('refuses answers %j', (answers, errmsg) => {
+    expect(decideFlow(twoStep(), { actor: b, action: 'reject', auditAnswers: answers })).toEqual({ ok: false, errmsg })
+  })
+
+  it('a rejection ends the flow', () => {
+    const flow = twoStep()
+    decideFlow(flow, { actor: b, action: 'reject', auditAnswers: { opinion: '不合格' }, reason: '不合格' })
+    expect([flow.status, decideFlow(flow, { actor: b, action: 'done', auditAnswers: { opinion: 'x' } })]).toEqual(['rejected', { ok: false, errmsg: '流程已结束' }])
+  })
+})
+
+let server: StandInServer
+const tokens: Record<string, string> = {}
+async function call(path: string, body: unknown, phone?: string) {
+  const res = await fetch(server.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(phone ? { Token: `Bearer ${tokens[phone]}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+describe('stand-in signatures and demo flow', () => {
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0, log: () => {} })
+  })
+  afterAll(() => server.close())
+  beforeEach(async () => {
+    await call('/__test/reset', {})
+    for (const phone of ['13800000001', '13800000002', '13800000005']) tokens[phone] = (await call('/__test/token', { phone })).data.token
+  })
+
+  it("lists the user's own signatures and saves a new active one", async () => {
+    expect((await call('/hbUserSignature/GetAllList', {}, '13800000005')).data.list).toEqual([])
+    expect((await call('/hbUserSignature/SaveHbUserSignature', { userId: 1, signatureImageUrl: '/s.png' }, '13800000005')).errno).not.toBe(0)
+    await call('/hbUserSignature/SaveHbUserSignature', { userId: 5, signatureImageUrl: '/s.png' }, '13800000005')
+    expect((await call('/hbUserSignature/GetAllList', {}, '13800000005')).data.list).toMatchObject([{ userId: 5, isActive: true, signatureImageUrl: '/s.png' }])
+    expect((await call('/hbUserSignature/GetAllList', {}, '13800000001')).data.list).toHaveLength(1)
+  })
+
+  it('refuses a decision from a user who is not the pending reviewer', async () => {
+    const answers = { inspector: '王海', result: '合格', level: '低', opinion: '同意' }
+    const refused = await call('/hbFlowDemo/ProcessFlow', { id: 9002, action: 'done', auditAnswers: answers }, '13800000001')
+    expect(refused).toMatchObject({ errno: 7, errmsg: '当前用户不是该节点的待审核人' })
+    expect((await call('/hbFlowDemo/ProcessFlow', { id: 9002, action: 'done', auditAnswers: answers }, '13800000002')).errno).toBe(0)
+    const detail = (await call('/hbFlowDemo/GetDetail', { id: 9002 }, '13800000002')).data
+    expect([detail.flowStatus, detail.flowAudit.isFinished]).toEqual(['approved', true])
+  })
+
+  it('seeds a record in every state', async () => {
+    const rows = (await call('/hbFlowDemo/GetList', {}, '13800000002')).data.list
+    expect(rows.map((r: { flowStatus: string; operateMode: string }) => `${r.flowStatus}:${r.operateMode}`)).toEqual([
+      'pending:audit',
+      'pending:approve',
+      'pending:sign',
+      'pending:approve',
+      'rejected:',
+      'approved:',
+      'pending:audit',
+    ])
+  })
+})

@@ -1,0 +1,279 @@
+// E-signatures of users, and a demo record kind that runs on the flow engine, for the flow test page.
+import { fail, ok, type Route } from '../router'
+import { areaState, findUserById, type State } from '../state'
+import { idOf, isPresent, text } from '../input'
+import { decideFlow, flowAuditView, minuteText, signatureStates, startFlow, currentNode, type FlowForm, type FlowInstance } from '../flow'
+
+// ---- e-signatures
+
+interface SignatureRecord {
+  id: number
+  userId: number
+  signatureImageUrl: string
+  isActive: boolean
+  createdAt: string
+}
+
+// a hand-drawn looking stroke, so the seeded signatures can be drawn
+const demoSignature = (name: string) =>
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="90"><path d="M10 60 C40 10 60 90 90 40 S140 20 160 60 200 30 230 50" fill="none" stroke="#1b2333" stroke-width="4" stroke-linecap="round"/><text x="12" y="84" font-size="12" fill="#8a94a6">${name}</text></svg>`,
+  )
+
+const signatureArea = areaState('userSignatures', (state) => ({
+  nextId: 3,
+  list: [1, 2].map((userId, i) => ({
+    id: i + 1,
+    userId,
+    signatureImageUrl: demoSignature(findUserById(state, userId)?.nickName ?? ''),
+    isActive: true,
+    createdAt: '2025-03-01 09:00',
+  })) as SignatureRecord[],
+}))
+
+// ---- demo record kind
+
+export interface FlowDemoRecord {
+  id: number
+  title: string
+  kind: string
+  vesselName: string
+  submitterName: string
+  submitTime: string
+  summary: string
+  flow: FlowInstance
+}
+
+const fullForm: FlowForm = {
+  questions: [
+    {
+      questionId: 1,
+      title: '基本信息',
+      sort: 1,
+      subQuestions: [
+        { id: 11, fieldKey: 'inspector', formTitle: '检查人', required: true, sort: 1 },
+        { id: 12, fieldKey: 'crewCount', formTitle: '在船人数', formType: 'number', sort: 2 },
+        { id: 13, fieldKey: 'draft', formTitle: '吃水（米）', formType: 'digit', sort: 3 },
+        { id: 14, fieldKey: 'checkTime', formTitle: '检查时间', formType: 'datetime', sort: 4 },
+        { id: 15, fieldKey: 'idNo', formTitle: '检查人证件号', formType: 'idcard', sort: 5 },
+      ],
+    },
+    {
+      questionId: 2,
+      title: '检查结果',
+      sort: 2,
+      subQuestions: [
+        { id: 21, fieldKey: 'result', formTitle: '检查结论', formType: 'radio', required: true, optionsText: '合格,整改后合格,不合格', sort: 1 },
+        { id: 22, fieldKey: 'items', formTitle: '已检查项目', formType: 'checkbox', optionsText: '消防设备,救生设备,防污设备,通导设备', sort: 2 },
+        { id: 23, fieldKey: 'level', formTitle: '风险等级', formType: 'select', required: true, optionsText: '低,中,高', sort: 3 },
+        { id: 24, fieldKey: 'opinion', formTitle: '审核意见', formType: 'InputTextArea', required: true, sort: 4 },
+        { id: 25, fieldKey: 'remark', formTitle: '补充说明', formType: 'textarea', sort: 5 },
+      ],
+    },
+    {
+      questionId: 3,
+      title: '附件',
+      sort: 3,
+      subQuestions: [
+        { id: 31, fieldKey: 'photos', formTitle: '现场照片', formType: 'uploadImage', sort: 1 },
+        { id: 32, fieldKey: 'video', formTitle: '现场视频', formType: 'uploadVideo', sort: 2 },
+        { id: 33, fieldKey: 'report', formTitle: '检查报告', formType: 'uploadAffix', sort: 3 },
+      ],
+    },
+  ],
+}
+
+const signForm: FlowForm = {
+  questions: [
+    {
+      questionId: 4,
+      title: '签署确认',
+      sort: 1,
+      subQuestions: [
+        { id: 41, fieldKey: 'ack', formTitle: '确认事项', formType: 'radio', required: true, optionsText: '已阅读并知晓', sort: 1 },
+        { id: 42, fieldKey: 'note', formTitle: '备注', sort: 2 },
+      ],
+    },
+  ],
+}
+
+const templateHtml =
+  '<p style="margin: 0 0 8rpx">检查结论：<span data-key="result" style="color: #2e7d32; font-weight: 600">—</span>，风险等级：<span data-key="level">—</span></p>' +
+  '<p>审核意见：<span data-key="opinion">—</span></p><p>补充说明：<span data-key="remark">—</span></p>' +
+  // server HTML is not trusted: none of these may run
+  '<img src="x" onerror="window.__flowXss=1"><a href="javascript:window.__flowXss=2">详情</a><script>window.__flowXss=3</script>'
+
+const STAFF = 2
+const CREW = 1
+const OTHER_STAFF = 3
+
+const demoArea = areaState('flowDemo', (state: State) => {
+  const name = (id: number) => findUserById(state, id)?.nickName ?? ''
+  const actor = (id: number) => ({ id, name: name(id) })
+  const record = (id: number, title: string, kind: string, summary: string, nodes: FlowInstance['nodes']): FlowDemoRecord => {
+    const submitTime = `2025-06-${String(id - 9000).padStart(2, '0')} 08:30`
+    return {
+      id,
+      title,
+      kind,
+      vesselName: '长航安运1号',
+      submitterName: name(CREW),
+      submitTime,
+      summary,
+      flow: startFlow({ procInstId: `flow_demo-${id}`, nodes, starter: actor(CREW), at: submitTime }),
+    }
+  }
+  const photo = (n: number) => ({ url: `/static/img/flow-demo-${n}.svg`, fileId: String(n), fileName: `现场照片${n}.svg`, preview: '' })
+  const answers = {
+    inspector: '王海',
+    crewCount: '12',
+    draft: '3.2',
+    checkTime: '2025-06-05 09:30',
+    result: '合格',
+    items: ['消防设备', '救生设备'],
+    level: '低',
+    opinion: '设备齐全有效，同意放行。<img src=x onerror=window.__flowXss=4>',
+    remark: '',
+    photos: [photo(1), photo(2)],
+    video: [],
+    report: [{ url: '/uploads/report.pdf', fileId: '9', fileName: '检查报告.pdf', preview: '' }],
+  }
+
+  const records = [
+    record(9001, '航前安全检查记录', '航前检查', '开航前对消防、救生、防污与通导设备的检查。', [
+      { name: '船长审核', operateMode: 'audit', reviewerIds: [STAFF], form: fullForm },
+      { name: '船员签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signForm },
+    ]),
+    record(9002, '防污染作业报告', '防污染', '油污水交岸处理 2.5 吨，接收单位：武汉港环保站。', [
+      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: fullForm },
+    ]),
+    record(9003, '安全会议记录', '安全会议', '月度安全例会：汛期航行注意事项与应急演练安排。', [
+      { name: '参会签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signForm },
+    ]),
+    record(9004, '高风险作业许可', '高风险作业', '机舱动火作业，作业时间 2025-06-06 09:00 至 11:00。', [
+      { name: '安全总监审批', operateMode: 'approve', reviewerIds: [OTHER_STAFF], form: fullForm },
+    ]),
+    record(9005, '隐患整改报告', '隐患整改', '右舷救生艇吊艇架锈蚀，已除锈刷漆。', [
+      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: fullForm },
+    ]),
+    record(9006, '应急演练记录', '应急演练', '弃船演练，参演 12 人，用时 8 分钟。', [
+      { name: '船长审核', operateMode: 'audit', reviewerIds: [STAFF], form: fullForm },
+      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: fullForm },
+      { name: '船员签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signForm },
+    ]),
+    record(9007, '船舶自查记录', '安全自查', '周度自查（该节点未配置审核表单）。', [{ name: '公司审核', operateMode: 'audit', reviewerIds: [STAFF], form: null }]),
+  ]
+
+  const byId = (id: number) => records.find((r) => r.id === id)!
+  decideFlow(byId(9005).flow, {
+    actor: actor(STAFF),
+    action: 'reject',
+    auditAnswers: { ...answers, result: '不合格', level: '中', opinion: '整改照片不清晰，请补充除锈后的照片。' },
+    reason: '整改照片不清晰，请补充除锈后的照片。',
+    at: '2025-06-05 14:20',
+  })
+  const done = byId(9006).flow
+  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: answers, reason: '同意', at: '2025-06-06 10:05' })
+  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: { ...answers, remark: '演练记录完整' }, reason: '同意', at: '2025-06-06 11:40' })
+  decideFlow(done, { actor: actor(CREW), action: 'done', auditAnswers: { ack: '已阅读并知晓' }, at: '2025-06-06 15:02' })
+  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: { ack: '已阅读并知晓', note: '已确认' }, at: '2025-06-06 16:30' })
+  // the approval step of this record shows its answers through the node's HTML template
+  const approval = done.history[2].auditForm!
+  approval.questions = []
+  approval.templateHtml = templateHtml
+
+  return { records }
+})
+
+function positionOf(state: State, userId: number): string {
+  const e = state.employments.find((x) => x.userId === userId && x.status === 'ACCEPTED' && !x.endDate)
+  return e?.positionName || findUserById(state, userId)?.postName || ''
+}
+
+function rowOf(r: FlowDemoRecord) {
+  const node = currentNode(r.flow)
+  return {
+    id: r.id,
+    title: r.title,
+    kind: r.kind,
+    vesselName: r.vesselName,
+    submitterName: r.submitterName,
+    submitTime: r.submitTime,
+    flowStatus: r.flow.status,
+    operateMode: node?.operateMode ?? '',
+    nodeName: node?.name ?? '',
+  }
+}
+
+function detailOf(state: State, r: FlowDemoRecord, userId: number) {
+  const hasSignNode = r.flow.nodes.some((n) => n.operateMode === 'sign')
+  return {
+    ...rowOf(r),
+    summary: r.summary,
+    recordId: r.flow.procInstId,
+    flowAudit: flowAuditView(r.flow, userId),
+    crewSignatures: hasSignNode
+      ? signatureStates(r.flow, (id) => ({ crewName: findUserById(state, id)?.nickName ?? '', positionName: positionOf(state, id) }))
+      : [],
+  }
+}
+
+export const flowDemoPaths = {
+  list: '/hbFlowDemo/GetList',
+  detail: '/hbFlowDemo/GetDetail',
+  process: '/hbFlowDemo/ProcessFlow',
+}
+
+export const approvalRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/hbUserSignature/GetAllList',
+    handler: ({ user, state }) => {
+      const list = signatureArea(state).list.filter((s) => s.userId === user.id)
+      return ok({ list: list.map((s) => ({ ...s })), total: list.length })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/hbUserSignature/SaveHbUserSignature',
+    handler: ({ body, user, state }) => {
+      if (isPresent(body.userId) && text(body.userId) !== String(user.id)) return fail('只能保存本人的电子签名')
+      const url = text(body.signatureImageUrl).trim()
+      if (!url) return fail('签名图片不能为空')
+      const area = signatureArea(state)
+      for (const s of area.list) if (s.userId === user.id) s.isActive = false
+      const saved: SignatureRecord = { id: area.nextId++, userId: user.id, signatureImageUrl: url, isActive: true, createdAt: minuteText() }
+      area.list.unshift(saved)
+      return ok({ ...saved })
+    },
+  },
+  {
+    method: 'POST',
+    path: flowDemoPaths.list,
+    handler: ({ state }) => {
+      const rows = demoArea(state).records.map(rowOf)
+      return ok({ list: rows, total: rows.length })
+    },
+  },
+  {
+    method: 'POST',
+    path: flowDemoPaths.detail,
+    handler: ({ body, user, state }) => {
+      const r = demoArea(state).records.find((x) => x.id === idOf(body.id))
+      return r ? ok(detailOf(state, r, user.id)) : fail('记录不存在')
+    },
+  },
+  {
+    method: 'POST',
+    path: flowDemoPaths.process,
+    handler: ({ body, user, state }) => {
+      const r = demoArea(state).records.find((x) => x.id === idOf(body.id))
+      if (!r) return fail('记录不存在')
+      const answers = body.auditAnswers as Record<string, unknown> | undefined
+      const reason = typeof answers?.opinion === 'string' ? answers.opinion : ''
+      const result = decideFlow(r.flow, { actor: { id: user.id, name: user.nickName }, action: text(body.action), auditAnswers: answers, reason })
+      return result.ok ? ok(null) : fail(result.errmsg)
+    },
+  },
+]

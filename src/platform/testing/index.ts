@@ -136,3 +136,9 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
 }
 
 export { flushPromises } from '@vue/test-utils'
+
+// fakes of the camera/album, document pickers, permissions and document viewer (install them in a test)
+export { installFakeMedia, resetMedia, type FakeMedia } from './media'
+export { installFakeDocuments, resetDocuments, type FakeDocuments } from './documents'
+export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
+export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'

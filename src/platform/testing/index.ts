@@ -47,7 +47,7 @@ export function installFakeHttp(): FakeHttp {
         if (pathOf(req.url) === path) throw failure('request:fail')
         return undefined
       }),
-    uploadReply: () => ({ statusCode: 200, header: {}, data: JSON.stringify(ok({ file: { url: '/uploads/x.png' } })) }),
+    uploadReply: () => ({ statusCode: 200, header: {}, data: JSON.stringify(ok({ url: '/uploads/x.png', fileId: 'f1', fileName: 'x.png' })) }),
     downloadReply: () => ({ statusCode: 200, tempFilePath: 'blob:fake', mimeType: 'application/pdf' }),
   }
   setHttpTransport({

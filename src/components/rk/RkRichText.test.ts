@@ -77,3 +77,12 @@ describe('sanitizeRichText', () => {
     expect([sanitizeRichText(''), sanitizeRichText(null), sanitizeRichText(undefined)]).toEqual(['', '', ''])
   })
 })
+
+describe('links in rich text', () => {
+  it('do not navigate when tapped', () => {
+    const w = mount(RkRichText, { props: { html: '<p><a href="https://example.com/x"><b>看这里</b></a></p>' } })
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+  })
+})

@@ -1,5 +1,9 @@
 import { beforeEach } from 'vitest'
 import { resetPlatform } from './index'
+import { installNodeNameGetter } from './node-name'
+
+// happy-dom mis-reports element names to the HTML sanitiser; see node-name.ts
+installNodeNameGetter()
 
 // Every test starts on a clean platform; tests that need the fakes call resetPlatform() again to get handles.
 beforeEach(() => {

@@ -27,7 +27,7 @@ describe('crew home', () => {
     assert.equal(await home.locator('.job-item').count(), 2)
     assert.equal(await home.locator('.home-tile').count(), 12)
     const titles = await home.locator('.plan-row__title').allInnerTexts()
-    assert.deepEqual(titles, ['HY2025-1218 - 长航安运1号', 'HY2025-1206 - 长航安运1号'])
+    assert.deepEqual(titles, ['VP20250520001 - 长航安运1号', 'VP20250510003 - 长航安运1号'])
     await page.waitForTimeout(400) // icons and covers settle
     await shot(page, 'crew-home')
     await page.evaluate(() => document.querySelector('.qv-page--active')!.scrollTo(0, 1e6))
@@ -39,14 +39,14 @@ describe('crew home', () => {
     assert.equal(await currentRoute(page), 'pages/pre-departure/index')
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('currentInspectionPlan')!)))
     assert.deepEqual(stored, {
-      id: 9001,
-      voyageNo: 'HY2025-1218',
+      id: 803,
+      voyageNo: 'VP20250520001',
       vesselName: '长航安运1号',
       companyId: '1',
       vesselId: '1',
-      departurePortName: '武汉阳逻港',
-      arrivalPortName: '南京龙潭港',
-      submitTime: '2025-12-20T14:20:00+08:00',
+      departurePortName: '武汉港阳逻港区集装箱码头',
+      arrivalPortName: '安庆港长风港区码头',
+      submitTime: '2025-05-20T09:30:00+08:00',
     })
   })
 })

@@ -21,8 +21,8 @@ function fontsMissing() {
 const isRoot = process.getuid?.() === 0
 if ((!have('chromium') || fontsMissing()) && !process.env.CHROMIUM_PATH) {
   if (isRoot) {
-    console.log('installing Debian chromium and fonts-noto-cjk for the end-to-end tests')
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit' })
+    console.log('installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the end-to-end tests')
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji', { stdio: 'inherit' })
   } else {
     console.warn('chromium or fonts-noto-cjk is missing: install them (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH')
   }

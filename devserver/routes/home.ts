@@ -4,6 +4,7 @@ import { idOf, isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { voyageArea } from './voyage-plan'
+import { reviewArea } from './voyage-review'
 
 interface ArticleRecord {
   id: number
@@ -67,8 +68,6 @@ interface TrainingRecord {
 interface HomeArea {
   articles: ArticleRecord[]
   jobs: JobRecord[]
-  /** demo plans beside the submitted ones; ids far above those the wizard's submissions get */
-  plans: PlanRecord[]
   tasks: TaskRecord[]
   /** self-check records submitted for safety-check tasks, in submission order */
   selfChecks: Array<{ id: number; taskId: number; vesselId: number }>
@@ -97,7 +96,6 @@ function cover(sky: string, water: string, hull: string): string {
 
 const homeArea = areaState<HomeArea>('home', (state: State) => {
   const vesselName = (id: number) => state.vessels.find((v) => v.id === id)?.vesselName ?? ''
-  const plan = (p: Omit<PlanRecord, 'vesselName'>): PlanRecord => ({ ...p, vesselName: vesselName(p.vesselId) })
   return {
     articles: [
       {
@@ -151,13 +149,6 @@ const homeArea = areaState<HomeArea>('home', (state: State) => {
       { id: 1, jobTitle: '大副（散货船）', salary: '18000-22000元/月', category: '甲板部', workLocation: '武汉', companyId: 1, publishedAt: '2025-12-21T09:00:00+08:00', experienceRequired: '3年以上', recruitmentCount: 2, educationRequired: 'college', jobRequirements: '持有效大副适任证书。', contactPerson: '陈长江', contactPhone: '027-80000001' },
       { id: 2, jobTitle: '轮机长', salary: '', category: '轮机部', workLocation: '南京', companyId: 2, publishedAt: '2025-12-19T09:00:00+08:00', experienceRequired: '5年以上', recruitmentCount: 1, educationRequired: 'bachelor', jobRequirements: '熟悉主机维护保养。', contactPerson: '刘汉水', contactPhone: '025-80000002' },
       { id: 3, jobTitle: '水手', salary: '7000-9000元/月', category: '甲板部', workLocation: '重庆', companyId: 1, publishedAt: '2025-12-01T09:00:00+08:00', experienceRequired: '不限', recruitmentCount: 4, educationRequired: 'high_school', jobRequirements: '身体健康，持水手证。', contactPerson: '陈长江', contactPhone: '027-80000001' },
-    ],
-    plans: [
-      plan({ id: 9001, voyageNo: 'HY2025-1218', companyId: 1, vesselId: 1, departurePortName: '武汉阳逻港', arrivalPortName: '南京龙潭港', departureTime: '2025-12-26T08:00:00+08:00', eta: '2025-12-29T18:00:00+08:00', submitTime: '2025-12-20T14:20:00+08:00', cargoType: '散装干货', cargoQuantity: 3200, reviewStatus: 'approved' }),
-      plan({ id: 9002, voyageNo: 'HY2025-1206', companyId: 1, vesselId: 1, departurePortName: '岳阳城陵矶港', arrivalPortName: '武汉阳逻港', departureTime: '2025-12-08T08:00:00+08:00', eta: '2025-12-10T12:00:00+08:00', submitTime: '2025-12-05T09:10:00+08:00', cargoType: '集装箱', cargoQuantity: 180, reviewStatus: 'approved' }),
-      plan({ id: 9003, voyageNo: 'HY2025-1223', companyId: 1, vesselId: 1, departurePortName: '南京龙潭港', arrivalPortName: '上海外高桥港', departureTime: '2026-01-02T08:00:00+08:00', eta: '2026-01-04T08:00:00+08:00', submitTime: '2025-12-23T16:00:00+08:00', cargoType: '件杂货', cargoQuantity: 900, reviewStatus: 'pending' }),
-      plan({ id: 9004, voyageNo: 'HY2025-1120', companyId: 1, vesselId: 1, departurePortName: '宜昌港', arrivalPortName: '武汉阳逻港', departureTime: '2025-11-22T08:00:00+08:00', eta: '2025-11-24T08:00:00+08:00', submitTime: '2025-11-20T11:00:00+08:00', cargoType: '散装干货', cargoQuantity: 2800, reviewStatus: 'rejected' }),
-      plan({ id: 9005, voyageNo: 'HY2025-1215', companyId: 1, vesselId: 2, departurePortName: '九江港', arrivalPortName: '芜湖港', departureTime: '2025-12-17T08:00:00+08:00', eta: '2025-12-18T20:00:00+08:00', submitTime: '2025-12-15T10:00:00+08:00', cargoType: '液体散货', cargoQuantity: 1500, reviewStatus: 'approved' }),
     ],
     tasks: [
       { id: 101, companyId: 1, taskType: 'safety_check', title: '十二月船舶安全自查' },
@@ -231,7 +222,7 @@ export const homeRoutes: Route[] = [
     },
   },
   {
-    // Submitted plans and the demo plans of the user's companies, filtered by company, vessel and review state.
+    // The plans of the user's companies, filtered by company, vessel and review state.
     method: 'POST',
     path: '/hbVoyagePlan/GetHbVoyagePlanList',
     handler({ body, user, state }) {
@@ -240,6 +231,8 @@ export const homeRoutes: Route[] = [
       if (isPresent(body.companyId) && !allowed.has(companyId)) return fail('无权查看该公司的航次计划')
       const vesselId = isPresent(body.vesselId) ? idOf(body.vesselId) : 0
       const status = text(body.reviewStatus)
+      // every plan lives in the voyage area; the review area seeds its plans there on first use
+      reviewArea(state)
       const submitted: PlanRecord[] = voyageArea(state).plans.map((p) => ({
         id: p.id,
         voyageNo: p.voyageNo,
@@ -255,7 +248,7 @@ export const homeRoutes: Route[] = [
         cargoQuantity: p.cargoQuantity,
         reviewStatus: p.reviewStatus,
       }))
-      const rows = [...submitted, ...homeArea(state).plans]
+      const rows = submitted
         .filter(
           (p) =>
             allowed.has(p.companyId) &&

@@ -3,7 +3,7 @@ import { resetPlatform } from './index'
 import { installNodeNameGetter } from './node-name'
 
 // happy-dom mis-reports element names to the HTML sanitiser; see node-name.ts
-installNodeNameGetter()
+if (typeof window !== 'undefined') installNodeNameGetter()
 
 // Every test starts on a clean platform; tests that need the fakes call resetPlatform() again to get handles.
 beforeEach(() => {

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPlatform, type FakeFeedback } from '@/platform/testing'
+import { getPageStack, openPage, startAt } from '@/platform/navigation'
+import { submitAndLeave } from './submitAndLeave'
+
+let feedback: FakeFeedback
+beforeEach(() => {
+  vi.useFakeTimers()
+  ;({ feedback } = resetPlatform())
+  startAt('/pages/voyage-plan/list')
+  getPageStack()[0].started = true
+  openPage('/pages/dangerous-goods/upload')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('submitAndLeave', () => {
+  it('holds the busy flag and goes back 1.5 s after success', async () => {
+    const hold = vi.fn()
+    expect(await submitAndLeave(async () => ({ errno: 0, data: null }), hold)).toBe(true)
+    expect(hold).toHaveBeenCalledOnce()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['提交成功'])
+    vi.advanceTimersByTime(1499)
+    expect(getPageStack()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(getPageStack().map((p) => p.route)).toEqual(['pages/voyage-plan/list'])
+  })
+
+  it.each([
+    ['a refusal', async () => ({ errno: 7, msg: '计划已关闭' }), '计划已关闭'],
+    ['a refusal without text', async () => ({ code: 500 }), '提交失败'],
+    ['no reply', async () => Promise.reject({ errMsg: 'request:fail' }), '请重试'],
+  ])('reports %s and keeps the page', async (_n, send, content) => {
+    const hold = vi.fn()
+    expect(await submitAndLeave(send as never, hold)).toBe(false)
+    expect(hold).not.toHaveBeenCalled()
+    expect(feedback.modals.map((m) => [m.title, m.content])).toEqual([['提交失败', content]])
+    expect(feedback.busy).toBeNull()
+    vi.advanceTimersByTime(2000)
+    expect(getPageStack()).toHaveLength(2)
+  })
+
+  it('does not go back from another page opened meanwhile', async () => {
+    await submitAndLeave(async () => ({ errno: 0 }), () => {})
+    openPage('/pages/news/list')
+    vi.advanceTimersByTime(2000)
+    expect(getPageStack()).toHaveLength(3)
+  })
+})

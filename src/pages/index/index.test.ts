@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getPageStack, goBack, openPage, pageUrlOf, startAt, startPage } from '@/platform/navigation'
+import { addNavigationInterceptor, getPageStack, goBack, openPage, pageUrlOf, startAt, startPage } from '@/platform/navigation'
 import { PAGE_KEY } from '@/platform/page'
 import { sessionStorage, storage } from '@/platform/storage'
 import CrewHome from './index.vue'
@@ -149,9 +149,17 @@ describe('crew home: taps', () => {
     ['自查', 1, '/pages/pre-departure/index'],
   ])('shortcut %s on plan %i stores the plan, then opens its page only', async (label, index, url) => {
     const w = await mountHome()
+    // the page that opens reads the plan at once, so it must be stored by then
+    let storedAtOpen: unknown
+    addNavigationInterceptor('open', () => void (storedAtOpen = storage.get('currentInspectionPlan')))
     const row = w.findAll('.plan-row')[index]
-    await row.findAll('.plan-row__shortcut').find((b) => b.text() === label)!.trigger('click')
+    const shortcut = row.findAll('.plan-row__shortcut').find((b) => b.text() === label)!
+    await shortcut.trigger('mousedown')
+    expect(shortcut.classes()).toContain('rk-press')
+    expect(row.classes()).not.toContain('rk-press')
+    await shortcut.trigger('click')
     expect(stackUrls()).toEqual(['/pages/index/index', url])
+    expect(storedAtOpen).toBe(storage.get('currentInspectionPlan'))
     const stored = JSON.parse(storage.get('currentInspectionPlan') as string)
     const expected = {
       id: index === 0 ? 9 : 10,

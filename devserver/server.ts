@@ -32,8 +32,6 @@ export const publicPaths = new Set([
   '/app/password-resets',
   '/hbShippingCompany/RegisterCompanyUser',
   '/app/checkVersion',
-  // sign-up forms upload their files before there is a token
-  '/sysFileUploadAndDownload/UploadFilePublic',
 ])
 
 const isTestHook = (path: string) => path.startsWith('/__test/')

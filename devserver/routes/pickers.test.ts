@@ -21,8 +21,8 @@ async function get(path: string, token?: string) {
   return res.json()
 }
 
-async function upload(form: FormData) {
-  const res = await fetch(`${server.url}/sysFileUploadAndDownload/UploadFilePublic`, { method: 'POST', body: form })
+async function upload(form: FormData, token?: string) {
+  const res = await fetch(`${server.url}/sysFileUploadAndDownload/UploadFilePublic`, { method: 'POST', body: form, headers: token ? { Token: `Bearer ${token}` } : {} })
   return { status: res.status, body: await res.json() }
 }
 
@@ -52,7 +52,7 @@ describe('uploads', () => {
     const form = new FormData()
     form.append('fileName', '../页面.html')
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const { body } = await upload(form)
+    const { body } = await upload(form, await tokenFor('13800000002'))
     expect(body.data).toMatchObject({ name: '页面.html', url: `/uploads/${body.data.id}/${encodeURIComponent('页面.html')}` })
     const res = await fetch(server.url + body.data.url)
     expect(res.headers.get('content-type')).toBe('application/octet-stream')
@@ -71,8 +71,16 @@ describe('uploads', () => {
   it('answers a body without a file field with an error', async () => {
     const form = new FormData()
     form.append('other', 'x')
-    const { status, body } = await upload(form)
+    const { status, body } = await upload(form, await tokenFor('13800000002'))
     expect(status).toBe(200)
     expect(body.errno).not.toBe(0)
+  })
+
+  it('refuses an upload without a token and stores nothing', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['x']), 'a.txt')
+    expect(await upload(form)).toMatchObject({ status: 401, body: { errno: 401 } })
+    // the next stored file takes the first id after the two seeded ones
+    expect((await upload(form, await tokenFor('13800000002'))).body.data.id).toBe(3)
   })
 })

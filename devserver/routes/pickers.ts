@@ -88,7 +88,7 @@ export const pickerRoutes: Route[] = [
       if (!isMultipartFile(file)) return fail('未收到文件（字段 file）')
       if (file.data.length > UPLOAD_FILE_LIMIT) return fail(`文件超过 ${UPLOAD_FILE_LIMIT / 1048576}MB 上限`, 413, 413)
       const name = cleanFileName(text(body.fileName) || file.filename || 'file')
-      const stored = storeUpload(state, { name, data: file.data, uploadedBy: user?.id ?? null })
+      const stored = storeUpload(state, { name, data: file.data, uploadedBy: user.id })
       return ok({ url: storedFileUrl(stored), id: stored.id, name: stored.name, mimeType: stored.mimeType, size: stored.size })
     },
   },

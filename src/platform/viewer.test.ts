@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { isViewableAddress, sniffKind } from './viewer'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeViewer, isViewableAddress, openDocument, setViewerDriver, sniffKind, viewerState } from './viewer'
 
 const bytes = (...parts: Array<string | number[]>) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)))
@@ -25,5 +25,32 @@ describe('viewer', () => {
     ['HTML', bytes('<html>'), null],
   ])('tells %s by its first bytes', (_n, head, kind) => {
     expect(sniffKind(head)).toBe(kind)
+  })
+})
+
+describe('viewer in the browser', () => {
+  afterEach(() => {
+    closeViewer()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('frames a PDF as a PDF whatever type the server gave it', async () => {
+    setViewerDriver(null)
+    // the test DOM does not load frames and says so
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const served = new Blob(['%PDF-1.4\n<script>parent.alert(1)</script>'], { type: 'text/html' })
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(served)))
+    const made: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob)
+      return 'blob:framed'
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    await openDocument({ filePath: 'blob:downloaded', mimeType: 'text/html' })
+    expect(viewerState.shown).toMatchObject({ kind: 'pdf', src: 'blob:framed' })
+    expect(made.map((b) => b.type)).toEqual(['application/pdf'])
+    closeViewer()
+    expect(revoke).toHaveBeenCalledWith('blob:framed')
   })
 })

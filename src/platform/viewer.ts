@@ -61,6 +61,17 @@ function ensureOverlay(): void {
   createApp(ViewerOverlay).mount(host)
 }
 
+let owned: string | null = null
+function ownUrl(blob: Blob): string {
+  releaseOwned()
+  owned = URL.createObjectURL(blob)
+  return owned
+}
+function releaseOwned(): void {
+  if (owned) URL.revokeObjectURL(owned)
+  owned = null
+}
+
 function decodes(src: string): Promise<boolean> {
   return new Promise((resolve) => {
     const img = new Image()
@@ -88,8 +99,11 @@ const browserDriver: ViewerDriver = {
       if (sniffed || mimeType.startsWith('image/')) throw failure('openDocument:fail broken image')
       kind = 'other'
     }
+    // The frame shows the bytes as the PDF they were told to be, never as the type the
+    // server claimed: a blob: address runs as this app's origin.
+    const src = kind === 'pdf' ? ownUrl(new Blob([blob], { type: 'application/pdf' })) : o.filePath
     ensureOverlay()
-    viewerState.shown = { kind, src: o.filePath, mimeType, showMenu: o.showMenu !== false }
+    viewerState.shown = { kind, src, mimeType, showMenu: o.showMenu !== false }
   },
 }
 
@@ -105,4 +119,5 @@ export function openDocument(o: OpenDocumentOptions): Promise<void> {
 
 export function closeViewer(): void {
   viewerState.shown = null
+  releaseOwned()
 }

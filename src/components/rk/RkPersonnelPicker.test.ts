@@ -96,6 +96,23 @@ describe('RkPersonnelPicker loading', () => {
     expect(feedback.busy).toBeNull()
   })
 
+  it('a reply overtaken by a newer opening is dropped and leaves the busy indicator shown', async () => {
+    const pending: Array<(data: unknown) => void> = []
+    http.on((req) => (req.url.includes('GetCompanyVesselPersonnel') ? new Promise((r) => pending.push((d) => r({ statusCode: 200, header: {}, data: ok(d) }))) : undefined))
+    const w = await open()
+    await w.setProps({ visible: false })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    pending[0]({ vessels: [{ vesselId: 8, vesselName: '旧船', persons: [] }] })
+    await flushPromises()
+    expect(feedback.busy).toEqual({ title: '加载中', mask: true })
+    expect(w.findAll('.rk-personnel__group')).toHaveLength(0)
+    pending[1](DATA)
+    await flushPromises()
+    expect(feedback.busy).toBeNull()
+    expect(w.findAll('.rk-personnel__group-name').map((n) => n.text())).toEqual(['长航安运1号', 'Jiang Star', '空船'])
+  })
+
   it('ticks from `selected` at every opening and drops people who are gone', async () => {
     const selected: PersonnelSelection = [
       { vesselId: 1, vesselName: '长航安运1号', persons: [p(12, '张伟'), p(99, '离职者')] },

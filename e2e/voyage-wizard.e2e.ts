@@ -103,7 +103,8 @@ describe('voyage-plan wizard', () => {
     await openFresh(page, 'pages/voyage-plan/index')
     await toast(page, '已恢复上次暂存内容')
     await page.locator('.voyage-info__plan-no .vp-static', { hasText: /^VP\d{11}$/ }).waitFor()
-    assert.notEqual((await page.locator('.voyage-info__plan-no .vp-static').innerText()).trim(), planNo)
+    const submittedNo = (await page.locator('.voyage-info__plan-no .vp-static').innerText()).trim()
+    assert.notEqual(submittedNo, planNo)
     assert.equal(await page.locator('[data-test="departure-port"]').innerText(), '武汉港阳逻港区集装箱码头')
     assert.equal(await page.locator('[data-test="destination-port"]').innerText(), '南京港龙潭港区码头')
     assert.equal((await page.locator('[data-test="sailing-date"]').innerText()).trim(), sailing)
@@ -160,9 +161,9 @@ describe('voyage-plan wizard', () => {
     assert.equal(await page.locator('.voyage-plan__submit').innerText(), '提交中...')
     assert.equal(await page.evaluate(() => localStorage.getItem('voyage_plan_draft')), null)
 
-    // the stand-in holds the plan, pending the company's review
+    // the stand-in holds the plan once, under the number shown, pending the company's review
     const state = (await stack.call('/__test/state')).data
-    const plans = state.areas['voyage-plan'].plans
+    const plans = state.areas['voyage-plan'].plans.filter((p: { voyageNo: string }) => p.voyageNo === submittedNo)
     assert.equal(plans.length, 1)
     const [plan] = plans
     assert.equal(plan.vesselId, 1)

@@ -54,7 +54,8 @@ describe('voyage plans on the stand-in', () => {
     expect((await call('/hbVoyagePlan/SubmitVoyagePlan', plan(no), crew)).errno).toBe(0)
     expect((await call('/hbVoyagePlan/SubmitVoyagePlan', plan(no), crew)).errmsg).toBe('该航次编号已提交')
 
-    const [stored] = (await call('/__test/state')).data.areas['voyage-plan'].plans
+    const plans: Array<{ voyageNo: string }> = (await call('/__test/state')).data.areas['voyage-plan'].plans
+    const stored: any = plans.find((p) => p.voyageNo === no)
     expect(stored).toMatchObject({
       voyageNo: no,
       submitterName: '王海',
@@ -82,7 +83,6 @@ describe('voyage plans on the stand-in', () => {
     for (const [phone, vesselId] of [['13800000001', 3], ['13800000004', 1]] as const) {
       expect((await call('/hbCrewEmployment/GetCrewByVessel', { vesselId }, await tokenFor(phone))).errmsg).toBe('船舶不存在或无权查看')
     }
-    await call('/hbTerminal/SearchByName', { keyword: '', limit: 20 }, crew)
     const types = (await call('/sysDictionaryDetail/GetDetailsByTypeWithPhoto', { type: 'cargo_type' }, crew)).data
     expect(types.map((t: { label: string }) => t.label)).toContain('危险品')
   })

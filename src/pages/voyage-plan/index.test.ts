@@ -49,19 +49,26 @@ async function fillVoyageInfo(w: Wrapper, cargoType: string) {
   await tap(w, '.vp-chip', '半载')
 }
 
-async function fillDangerousGoods(w: Wrapper) {
+interface GoodsInput {
+  quantity: string
+  risks: string[]
+  photos: unknown[]
+}
+
+async function fillDangerousGoods(w: Wrapper, goods: GoodsInput) {
   await type(w, '请输入危险货物名称', '甲醇')
   await type(w, '请输入 UN 编号', 'UN1230')
   await type(w, '请输入危险类别', '3')
   await type(w, '请输入包装类别', 'II')
+  if (goods.quantity) await type(w, '请输入数量或重量', goods.quantity)
   await tap(w, '.vp-chip', '液体')
   await tap(w, '.vp-chip', '是')
-  await tap(w, '.vp-chip', '易燃')
-  await tap(w, '.vp-chip', '否') // the chosen risk stays in the data
+  for (const risk of goods.risks) await tap(w, '.vp-chip', risk)
+  await tap(w, '.vp-chip', '否') // chosen risks stay in the data
   await tap(w, '.dg-doc', '危货运输申报单')
   await tap(w, '.dg-doc', '危险货物安全技术说明书 (MSDS)')
   for (const row of w.findAll('.dg-check')) await row.findAll('.dg-option')[0].trigger('click')
-  w.findComponent(RkImagePicker).vm.$emit('update:modelValue', [photo])
+  if (goods.photos.length) w.findComponent(RkImagePicker).vm.$emit('update:modelValue', goods.photos)
   await flushPromises()
 }
 
@@ -125,35 +132,42 @@ describe('SubmitVoyagePlan body', () => {
     expect(new Date(2025, 5, 10).getTimezoneOffset()).toBe(0)
   })
 
-  it('carries the dangerous goods, leaving out the empty quantity and the hidden risks only when empty', async () => {
+  const declared = {
+    cargoName: '甲醇',
+    unNumber: 'UN1230',
+    dangerCategory: '3',
+    packageCategory: 'II',
+    cargoForm: '液体',
+    isHighRisk: 'false',
+  }
+  const selfChecks = JSON.stringify([
+    { id: 21, label: '危险货物标志标牌齐全', checked: true },
+    { id: 22, label: '包装无破损、无渗漏', checked: true },
+  ])
+  const documents = '危货运输申报单,危险货物安全技术说明书 (MSDS)'
+
+  it.each<[string, GoodsInput, Record<string, string>]>([
+    [
+      'risks hidden by "否" still sent, no quantity key, the photo as JSON text',
+      { quantity: '', risks: ['易燃'], photos: [photo] },
+      { ...declared, specialRisks: '易燃', documents, attachments: JSON.stringify([photo]), selfChecks },
+    ],
+    [
+      'the typed quantity, no specialRisks key, no photos as "[]"',
+      { quantity: '50桶', risks: [], photos: [] },
+      { ...declared, quantity: '50桶', documents, attachments: '[]', selfChecks },
+    ],
+  ])('carries the dangerous goods: %s', async (_case, goods, dangerousGoods) => {
     const { http } = resetPlatform()
     serveWizard(http)
     signIn()
     const w = await openWizard()
     await fillVoyageInfo(w, '危险品')
-    await fillDangerousGoods(w)
+    await fillDangerousGoods(w, goods)
     await submitThroughSteps(w)
 
     const [req] = requestsTo(http, '/hbVoyagePlan/SubmitVoyagePlan')
-    expect(req.data).toStrictEqual({
-      voyagePlan: voyagePlanOf('危险品'),
-      dangerousGoods: {
-        cargoName: '甲醇',
-        unNumber: 'UN1230',
-        dangerCategory: '3',
-        packageCategory: 'II',
-        cargoForm: '液体',
-        isHighRisk: 'false',
-        specialRisks: '易燃',
-        documents: '危货运输申报单,危险货物安全技术说明书 (MSDS)',
-        attachments: JSON.stringify([photo]),
-        selfChecks: JSON.stringify([
-          { id: 21, label: '危险货物标志标牌齐全', checked: true },
-          { id: 22, label: '包装无破损、无渗漏', checked: true },
-        ]),
-      },
-      personnelSignatures,
-    })
+    expect(req.data).toStrictEqual({ voyagePlan: voyagePlanOf('危险品'), dangerousGoods, personnelSignatures })
   })
 
   it('sends dangerousGoods null once another cargo type is chosen', async () => {

@@ -124,7 +124,7 @@ describe('pre-departure inspection page', () => {
     expect(wrapper.find('[data-test="normal"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="category-status"]').map((s) => s.text())).toEqual(['1/2', '1/1'])
     expect(items(wrapper)[0].find('[data-test="status-tag"]').text()).toBe('异常')
-    expect(items(wrapper)[0].find('img.pd-thumb').attributes('src')).toBe('/uploads/f.png')
+    expect(items(wrapper)[0].find('img.pd-thumb').attributes('src')).toBe('https://api.test/uploads/f.png')
     expect(items(wrapper)[1].find('[data-test="status-tag"]').exists()).toBe(false)
     wrapper.unmount()
   })

@@ -71,9 +71,13 @@ describe('voyage-plan approval page', () => {
     expect(o.http.requests[2].data).toEqual({ recordId: 'voyage_plan-801', planId: '801', action: 'done', vesselId: '1', auditAnswers: answers.auditAnswers })
     expect(Object.keys(o.http.requests[2].data as object)).toEqual(['recordId', 'planId', 'action', 'vesselId', 'auditAnswers'])
     expect(o.feedback.toasts.at(-1)).toEqual({ title: '操作成功', icon: 'success' })
+    expect(o.wrapper.text()).toContain('船舶专项自查')
+    o.http.reply(DETAIL, ok({ ...basePlan, dgSelfChecks: '' }))
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(paths(o).at(-1)).toBe(DETAIL)
+    // the reloaded plan's lists replace the earlier ones
+    expect(o.wrapper.text()).not.toContain('船舶专项自查')
     o.wrapper.unmount()
   })
 
@@ -83,7 +87,9 @@ describe('voyage-plan approval page', () => {
     await flushPromises()
     expect(paths(o)).toEqual([DETAIL, SIGNATURES, SAVE_SIGNATURE, FLOW])
     expect(o.http.requests[2].data).toEqual({ voyagePlanId: '801', userId: '1', userName: '王海', role: '大副', signatureId: 31, isConfirmed: true })
+    expect(Object.keys(o.http.requests[2].data as object)).toEqual(['voyagePlanId', 'userId', 'userName', 'role', 'signatureId', 'isConfirmed'])
     expect(o.http.requests[3].data).toEqual({ recordId: 'voyage_plan-801', planId: '801', action: 'done', vesselId: '1' })
+    expect(Object.keys(o.http.requests[3].data as object)).toEqual(['recordId', 'planId', 'action', 'vesselId'])
     o.wrapper.unmount()
   })
 
@@ -112,6 +118,7 @@ describe('voyage-plan approval page', () => {
 
   it.each([
     ['approve without answers outside sign mode', {}, 'approve', undefined, '当前审核节点未配置审核表单'],
+    ['approve without a flow record, before any e-signature lookup', { flowAudit: { operateMode: 'audit', isCurrentReviewer: true } }, 'approve', answers, '未找到待办'],
     ['reject without a flow record', { flowAudit: { operateMode: 'audit', isCurrentReviewer: true } }, 'reject', answers, '未找到待办'],
     ['sign without a signed-in user', { flowAudit: { ...basePlan.flowAudit, operateMode: 'sign' } }, 'sign', undefined, '用户信息异常'],
   ])('refuses %s', async (_n, plan, event, payload, toast) => {
@@ -120,8 +127,8 @@ describe('voyage-plan approval page', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     bar(o).vm.$emit(event as 'approve', payload as typeof answers)
     await flushPromises()
-    expect(paths(o)).not.toContain(FLOW)
-    expect(o.feedback.toasts.at(-1)).toEqual({ title: toast, icon: 'none' })
+    expect(paths(o)).toEqual([DETAIL])
+    expect(o.feedback.toasts).toEqual([{ title: toast, icon: 'none' }])
     o.wrapper.unmount()
   })
 

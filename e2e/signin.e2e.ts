@@ -67,7 +67,12 @@ describe('sign-in', () => {
     await page.getByText(/^\d+s$/).waitFor()
     await shot(page, 'signin-code-sent')
     const sms = await stack.call('/__test/sms?phone=13800000002&purpose=login')
-    await page.getByPlaceholder('请输入验证码').fill(String(sms.data))
+    // what a number field would still take must not show, and must not lose the code
+    const code = String(sms.data)
+    const field = page.getByPlaceholder('请输入验证码')
+    await field.click()
+    await page.keyboard.type(`e${code.slice(0, 3)}-.+${code.slice(3)}e7`)
+    assert.equal(await field.inputValue(), code)
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await landsOn(page, 'pages/company/index')
   })

@@ -54,6 +54,24 @@ describe('the sign-in page', () => {
     expect(fields(w)[2].props('modelValue')).toBe('123456')
   })
 
+  // a number input would show "e", "-", "+" or "." and report itself empty
+  it.each([
+    ['e', true, '12'],
+    ['-', true, '12'],
+    ['.', true, '12'],
+    ['3', false, '12'],
+    ['4a5 6789', true, '124567'],
+  ])('refuses %j typed or pasted into the code field before it shows (%s), keeping %j', async (data, refused, kept) => {
+    const w = mount(LoginPage)
+    fields(w)[2].vm.$emit('update:modelValue', '12')
+    await nextTick()
+    const event = new InputEvent('beforeinput', { data, inputType: 'insertText', bubbles: true, cancelable: true })
+    fields(w)[2].find('input').element.dispatchEvent(event)
+    await nextTick()
+    expect(event.defaultPrevented).toBe(refused)
+    expect(fields(w)[2].props('modelValue')).toBe(kept)
+  })
+
   it('opens registration and password recovery on top', async () => {
     const w = mount(LoginPage)
     const links = w.findAll('.login__link')

@@ -60,6 +60,30 @@ const call = async (path: string, body: unknown, phone: string) => {
   return res.json()
 }
 
+// server HTML that must neither run nor load anything from elsewhere once sanitised
+const X = 'window.__xss=1'
+const injections = [
+  `<script>${X}</script>`, `<img src=x onerror=${X}>`, `<img src="/ok.png" onload=${X}>`, `<svg/onload=${X}>`,
+  `<svg><animate onbegin=${X} attributeName=x dur=1s>`, `<math><mtext><table><mglyph><style><img src=x onerror=${X}>`,
+  `<form><math><mtext></form><form><mglyph><style></math><img src onerror=${X}>`, `<noscript><p title="</noscript><img src=x onerror=${X}>">`,
+  `<a href="javascript:${X}">x</a>`, `<a href="&#106;avascript:${X}">x</a>`, `<a href="jav&#x09;ascript:${X}">x</a>`,
+  `<a href="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX194c3M9MTwvc2NyaXB0Pg==">x</a>`, `<a href="vbscript:${X}">x</a>`,
+  '<a href="//evil.example/">x</a>', '<a href="/\\evil.example/">x</a>', '<img src="/\\evil.example/p.png">',
+  '<img src="/&#9;/evil.example/p.png">', '<img src="/&#10;/evil.example/p.png">', '<img src="\\\\evil.example/p.png">',
+  `<iframe src="javascript:${X}"></iframe>`, `<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>`,
+  `<object data="javascript:${X}"></object>`, `<embed src="javascript:${X}">`, `<form action="javascript:${X}"><button>go</button></form>`,
+  `<input onfocus=${X} autofocus>`, `<video><source onerror="${X}"></video>`, `<audio src=x onerror=${X}>`, `<details open ontoggle=${X}>`,
+  `<body onload=${X}>`, `<div onmouseover="${X}">x</div>`, `<div style="background:url(javascript:${X})">x</div>`,
+  '<div style="background:URL(https://evil.example/p.png)">x</div>', '<div style="background:u\\72 l(https://evil.example/p.png)">x</div>',
+  '<div style="background:&#117;rl(https://evil.example/p.png)">x</div>', "<div style=\"background-image:-webkit-image-set('https://evil.example/p.png' 1x)\">x</div>",
+  "<div style=\"background:src('https://evil.example/p.png')\">x</div>", '<div style="cursor:url(https://evil.example/c.cur),auto">x</div>',
+  '<style>*{background:url(https://evil.example/s.png)}</style>', '<link rel=stylesheet href=https://evil.example/x.css>',
+  `<meta http-equiv=refresh content="0;url=javascript:${X}">`, '<base href="https://evil.example/">', '<img srcset="https://evil.example/s.png 1x">',
+  `<svg><a xlink:href="javascript:${X}"><text x=20 y=20>x</text></a></svg>`, `<table background="javascript:${X}"><tr><td>x</td></tr></table>`,
+  `<template><img src=x onerror=${X}></template>`, `<!--><img src=x onerror=${X}>-->`, `<xmp><img src=x onerror=${X}></xmp>`,
+  `<span data-key="k" onclick=${X}>k</span>`, `<div id="x" name="y" data-foo="z" title="t">x</div>`,
+]
+
 describe('approval flow through the action bar', () => {
   it('approves a record in approve mode with its audit form', async () => {
     const page = await openDemo('user=13800000002&record=9002')
@@ -142,6 +166,44 @@ describe('approval flow through the action bar', () => {
     const page = await openDemo('user=13800000002&record=9007')
     await page.locator('.rk-flow-bar button', { hasText: '审核通过' }).click()
     await page.locator('.qv-toast', { hasText: '当前审核节点未配置审核表单' }).waitFor()
+    await page.context().close()
+  })
+  it('sanitises script-injection payloads in Chromium: nothing runs, nothing loads from elsewhere', async () => {
+    const page = await openDemo('user=13800000002&record=9002')
+    const outbound: string[] = []
+    await page.route('**/*', (route) => {
+      const url = route.request().url()
+      if (url.startsWith(base) || url.startsWith('data:')) return route.continue()
+      outbound.push(url)
+      return route.abort()
+    })
+    const found = await page.evaluate(async ({ list, modulePath }) => {
+      // the sanitiser itself, from the dev server
+      const { allowedAttributes, sanitizeRichText } = (await import(modulePath)) as { allowedAttributes: string[]; sanitizeRichText(html: string): string }
+      const root = document.createElement('div')
+      document.body.appendChild(root)
+      // a tapped link would leave the page; record it instead
+      root.addEventListener('click', (e) => e.preventDefault())
+      for (const html of list) root.insertAdjacentHTML('beforeend', `<div>${sanitizeRichText(html)}</div>`)
+      await new Promise((r) => setTimeout(r, 500))
+      const wrong: string[] = []
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        for (const a of Array.from(el.attributes)) {
+          if (!allowedAttributes.includes(a.name)) wrong.push(`${el.tagName} ${a.name}`)
+          if ((a.name === 'src' || a.name === 'href') && !/^https?:/i.test(a.value) && new URL(a.value, location.href).origin !== location.origin) {
+            wrong.push(`${el.tagName} ${a.name}=${a.value}`)
+          }
+        }
+        el.click()
+        for (const type of ['mouseover', 'focus', 'error', 'load']) el.dispatchEvent(new Event(type))
+      }
+      await new Promise((r) => setTimeout(r, 200))
+      return { wrong, ran: (window as unknown as { __xss?: number }).__xss ?? null, tags: Array.from(new Set(Array.from(root.querySelectorAll('*')).map((e) => e.tagName.toLowerCase()))) }
+    }, { list: injections, modulePath: '/src/components/rk/rich-text.ts' })
+    assert.deepEqual(found.wrong, [])
+    assert.equal(found.ran, null)
+    assert.deepEqual(outbound, [])
+    for (const tag of found.tags) assert.ok(!['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math', 'meta', 'base', 'link', 'video', 'audio', 'template'].includes(tag), tag)
     await page.context().close()
   })
 })

@@ -14,6 +14,11 @@ const payloads = [
   '<a href="java&#x09;script:window.__xss=1">x</a>',
   '<a href="data:text/html,<script>window.__xss=1</script>">x</a>',
   '<a href="//evil.example/x">x</a>',
+  // the browser reads "\\" as "/" and drops tabs and line breaks: these lead off our origin too
+  '<a href="/\\evil.example/x">x</a>',
+  '<img src="/&#9;/evil.example/p.png">',
+  '<img src="/\n/evil.example/p.png">',
+  '<div style="background: src(\'https://evil.example/p.png\')">x</div>',
   '<iframe src="https://evil.example"></iframe>',
   '<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>',
   '<object data="javascript:window.__xss=1"></object>',
@@ -47,8 +52,8 @@ describe('sanitizeRichText', () => {
       expect(['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math', 'meta', 'base', 'link', 'button']).not.toContain(el.tagName.toLowerCase())
       for (const attr of Array.from(el.attributes)) {
         expect(allowedAttributes).toContain(attr.name)
-        if (attr.name === 'src' || attr.name === 'href') expect(attr.value).toMatch(/^(https?:\/\/|\/(?!\/))/i)
-        if (attr.name === 'style') expect(attr.value).not.toMatch(/url|expression|image-set|\\/i)
+        if (attr.name === 'src' || attr.name === 'href') expect(attr.value.replace(/[\t\n\r]/g, '')).toMatch(/^(https?:\/\/|\/(?![/\\]))/i)
+        if (attr.name === 'style') expect(attr.value).not.toMatch(/url|src\s*\(|expression|image-set|\\/i)
       }
       el.dispatchEvent(new Event('error'))
       el.dispatchEvent(new Event('load'))

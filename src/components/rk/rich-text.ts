@@ -12,11 +12,16 @@ const IMAGE_TAGS = ['img']
 export const allowedTags: readonly string[] = [...TEXT_TAGS, ...LAYOUT_TAGS, ...LIST_TAGS, ...TABLE_TAGS, ...IMAGE_TAGS]
 export const allowedAttributes: readonly string[] = ['style', 'class', 'data-key', 'colspan', 'rowspan', 'src', 'href']
 
-/** http(s) addresses and paths of our own origin ("/x", not "//host"). */
-export const SAFE_URL = /^(?:https?:\/\/|\/(?!\/))/i
+/** http(s) addresses and paths of our own origin ("/x", not "//host" nor "/\host"). */
+export const SAFE_URL = /^(?:https?:\/\/|\/(?![/\\]))/i
+
+/** Whether an address may stay: judged as the browser reads it, which drops tabs and line breaks anywhere. */
+export function isSafeUrl(value: string): boolean {
+  return SAFE_URL.test(value.replace(/[\t\n\r]/g, '').trim())
+}
 
 // anything in a style that could load or run something; such a style is dropped whole
-const UNSAFE_STYLE = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\/i
+const UNSAFE_STYLE = /url\s*\(|\bsrc\s*\(|\bimage\s*\(|image-set\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\/i
 
 const config: Config = {
   ALLOWED_TAGS: [...allowedTags],
@@ -40,7 +45,7 @@ function instance(): ReturnType<typeof DOMPurify> {
     const name = data.attrName
     const value = data.attrValue ?? ''
     if (name === 'src' || name === 'href') {
-      if (!SAFE_URL.test(value.trim())) data.keepAttr = false
+      if (!isSafeUrl(value)) data.keepAttr = false
     } else if (name === 'style') {
       if (UNSAFE_STYLE.test(value)) data.keepAttr = false
       else data.attrValue = convertRpxInStyle(value)

@@ -68,6 +68,26 @@ describe('navigation guard', () => {
     expect(feedback.busy).toBeNull()
   })
 
+  it('checks the next call again after a replayed call threw in its handler', async () => {
+    storage.set('token', jwt(nowSec() + 3600))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    openPage({
+      url: '/pages/news/list',
+      success: () => {
+        throw new Error('handler failed')
+      },
+    })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/news/list'])
+    expect(error).toHaveBeenCalled()
+    expect(feedback.busy).toBeNull()
+    openPage('/pages/job/list')
+    expect(routes()).toHaveLength(2)
+    expect(feedback.busy?.title).toBe('加载中...')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index', 'pages/news/list', 'pages/job/list'])
+  })
+
   it('passes public sign-in pages at once and checks the others', async () => {
     openPage('/pages/auth/login/index?from=x')
     expect(routes()).toEqual(['pages/index/index', 'pages/auth/login/index'])
@@ -88,7 +108,7 @@ describe('navigation guard', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/news/list'])
   })
 
-  it('replaces the current page with the sign-in page once when checks fail together', async () => {
+  it('ends on one sign-in page holding the last failed target when checks fail together', async () => {
     openPage('/pages/news/list')
     openPage('/pages/job/list')
     await flushPromises()

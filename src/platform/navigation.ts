@@ -316,31 +316,44 @@ export function initialUrlFromLocation(): string {
 export function enableLocationMirror(): void {
   if (mirror || typeof window === 'undefined') return
   let ignorePops = 0
+  // Entry ids start again at every load, so history entries carry the load they belong to.
+  const load = Math.random().toString(36).slice(2)
   const hashOf = (e: PageEntry) => `#${pageUrlOf(e)}`
+  const stateOf = (e: PageEntry) => ({ qv: e.id, load })
   mirror = {
-    push: (e) => window.history.pushState({ qv: e.id }, '', hashOf(e)),
-    replace: (e) => window.history.replaceState({ qv: e.id }, '', hashOf(e)),
+    push: (e) => window.history.pushState(stateOf(e), '', hashOf(e)),
+    replace: (e) => window.history.replaceState(stateOf(e), '', hashOf(e)),
     back: (delta) => {
       ignorePops++
       window.history.go(-delta)
     },
   }
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (ev) => {
+    const top = stack[stack.length - 1]
     if (ignorePops > 0) {
       ignorePops--
-      const top = stack[stack.length - 1]
-      if (top) window.history.replaceState({ qv: top.id }, '', hashOf(top))
+      if (top) window.history.replaceState(stateOf(top), '', hashOf(top))
       return
     }
-    // The browser's back button is the phone's back key.
-    const top = stack[stack.length - 1]
-    if (stack.length > 1 && !backRefused('backbutton')) {
-      popPages(1)
+    if (!top) return
+    const state = ev.state as { qv?: unknown; load?: unknown } | null
+    const id = state?.load === load && typeof state.qv === 'number' ? state.qv : undefined
+    const at = id === undefined ? -1 : stack.findIndex((e) => e.id === id)
+    if (at === stack.length - 1) return
+    // Forward to a page that was closed: a phone has no forward, so undo the step.
+    if (at < 0 && id !== undefined && id > top.id) {
+      ignorePops++
+      window.history.back()
+      return
+    }
+    // Back to a page below: the browser's back button is the phone's back key.
+    if (at >= 0 && !backRefused('backbutton')) {
+      popPages(stack.length - 1 - at)
       const now = stack[stack.length - 1]
-      window.history.replaceState({ qv: now.id }, '', hashOf(now))
+      window.history.replaceState(stateOf(now), '', hashOf(now))
       return
     }
-    // refused, or nothing below: stay where we are
-    if (top) window.history.pushState({ qv: top.id }, '', hashOf(top))
+    // refused, nothing below, or an entry this page stack does not know: stay where we are
+    window.history.pushState(stateOf(top), '', hashOf(top))
   })
 }

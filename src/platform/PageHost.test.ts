@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted, onUnmounted } from 'vue'
+import { mount } from '@vue/test-utils'
+import { flushPromises } from './testing'
+import { getPageStack, openPage, relaunch, startAt } from './navigation'
+import { onReachBottom, onShow, useCurrentPage } from './page'
+import PageHost from './PageHost.vue'
+
+const life: string[] = []
+const unmounted: string[] = []
+const nearBottom = vi.fn()
+
+// A page that records its life and asks to hear of the last 100px of its scroll area.
+const TestPage = defineComponent({
+  setup() {
+    const route = useCurrentPage()!.route
+    onReachBottom(() => nearBottom(route), 100)
+    onMounted(() => life.push(`${route}:mounted`))
+    onShow(() => life.push(`${route}:show`))
+    onUnmounted(() => unmounted.push(route))
+    return () => h('div', { class: 'test-page' }, route)
+  },
+})
+
+async function host() {
+  life.length = 0
+  unmounted.length = 0
+  nearBottom.mockReset()
+  startAt('/pages/index/index')
+  const wrapper = mount(PageHost, { props: { resolve: async () => TestPage, barTitleOf: () => undefined } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('page host', () => {
+  it('keeps the pages below the top mounted and unmounts them all on relaunch', async () => {
+    const wrapper = await host()
+    openPage('/pages/news/list')
+    openPage('/pages/news/detail?id=5')
+    await flushPromises()
+    expect(wrapper.findAll('.qv-page').map((p) => [p.attributes('data-route'), p.classes('qv-page--active')])).toEqual([
+      ['pages/index/index', false],
+      ['pages/news/list', false],
+      ['pages/news/detail', true],
+    ])
+    expect(unmounted).toEqual([])
+    relaunch('/pages/company/index')
+    await flushPromises()
+    expect(unmounted.sort()).toEqual(['pages/index/index', 'pages/news/detail', 'pages/news/list'])
+    expect(wrapper.findAll('.qv-page').map((p) => p.attributes('data-route'))).toEqual(['pages/company/index'])
+    expect(life.slice(-2)).toEqual(['pages/company/index:mounted', 'pages/company/index:show'])
+    wrapper.unmount()
+  })
+
+  it('fires the near-bottom hook once per approach within its threshold', async () => {
+    const wrapper = await host()
+    const el = wrapper.find('.qv-page').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await wrapper.find('.qv-page').trigger('scroll')
+    }
+    await scrollTo(1000) // 200px left
+    expect(nearBottom).not.toHaveBeenCalled()
+    await scrollTo(1100) // 100px left
+    await scrollTo(1200) // at the bottom, still the same approach
+    expect(nearBottom.mock.calls).toEqual([['pages/index/index']])
+    await scrollTo(500)
+    await scrollTo(1150)
+    expect(nearBottom).toHaveBeenCalledTimes(2)
+    expect(getPageStack()).toHaveLength(1)
+    wrapper.unmount()
+  })
+})

@@ -6,6 +6,10 @@ import { setRuntimeDriver, resetLifecycle, type RuntimeDriver } from '../runtime
 import { resetNavigation, registerRoutes } from '../navigation'
 import { resetEvents } from '../events'
 import { pageRoutes, entryPagePath } from '@/config/pages'
+import { resetMedia } from './media'
+import { resetDocuments } from './documents'
+import { resetPermissions } from './permissions'
+import { resetViewer } from './viewer'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -132,6 +136,11 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetEvents()
   resetLifecycle()
   installFakeRuntime()
+  // no fake picker or viewer leaks from one test into the next
+  resetMedia()
+  resetDocuments()
+  resetPermissions()
+  resetViewer()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import { addNavigationInterceptor, getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
 import { sessionStorage, storage } from '@/platform/storage'
 import { checkTokenStatus } from '@/api/session'
 import { resetStartupState, installNavigationGuard, showStep } from './startup'
@@ -108,11 +108,14 @@ describe('navigation guard', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/news/list'])
   })
 
-  it('ends on one sign-in page holding the last failed target when checks fail together', async () => {
+  it('replaces the current page with the sign-in page once when checks fail together', async () => {
+    const replaced: string[] = []
+    addNavigationInterceptor('replace', (call) => void replaced.push(call.url))
     openPage('/pages/news/list')
     openPage('/pages/job/list')
     await flushPromises()
     expect(routes()).toEqual(['pages/auth/login/index'])
+    expect(replaced).toEqual(['/pages/auth/login/index'])
     expect(JSON.parse(redirect()!).routeUrl).toBe('/pages/job/list')
   })
 })

@@ -66,8 +66,12 @@ export async function ensureSession(target: string): Promise<boolean> {
     try {
       replacePage({
         url: loginPageUrl,
+        // Page changes complete at once here; checks that fail in the same turn still
+        // count as "together", so the mark stays until the turn is over.
         complete: () => {
-          flags.signInRedirectUnderway = false
+          setTimeout(() => {
+            flags.signInRedirectUnderway = false
+          }, 0)
         },
       })
     } catch (e) {

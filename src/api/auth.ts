@@ -9,6 +9,7 @@ import { loginPath } from './catalogue'
 import { clearSession, isPublicAuthPage, syncServerClock, toRoutePath } from './session'
 import { getCompanyById, listMyEmployments, sendSmsCode, SmsPurpose } from './crew-employment'
 import type { ApiResponse, SessionUser } from './types/core'
+import { isApiSuccess } from './reply'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
 const sessionUserKey = 'mariner_user'
@@ -51,7 +52,7 @@ export interface SignInRoute {
 
 export type SignInResult = { ok: true; route: SignInRoute } | { ok: false; message: string }
 
-const isSuccess = (r: ApiResponse | null | undefined) => !!r && (r.errno === 0 || r.code === 0)
+const isSuccess = isApiSuccess
 
 /** The reply's own error text, else the fallback. */
 export function replyErrorText(reply: ApiResponse | null | undefined, fallback: string): string {

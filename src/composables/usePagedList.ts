@@ -2,6 +2,7 @@
 // and which reply still counts (a restart makes the replies of earlier loads stale).
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types/core'
+import { isApiSuccess } from '@/api/reply'
 
 export interface PagedListOptions<Item, Row> {
   /** sends one page; `paging` holds the page key with its number and `pageSize` */
@@ -34,7 +35,7 @@ export interface PagedList<Row> {
   loadMore(): Promise<boolean>
 }
 
-const defaultSuccess = (res: ApiResponse) => !!res && (res.errno === 0 || res.code === 0)
+const defaultSuccess = (res: ApiResponse) => isApiSuccess(res)
 
 /** The items of a reply's `data`: its `list`, or the bare array some endpoints send. */
 function itemsOf(data: unknown): unknown[] {

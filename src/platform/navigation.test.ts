@@ -27,6 +27,7 @@ describe('page urls', () => {
     ['pages/news/detail', 'pages/news/detail', {}],
     ['/pages/x/y?a=%26b%3Dc&flag', 'pages/x/y', { a: '&b=c', flag: '' }],
     ['/pages/x/y?bad=%E0%A4%A', 'pages/x/y', { bad: '%E0%A4%A' }],
+    ['/pages/x/y?phone=+86%20138', 'pages/x/y', { phone: '+86 138' }],
   ])('%s', (url, route, query) => {
     expect(parsePageUrl(url)).toEqual({ route, query })
   })

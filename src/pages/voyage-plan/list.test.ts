@@ -133,7 +133,13 @@ describe('voyage-plan list page', () => {
     const { held, http, wrapper } = await open()
     held[0].answer(ok({ list: [plan(803, { vesselId: null })], total: 1 }))
     await flushPromises()
-    await cards(wrapper)[0].find('[data-test="action-report"]').trigger('click')
+    const report = cards(wrapper)[0].find('[data-test="action-report"]')
+    await report.trigger('mousedown')
+    // the shortcut looks pressed, its card does not
+    expect(report.classes()).toContain('rk-press')
+    expect(cards(wrapper)[0].classes()).not.toContain('rk-press')
+    await report.trigger('mouseup')
+    await report.trigger('click')
     expect(getTopPage()?.route).toBe('pages/dangerous-goods/upload')
     expect(JSON.parse(storage.get('currentInspectionPlan') as string)).toEqual({
       id: '803',

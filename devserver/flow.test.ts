@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandInServer, type StandInServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './testing'
 import { decideFlow, flowAuditView, startFlow, type FlowForm } from './flow'
 
 const form: FlowForm = {
@@ -67,26 +67,8 @@ describe('flow engine', () => {
   })
 })
 
-let server: StandInServer
-const tokens: Record<string, string> = {}
-async function call(path: string, body: unknown, phone?: string) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(phone ? { Token: `Bearer ${tokens[phone]}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
 describe('stand-in signatures and demo flow', () => {
-  beforeAll(async () => {
-    server = await startStandInServer({ port: 0, log: () => {} })
-  })
-  afterAll(() => server.close())
-  beforeEach(async () => {
-    await call('/__test/reset', {})
-    for (const phone of ['13800000001', '13800000002', '13800000005']) tokens[phone] = (await call('/__test/token', { phone })).data.token
-  })
+  const { post: call } = useStandIn(['13800000001', '13800000002', '13800000005'])
 
   it("lists the user's own signatures and saves a new active one", async () => {
     expect((await call('/hbUserSignature/GetAllList', {}, '13800000005')).data.list).toEqual([])

@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandInServer, type StandInServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
 const CREW = '13800000001'
 const STAFF = '13800000002'
 const OTHER_STAFF = '13800000003'
 
-let server: StandInServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, log: () => {} })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await call('POST', '/__test/reset', {})
-  for (const phone of [CREW, STAFF, OTHER_STAFF]) tokens[phone] = (await call('POST', '/__test/token', { phone })).data.token
-})
-
-async function call(method: string, path: string, body?: unknown, phone?: string) {
-  const res = await fetch(server.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(phone ? { Token: `Bearer ${tokens[phone]}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const { request: call } = useStandIn([CREW, STAFF, OTHER_STAFF])
 
 describe('crew home endpoints', () => {
   it('answers the top news, newest first, published only, with HTML content', async () => {

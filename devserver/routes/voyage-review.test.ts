@@ -1,32 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandInServer, type StandInServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 
 const CREW = '13800000001'
 const STAFF = '13800000002'
 const OTHER_STAFF = '13800000003'
 const OTHER_CREW = '13800000005'
 
-let server: StandInServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0, log: () => {} })
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await call('/__test/reset', {})
-  for (const phone of [CREW, STAFF, OTHER_STAFF, OTHER_CREW]) tokens[phone] = (await call('/__test/token', { phone })).data.token
-})
-
-async function call(path: string, body: unknown, phone?: string) {
-  const res = await fetch(server.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(phone ? { Token: `Bearer ${tokens[phone]}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const { post: call } = useStandIn([CREW, STAFF, OTHER_STAFF, OTHER_CREW])
 
 const detail = async (id: number, phone: string) => (await call('/hbVoyagePlan/GetVoyagePlanDetail', { id }, phone)).data
 const decide = (id: number, action: string, phone: string, auditAnswers?: Record<string, unknown>) =>

@@ -10,6 +10,7 @@ import { resetMedia } from './media'
 import { resetDocuments } from './documents'
 import { resetPermissions } from './permissions'
 import { resetViewer } from './viewer'
+import { resetDialer } from './dialer'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -141,13 +142,15 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetDocuments()
   resetPermissions()
   resetViewer()
+  resetDialer()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
 export { flushPromises } from '@vue/test-utils'
 
-// fakes of the camera/album, document pickers, permissions and document viewer (install them in a test)
+// fakes of the camera/album, document pickers, permissions, document viewer and dialer (install them in a test)
 export { installFakeMedia, resetMedia, type FakeMedia } from './media'
 export { installFakeDocuments, resetDocuments, type FakeDocuments } from './documents'
 export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
+export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'

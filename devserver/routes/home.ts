@@ -1,6 +1,7 @@
 // The crew home's endpoints: top news, job postings, approved voyage plans of a vessel, and
 // the three lookups that resolve a task or a training to the record a user must see.
 import { idOf, isPresent, text } from '../input'
+import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { voyageArea } from './voyage-plan'
@@ -176,13 +177,6 @@ function vesselIdsOf(state: State, user: UserRecord): Set<number> {
     if (e.userId === user.id && e.status === 'ACCEPTED' && !e.endDate && e.vesselId != null) ids.add(e.vesselId)
   }
   return ids
-}
-
-/** The page of a list; `page` counted from 1. */
-function pageOf<T>(rows: T[], body: Record<string, unknown>) {
-  const page = Math.max(1, idOf(body.page) || 1)
-  const size = Math.max(1, idOf(body.pageSize) || 10)
-  return { list: rows.slice((page - 1) * size, page * size), total: rows.length }
 }
 
 const newestFirst = <T>(key: keyof T) => (a: T, b: T) => Date.parse(String(b[key])) - Date.parse(String(a[key]))

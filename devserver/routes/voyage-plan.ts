@@ -1,6 +1,7 @@
 // Voyage planning: plan numbers, the vessel's crew, port terminals and berths, no-go zones
 // along the passage, and the submitted plans with their company review.
 import { idOf, isPresent, text } from '../input'
+import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, employmentView, type State, type UserRecord } from '../state'
 
@@ -250,11 +251,9 @@ export const voyagePlanRoutes: Route[] = [
       const area = voyageArea(state)
       const terminalId = idOf(body.terminalId)
       if (!terminalId) return fail('缺少码头编号')
-      const page = Math.max(1, Number(body.page) || 1)
-      const pageSize = Math.min(Math.max(1, Number(body.pageSize) || 10), 999)
       const onlyActive = body.isActive === true || body.isActive === 'true'
       const all = area.berths.filter((b) => b.terminalId === terminalId && (!onlyActive || b.isActive))
-      return ok({ list: all.slice((page - 1) * pageSize, page * pageSize).map((b) => ({ ...b })), total: all.length, page, pageSize })
+      return ok(pageOf(all.map((b) => ({ ...b })), body))
     },
   },
   {

@@ -3,6 +3,7 @@
 // crew's voyage-plan signatures, the plan's meetings, the pre-departure inspection with
 // the company checklist, and the port arrival/departure report.
 import { idOf, isPresent, text } from '../input'
+import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, findUserById, type State, type UserRecord } from '../state'
 import { voyageArea, type CrewSignatureRecord, type VoyagePlanRecord } from './voyage-plan'
@@ -426,14 +427,6 @@ const minuteText = () => {
   return d.toISOString().slice(0, 16).replace('T', ' ')
 }
 
-function pageOf<T>(rows: T[], body: Record<string, unknown>, firstPage: 0 | 1) {
-  const key = isPresent(body.pageIndex) ? 'pageIndex' : 'page'
-  const page = Math.max(firstPage, Number(body[key]) || firstPage)
-  const size = Math.min(Math.max(1, Number(body.pageSize) || 10), 999)
-  const start = (page - firstPage) * size
-  return { list: rows.slice(start, start + size), total: rows.length, page, pageSize: size }
-}
-
 /** The crew member serves on the plan's vessel now. */
 function servesOn(state: State, user: UserRecord, plan: Plan): boolean {
   return state.employments.some((e) => e.userId === user.id && e.vesselId === plan.vesselId && e.status === 'ACCEPTED' && !e.endDate)
@@ -459,7 +452,7 @@ export const voyageReviewRoutes: Route[] = [
         )
         .sort((a, b) => Date.parse(b.submitTime) - Date.parse(a.submitTime))
         .map(listRowOf)
-      return ok(pageOf(rows, body, 1))
+      return ok(pageOf(rows, body))
     },
   },
   {
@@ -571,11 +564,11 @@ export const voyageReviewRoutes: Route[] = [
       if (isPresent(body.voyagePlanId)) {
         const plan = visiblePlan(state, user, body.voyagePlanId)
         const rows = plan ? area.meetings.filter((m) => m.voyagePlanId === plan.id) : []
-        return ok(pageOf(rows, body, 1))
+        return ok(pageOf(rows, body))
       }
       const createdBy = text(body.createdBy)
       const rows = area.meetings.filter((m) => allowed.has(m.companyId) && (!createdBy || String(m.createdBy) === createdBy))
-      return ok(pageOf(rows, body, 0))
+      return ok(pageOf(rows, body, { base: 0 }))
     },
   },
   {

@@ -2,7 +2,7 @@
 // and which reply still counts (a restart makes the replies of earlier loads stale).
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types/core'
-import { isApiSuccess } from '@/api/reply'
+import { isApiSuccess, isPlainRecord, listItemsOf, replyErrorText } from '@/api/reply'
 
 export interface PagedListOptions<Item, Row> {
   /** sends one page; `paging` holds the page key with its number and `pageSize` */
@@ -24,6 +24,10 @@ export interface PagedList<Row> {
   page: Ref<number>
   loading: Ref<boolean>
   loadingMore: Ref<boolean>
+  /** the last load (not a stale one) failed: no reply, or an error reply */
+  failed: Ref<boolean>
+  /** the server's error text of that failure, else "加载失败" */
+  errorText: Ref<string>
   hasMore: ComputedRef<boolean>
   /** loads one page unless a load runs; resolves true when its reply was applied */
   load(page: number, append: boolean): Promise<boolean>
@@ -33,16 +37,13 @@ export interface PagedList<Row> {
   restart(): Promise<boolean>
   /** the next page, appended, when nothing loads and more rows exist */
   loadMore(): Promise<boolean>
+  /** asks again for the page whose load failed (the first page when none did) */
+  retry(): Promise<boolean>
 }
 
 const defaultSuccess = (res: ApiResponse) => isApiSuccess(res)
 
-/** The items of a reply's `data`: its `list`, or the bare array some endpoints send. */
-function itemsOf(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
-  const list = (data as { list?: unknown } | null | undefined)?.list
-  return Array.isArray(list) ? list : []
-}
+export const listFailText = '加载失败'
 
 function totalOf(data: unknown, count: number): number {
   const total = (data as { total?: unknown } | null | undefined)?.total
@@ -62,7 +63,17 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   const loading = ref(false)
   const loadingMore = ref(false)
   const lastShort = ref(false)
+  const failed = ref(false)
+  const errorText = ref('')
   let generation = 0
+  let failedLoad: { n: number; append: boolean } | null = null
+
+  function fail(res: unknown, n: number, append: boolean) {
+    failedLoad = { n, append }
+    failed.value = true
+    errorText.value = replyErrorText(res, listFailText)
+    return false
+  }
 
   const hasMore = computed(() => rows.value.length < total.value && !(endOnShort && lastShort.value))
 
@@ -71,16 +82,21 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     loading.value = true
     try {
       const res = await options.request({ [pageKey]: n, pageSize: options.pageSize })
-      if (mine !== generation || !isSuccess(res)) return false
-      const items = itemsOf(res.data)
-      const mapped = items.map((item) => options.map(item as Item))
+      if (mine !== generation) return false
+      if (!isSuccess(res)) return fail(res, n, append)
+      const items = listItemsOf(res.data)
+      // a null or non-record entry is no row
+      const mapped = items.filter(isPlainRecord).map((item) => options.map(item as Item))
       total.value = totalOf(res.data, items.length)
       rows.value = append ? [...rows.value, ...mapped] : mapped
       lastShort.value = items.length < options.pageSize
       page.value = n
+      failed.value = false
+      errorText.value = ''
+      failedLoad = null
       return true
     } catch {
-      return false
+      return mine === generation ? fail(undefined, n, append) : false
     } finally {
       // a newer load owns the flag now
       if (mine === generation) loading.value = false
@@ -92,12 +108,24 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     return send(n, append)
   }
 
+  async function appendPage(n: number): Promise<boolean> {
+    if (loading.value || loadingMore.value) return false
+    loadingMore.value = true
+    try {
+      return await send(n, true)
+    } finally {
+      loadingMore.value = false
+    }
+  }
+
   return {
     rows,
     total,
     page,
     loading,
     loadingMore,
+    failed,
+    errorText,
     hasMore,
     load,
     refresh: () => load(options.firstPage, false),
@@ -106,16 +134,14 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       total.value = 0
       page.value = options.firstPage
       lastShort.value = false
+      failed.value = false
+      failedLoad = null
       return send(options.firstPage, false)
     },
-    async loadMore() {
-      if (loading.value || loadingMore.value || !hasMore.value) return false
-      loadingMore.value = true
-      try {
-        return await send(page.value + 1, true)
-      } finally {
-        loadingMore.value = false
-      }
+    loadMore: () => (hasMore.value ? appendPage(page.value + 1) : Promise.resolve(false)),
+    retry() {
+      if (failedLoad?.append) return appendPage(failedLoad.n)
+      return load(failedLoad?.n ?? options.firstPage, false)
     },
   }
 }

@@ -172,9 +172,14 @@ describe('voyage-plan list page', () => {
     wrapper.unmount()
   })
 
-  it('says there is nothing when the list is empty or refused', async () => {
+  it('says there is nothing only when the list is empty; a refused list says why, with a retry', async () => {
     const { held, wrapper } = await open()
-    held[0].answer({ errno: 7, errmsg: 'x' })
+    held[0].answer({ errno: 7, errmsg: '查询失败' })
+    await flushPromises()
+    expect(wrapper.text()).toContain('查询失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('[data-test="list-retry"]').trigger('click')
+    held[1].answer({ errno: 0, data: { list: [], total: 0 } })
     await flushPromises()
     expect(wrapper.text()).toContain('暂无数据')
     wrapper.unmount()

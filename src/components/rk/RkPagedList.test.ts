@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import RkPagedList from './RkPagedList.vue'
+import { usePagedList } from '@/composables/usePagedList'
+import type { ApiResponse } from '@/api/types/core'
+
+type Reply = ApiResponse | Error
+
+/** A list over replies handed out in order, drawn with one line per row. */
+function mountList(replies: Reply[]) {
+  const sent: Array<Record<string, number>> = []
+  let list!: ReturnType<typeof usePagedList<{ id: number }, number>>
+  const Host = defineComponent({
+    setup() {
+      list = usePagedList<{ id: number }, number>({
+        pageSize: 2,
+        firstPage: 1,
+        map: (i) => i.id,
+        async request(paging) {
+          sent.push(paging)
+          const r = replies.shift()
+          if (!r || r instanceof Error) throw r ?? new Error('no reply')
+          return r
+        },
+      })
+      return () => h(RkPagedList<number>, { list }, { default: ({ row }: { row: number }) => h('p', { class: 'row' }, `#${row}`) })
+    },
+  })
+  const wrapper = mount(Host)
+  return { wrapper, sent, list: () => list }
+}
+
+const page = (ids: number[], total: number): ApiResponse => ({ errno: 0, data: { list: ids.map((id) => ({ id })), total } })
+const stateOf = (w: ReturnType<typeof mount>) =>
+  ['list-loading', 'list-empty', 'list-failed', 'list-end'].filter((s) => w.find(`[data-test="${s}"]`).exists())
+
+describe('RkPagedList', () => {
+  it('shows loading, then the rows and the end once the total is reached', async () => {
+    const { wrapper, list } = mountList([page([1, 2], 3), page([3], 3)])
+    const first = list().refresh()
+    await wrapper.vm.$nextTick()
+    expect(stateOf(wrapper)).toEqual(['list-loading'])
+    await first
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#1', '#2'])
+    expect(stateOf(wrapper)).toEqual([])
+    await list().loadMore()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+    expect(stateOf(wrapper)).toEqual(['list-end'])
+    expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
+  })
+
+  it('shows the empty text for a list without rows', async () => {
+    const { wrapper, list } = mountList([page([], 0)])
+    await list().refresh()
+    await flushPromises()
+    expect(stateOf(wrapper)).toEqual(['list-empty'])
+    expect(wrapper.text()).toBe('暂无数据')
+  })
+
+  it.each([
+    ['an error reply shows its own text', { errno: 7, errmsg: '服务维护中' }, '服务维护中'],
+    ['a request without reply', new Error('offline'), '加载失败'],
+    ['a reply without errno or code', { data: { list: [] } }, '加载失败'],
+  ])('a failed first page is not an empty list: %s', async (_name, reply, text) => {
+    const { wrapper, list, sent } = mountList([reply as Reply, page([1], 1)])
+    await list().refresh()
+    await flushPromises()
+    expect(stateOf(wrapper)).toEqual(['list-failed'])
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.get('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ page: 1, pageSize: 2 }, { page: 1, pageSize: 2 }])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#1'])
+    expect(stateOf(wrapper)).toEqual(['list-end'])
+  })
+
+  it('keeps the rows when a later page fails, and its retry asks for that page again', async () => {
+    const { wrapper, list, sent } = mountList([page([1, 2], 4), { errno: 1 }, page([3, 4], 4)])
+    await list().refresh()
+    await list().loadMore()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(2)
+    expect(stateOf(wrapper)).toEqual(['list-failed'])
+    await wrapper.get('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(sent.map((p) => p.page)).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#1', '#2', '#3', '#4'])
+    expect(stateOf(wrapper)).toEqual(['list-end'])
+  })
+})

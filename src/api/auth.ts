@@ -1,20 +1,26 @@
 // Sign-in by password and/or SMS code, the sign-in state it stores, and where the
 // user goes next (by company review state, initial password and remembered page).
-import { storage, sessionStorage } from '@/platform/storage'
 import { emitEvent } from '@/platform/events'
 import { isRegisteredRoute } from '@/platform/navigation'
 import { initialAccountPassword } from '@/config/settings'
-import { apiPost, tokenKey } from './request'
+import { apiPost } from './request'
 import { loginPath } from './catalogue'
-import { clearSession, isPublicAuthPage, syncServerClock, toRoutePath } from './session'
+import {
+  clearSession,
+  isCompanyStaff,
+  isPublicAuthPage,
+  setEmployments,
+  setSessionUser,
+  setToken,
+  takeLoginRedirectValue,
+  toRoutePath,
+} from './session'
+import { syncServerClock } from './server-clock'
 import { getCompanyById, listMyEmployments, sendSmsCode, SmsPurpose } from './crew-employment'
 import type { ApiResponse, SessionUser } from './types/core'
 import { isApiSuccess } from './reply'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
-const sessionUserKey = 'mariner_user'
-const employmentsKey = 'myEmployments'
-const loginRedirectKey = 'login_redirect'
 
 export const crewHomeUrl = '/pages/index/index'
 export const companyHomeUrl = '/pages/company/index'
@@ -98,25 +104,12 @@ export function buildSessionUser(account: string, reply: ApiResponse): SessionUs
   return user
 }
 
-/** Company staff have a `belong` above 0, given as a number or as text that is one. */
-export function isCompanyStaff(user: SessionUser): boolean {
-  const belong = user.belong
-  if (typeof belong === 'number') return belong > 0
-  if (typeof belong === 'string' && belong.trim() !== '') return Number(belong) > 0
-  return false
-}
-
 /**
  * Reads and forgets the page remembered before sign-in. A JSON record gives its
  * `routeUrl`; plain text that is not JSON is the target itself.
  */
 export function takeRememberedTarget(): string {
-  let value: unknown
-  try {
-    value = sessionStorage.get(loginRedirectKey)
-  } finally {
-    sessionStorage.remove(loginRedirectKey)
-  }
+  let value = takeLoginRedirectValue()
   if (typeof value === 'string') {
     const text = value.trim()
     if (!text) return ''
@@ -176,7 +169,7 @@ async function storeEmployments(): Promise<void> {
   } catch {
     list = []
   }
-  storage.set(employmentsKey, JSON.stringify(list))
+  setEmployments(list)
 }
 
 /**
@@ -196,7 +189,7 @@ export async function signIn(form: SignInForm): Promise<SignInResult> {
   if (!token) return { ok: false, message: signInFailedText }
 
   try {
-    storage.set(tokenKey, token)
+    setToken(token)
   } catch {
     return { ok: false, message: signInFailedText }
   }
@@ -204,7 +197,7 @@ export async function signIn(form: SignInForm): Promise<SignInResult> {
 
   try {
     const user = buildSessionUser(form.account, reply)
-    storage.set(sessionUserKey, JSON.stringify(user))
+    setSessionUser(user)
     await syncServerClock()
     await storeEmployments()
     const target = takeRememberedTarget()

@@ -1,4 +1,4 @@
-// Icons, images, labels and storage keys that several pages share.
+// Icons, images and labels that several pages share.
 
 export const backIcon = '/static/icon/back.svg'
 export const usersIcon = '/static/icon/users.svg'
@@ -17,6 +17,3 @@ export const phoneWhiteIcon = '/static/icon/phone-white.svg'
 export const defaultAvatarImage = '/static/img/Avatar.png'
 
 export const msdsDocumentLabel = '危险货物安全技术说明书 (MSDS)'
-
-/** Storage key of the voyage-plan draft. */
-export const voyagePlanDraftKey = 'voyage_plan_draft'

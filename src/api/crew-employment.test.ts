@@ -2,15 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { apiBaseUrl } from '@/config/settings'
-import { tokenKey } from './request'
+import { tokenKey } from './session'
 import {
   fetchDictionary,
-  getActiveCompanyId,
-  getActiveEmployment,
-  getActiveVessel,
-  getActiveVesselId,
   getCompanyById,
-  getCurrentUserId,
   listMyEmployments,
   sendSmsCode,
   SmsPurpose,
@@ -25,59 +20,6 @@ beforeEach(() => {
 })
 
 const sent = () => http.requests.map((r) => [r.url.replace(apiBaseUrl(), ''), r.data])
-
-describe('getCurrentUserId', () => {
-  it.each([
-    ['a numeric id', JSON.stringify({ id: 12 }), '12', null],
-    ['a text id', JSON.stringify({ id: 'u-7' }), 'u-7', null],
-    ['only ID', JSON.stringify({ ID: 5 }), '', null],
-    ['an empty id', JSON.stringify({ id: '' }), '', null],
-    ['nothing stored', undefined, '', 'warn'],
-    ['text that is no JSON', '{id:', '', 'error'],
-  ] as const)('%s', (_n, stored, expected, logged) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    storage.set('mariner_user', stored)
-    expect(getCurrentUserId()).toBe(expected)
-    expect(warn.mock.calls).toEqual(logged === 'warn' ? [['未找到本地存储的用户信息']] : [])
-    expect(error.mock.calls.map((c) => c[0])).toEqual(logged === 'error' ? ['解析用户信息失败:'] : [])
-  })
-})
-
-describe('active employment', () => {
-  const a = (over: Record<string, unknown>) => ({ status: 'ACCEPTED', companyId: 1, vesselId: 10, ...over })
-  it.each([
-    ['the first accepted one without end date', [a({ id: 1 }), a({ id: 2 })], 1],
-    ['not one that has ended', [a({ id: 1, endDate: '2024-01-01' }), a({ id: 2, endDate: '' })], 2],
-    ['an end date of null counts as none', [a({ id: 1, endDate: null })], 1],
-    ['not a lower-case status', [a({ id: 1, status: 'accepted' }), a({ id: 2, status: 'INVITED' })], null],
-    ['none in an empty list', [], null],
-  ])('takes %s', (_n, list, id) => {
-    storage.set('myEmployments', JSON.stringify(list))
-    expect(getActiveEmployment()?.id ?? null).toBe(id)
-  })
-
-  it.each([
-    ['nothing', undefined],
-    ['no JSON', '[{'],
-    ['no array', JSON.stringify({ status: 'ACCEPTED' })],
-  ])('is null for %s stored', (_n, stored) => {
-    storage.set('myEmployments', stored)
-    expect(getActiveEmployment()).toBeNull()
-    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual([undefined, undefined, undefined])
-  })
-
-  it('gives the ids as text and the vessel', () => {
-    const vessel = { id: 10, vesselName: '长江001' }
-    storage.set('myEmployments', JSON.stringify([a({ companyId: 0, vesselId: 10, vessel })]))
-    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual(['0', '10', vessel])
-  })
-
-  it('gives nothing for missing ids', () => {
-    storage.set('myEmployments', JSON.stringify([a({ companyId: null, vesselId: undefined })]))
-    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual([undefined, undefined, undefined])
-  })
-})
 
 describe('requests', () => {
   beforeEach(() => {

@@ -1,34 +1,10 @@
-// Employment context of the signed-in user (read from storage on demand), the
-// employment, company and SMS requests, and the configurable dictionaries.
-import { storage } from '@/platform/storage'
+// The employment, company and SMS requests, and the configurable dictionaries.
 import { apiGet, apiPost } from './request'
+import { getCurrentUserId } from './session'
 import { crewEmploymentApi, dictionaryByTypePath, sendRegisterCodePath, shippingCompanyApi } from './catalogue'
-import type { ApiResponse, DictionaryItem, HbCrewEmployment, HbShippingCompany, HbVessel, Id } from './types/core'
+import type { ApiResponse, DictionaryItem, HbCrewEmployment, HbShippingCompany, Id } from './types/core'
 
-const sessionUserKey = 'mariner_user'
-const employmentsKey = 'myEmployments'
 const acceptedStatus = 'ACCEPTED'
-
-/** The stored session user's `id` as text, or the empty text. */
-export function getCurrentUserId(): string {
-  const stored = storage.get(sessionUserKey)
-  if (stored === undefined || stored === null || stored === '') {
-    console.warn('未找到本地存储的用户信息')
-    return ''
-  }
-  let user: unknown = stored
-  if (typeof stored === 'string') {
-    try {
-      user = JSON.parse(stored)
-    } catch (e) {
-      console.error('解析用户信息失败:', e)
-      return ''
-    }
-  }
-  const id = (user as { id?: unknown } | null)?.id
-  if (id === undefined || id === null || id === '') return ''
-  return String(id)
-}
 
 /** The user's employments of one status ("ACCEPTED" by default; the empty text asks for every status). */
 export function listMyEmployments(status: string = acceptedStatus): Promise<ApiResponse<HbCrewEmployment[]>> {
@@ -39,54 +15,6 @@ export function listMyEmployments(status: string = acceptedStatus): Promise<ApiR
 
 export function updateEmployment(change: Partial<HbCrewEmployment>): Promise<ApiResponse> {
   return apiPost(crewEmploymentApi.update, change)
-}
-
-function storedEmployments(): unknown[] | null {
-  let value = storage.get(employmentsKey)
-  if (value === undefined || value === null) return null
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return Array.isArray(value) ? value : null
-}
-
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-
-/** The first stored employment that is accepted and not ended, or null. */
-export function getActiveEmployment(): HbCrewEmployment | null {
-  const list = storedEmployments()
-  if (!list) return null
-  const found = list.find(
-    (e) =>
-      !!e &&
-      typeof e === 'object' &&
-      (e as HbCrewEmployment).status === acceptedStatus &&
-      isEmpty((e as HbCrewEmployment).endDate),
-  )
-  return (found as HbCrewEmployment | undefined) ?? null
-}
-
-function activeField(field: 'companyId' | 'vesselId'): string | undefined {
-  const value = getActiveEmployment()?.[field]
-  return isEmpty(value) ? undefined : String(value)
-}
-
-/** The active employment's company id as text (0 gives "0"), or nothing. */
-export function getActiveCompanyId(): string | undefined {
-  return activeField('companyId')
-}
-
-/** The active employment's vessel id as text, or nothing. */
-export function getActiveVesselId(): string | undefined {
-  return activeField('vesselId')
-}
-
-export function getActiveVessel(): HbVessel | undefined {
-  return getActiveEmployment()?.vessel ?? undefined
 }
 
 export function getCompanyById(id: Id): Promise<ApiResponse<HbShippingCompany>> {

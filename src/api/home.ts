@@ -1,12 +1,12 @@
 // The crew home's data: top news, latest jobs, approved plans of the current vessel,
 // the unread count, the action tiles and the plan hand-off to the pages that follow.
-import { storage } from '@/platform/storage'
 import { openPage } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { apiBaseUrl } from '@/config/settings'
 import { formatDateCn } from '@/utils/date'
 import { htmlToPlainText } from '@/utils/html-text'
-import { apiGet, apiPost, getStored, tokenKey } from './request'
+import { apiGet, apiPost } from './request'
+import { getVesselEmployment, hasToken, storeInspectionPlan } from './session'
 import { articleApi, jobRecruitmentApi, messageApi, voyagePlanApi } from './catalogue'
 import { isApiSuccess } from './reply'
 import { getArticleCategoryLabel } from './article-category'
@@ -14,9 +14,6 @@ import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types
 import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem } from './types/home'
 import type { HbVoyagePlan } from './types/voyage-review'
 
-export const currentInspectionPlanKey = 'currentInspectionPlan'
-const employmentsKey = 'myEmployments'
-const acceptedStatus = 'ACCEPTED'
 
 export const unreadPollIntervalMs = 30000
 
@@ -79,28 +76,12 @@ export function fileUrl(path: string): string {
   return path.startsWith('/') ? apiBaseUrl() + path : path
 }
 
-function storedEmployments(): unknown[] {
-  let value = storage.get(employmentsKey)
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(value) ? value : []
-}
-
 /**
  * Company and vessel of the first accepted, not ended employment that has a vessel; an
  * accepted employment without a vessel is passed over for a later one with a vessel.
  */
 export function planEmployment(): { companyId: string; vesselId: string } | null {
-  const found = storedEmployments().find((e): e is HbCrewEmployment => {
-    if (!e || typeof e !== 'object') return false
-    const emp = e as HbCrewEmployment
-    return emp.status === acceptedStatus && isEmpty(emp.endDate) && !isEmpty(emp.vesselId)
-  })
+  const found = getVesselEmployment()
   if (!found || isEmpty(found.companyId)) return null
   return { companyId: String(found.companyId), vesselId: String(found.vesselId) }
 }
@@ -150,7 +131,7 @@ export async function loadLatestJobs(): Promise<HomeJobItem[]> {
  * server's count on success, or null to keep the count shown when the request fails.
  */
 export async function fetchUnreadCount(): Promise<number | null> {
-  if (!getStored(tokenKey)) return 0
+  if (!hasToken()) return 0
   try {
     const res = await apiGet<{ count?: unknown }>(messageApi.unreadCount)
     if (!isApiSuccess(res)) return null
@@ -210,7 +191,7 @@ export const planShortcuts = [
 
 /** Hands the plan to the next page through storage, then opens that page. */
 export function openPlanShortcut(row: InspectionPlanSummary, url: string): void {
-  storage.set(currentInspectionPlanKey, JSON.stringify(row))
+  storeInspectionPlan(row)
   openPage(url)
 }
 

@@ -3,26 +3,13 @@ import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import type { HttpRequest } from '@/platform/http'
 import { apiBaseUrl } from '@/config/settings'
-import { apiDelete, apiGet, apiPost, getStored, requestInterceptor, sendJsonRequest, tokenKey } from './request'
+import { apiDelete, apiGet, apiPost, requestInterceptor, sendJsonRequest } from './request'
+import { tokenKey } from './session'
 import { checkVersionPath, loginPath, messageApi } from './catalogue'
 
 let http: FakeHttp
 beforeEach(() => {
   ;({ http } = resetPlatform())
-})
-
-describe('getStored', () => {
-  it.each([
-    ['text', 'abc', 'abc'],
-    ['empty text', '', undefined],
-    ['zero', 0, undefined],
-    ['a number', 5, 5],
-    ['an object', { a: 1 }, { a: 1 }],
-    ['nothing', undefined, undefined],
-  ])('%s', (_n, stored, expected) => {
-    storage.set('k', stored)
-    expect(getStored('k')).toEqual(expected)
-  })
 })
 
 describe('requestInterceptor headers', () => {

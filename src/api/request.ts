@@ -1,20 +1,11 @@
 // The one road of every JSON request: complete it (base URL, headers, bearer token),
 // refuse it when it needs a token and none is stored, send it, and react to 401.
 import { http, type HttpFailure, type HttpMethod, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { storage } from '@/platform/storage'
 import { apiBaseUrl } from '@/config/settings'
 import { appConfig } from '@/config/app'
 import { publicApiPaths } from './catalogue'
+import { clearSession, getMpVersion, getToken, hasToken } from './session'
 import type { ApiResponse } from './types/core'
-
-export const tokenKey = 'token'
-const mpVersionKey = 'mp-version'
-
-/** The stored value of a key when it is truthy, else nothing. */
-export function getStored(key: string): unknown {
-  const value = storage.get(key)
-  return value ? value : undefined
-}
 
 export type InterceptResult =
   | { ok: true; request: HttpRequest & { method: HttpMethod; header: Record<string, string>; timeout: number } }
@@ -52,11 +43,11 @@ function removeHeader(header: Record<string, string>, name: string): void {
   }
 }
 
-function storedText(key: string): string {
-  const value = storage.get(key)
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** The "Token" header value for the stored token ("Bearer " in front unless already there), or the empty text. */
+export function bearerToken(): string {
+  const token = getToken().trim()
+  if (!token) return ''
+  return token.startsWith('Bearer ') ? token : `Bearer ${token}`
 }
 
 /**
@@ -68,21 +59,21 @@ export function requestInterceptor(req: HttpRequest): InterceptResult {
   const path = pathOf(url)
   const open = isOpenRequest(url)
 
-  if (!open && !getStored(tokenKey)) {
+  if (!open && !hasToken()) {
     return { ok: false, path, failure: { errMsg: `request:fail 无权限访问:${path}` } }
   }
 
   const method: HttpMethod = req.method ?? 'GET'
   const header: Record<string, string> = { ...(req.header ?? {}) }
 
-  setDefaultHeader(header, 'mp-version', storedText(mpVersionKey))
+  setDefaultHeader(header, 'mp-version', getMpVersion())
   const bodyMethod = method === 'POST' || method === 'PUT' || method === 'DELETE'
   setDefaultHeader(header, 'content-type', bodyMethod ? 'application/json' : 'application/x-www-form-urlencoded')
 
   if (!open) {
-    const token = storedText(tokenKey).trim()
+    const token = bearerToken()
     removeHeader(header, 'Token')
-    if (token) header.Token = token.startsWith('Bearer ') ? token : `Bearer ${token}`
+    if (token) header.Token = token
   }
 
   return {
@@ -123,7 +114,7 @@ export async function sendJsonRequest(options: HttpRequest): Promise<HttpRespons
     throw fail
   }
   // A rejected token is gone for good; the next guarded page change leads to sign-in.
-  if (reply.statusCode === 401) storage.remove(tokenKey)
+  if (reply.statusCode === 401) clearSession()
   return { statusCode: reply.statusCode, header: reply.header ?? {}, data: reply.data }
 }
 

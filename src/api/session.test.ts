@@ -1,28 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetPlatform, type FakeHttp } from '@/platform/testing'
+// The stored session: keys, user, employments, handed-over plan, sign-in return page and role.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPlatform } from '@/platform/testing'
 import { sessionStorage, storage } from '@/platform/storage'
 import { startAt } from '@/platform/navigation'
 import {
-  checkTokenStatus,
   clearSession,
   companyRole,
   crewRole,
-  decodeBase64Url,
-  evaluateJwt,
+  getActiveCompanyId,
+  getActiveEmployment,
+  getActiveVessel,
+  getActiveVesselId,
   getCurrentPageUrl,
+  getCurrentUserId,
   getCurrentUserRole,
   getSessionUser,
+  getToken,
+  getUserCompanyId,
+  getVesselEmployment,
+  hasToken,
   isPublicAuthPage,
   readLoginRedirect,
   rememberLoginRedirect,
-  serverTimeMaxAge,
   serverTimeOffsetKey,
-  serverTimeSyncedAtKey,
-  syncServerClock,
   takeLoginRedirect,
+  tokenKey,
   toRoutePath,
 } from './session'
-import { tokenKey } from './request'
 
 // The browser-location branch is switched per test; null means "no browser location".
 const location = vi.hoisted(() => ({ url: null as string | null }))
@@ -31,163 +35,111 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
   return { ...real, getBrowserLocationUrl: () => location.url }
 })
 
-const b64url = (text: string) =>
-  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
-    .replace(/=+$/, '')
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-const jwt = (payload: string, header = '{"alg":"HS256"}') => `${b64url(header)}.${b64url(payload)}.c2ln`
-
-let http: FakeHttp
 beforeEach(() => {
-  ;({ http } = resetPlatform())
+  resetPlatform()
   location.url = null
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
 
-describe('decodeBase64Url', () => {
+describe('token', () => {
   it.each([
-    ['UTF-8 text', b64url('{"name":"船员"}'), '{"name":"船员"}'],
-    ['url-safe letters', b64url('??>>'), '??>>'],
-    ['bytes that are no UTF-8', '_w', '\uFFFD'],
-    ['a character outside the alphabet', 'ab+c', undefined],
-    ['padding', 'YQ==', undefined],
-    ['the empty text', '', undefined],
-    ['a length the decoder rejects', 'abcde', undefined],
-  ])('%s', (_n, text, expected) => {
-    expect(decodeBase64Url(text)).toBe(expected)
+    ['text', 'abc', true, 'abc'],
+    ['empty text', '', false, ''],
+    ['zero', 0, false, '0'],
+    ['a number', 5, true, '5'],
+    ['an object', { a: 1 }, true, ''],
+    ['nothing', undefined, false, ''],
+  ])('%s', (_n, stored, present, text) => {
+    storage.set(tokenKey, stored)
+    expect([hasToken(), getToken()]).toEqual([present, text])
   })
 })
 
-describe('evaluateJwt', () => {
-  const now = 1_700_000_000
+describe('getCurrentUserId', () => {
   it.each([
-    ['nothing', undefined, 'EMPTY'],
-    ['a number', 12345, 'EMPTY'],
-    ['blanks', '   ', 'EMPTY'],
-    ['two parts', 'aGk.aGk', 'FORMAT_ERROR'],
-    ['four parts', 'aGk.aGk.aGk.aGk', 'FORMAT_ERROR'],
-    ['an empty middle part', 'aGk..aGk', 'FORMAT_ERROR'],
-    ['a part with "+"', `${b64url('{}')}.${b64url(`{"exp":${now + 9}}`)}.a+b`, 'FORMAT_ERROR'],
-    ['a part with "="', `${b64url('{}')}.${b64url(`{"exp":${now + 9}}`)}.YQ==`, 'FORMAT_ERROR'],
-    ['a header that is no JSON', jwt(`{"exp":${now + 9}}`, 'alg'), 'FORMAT_ERROR'],
-    ['a header that is any JSON value', jwt(`{"exp":${now + 9}}`, '42'), 'VALID'],
-    ['a payload without exp', jwt('{"sub":1}'), 'FORMAT_ERROR'],
-    ['exp as text', jwt(`{"exp":"${now + 9}"}`), 'FORMAT_ERROR'],
-    ['a payload of null', jwt('null'), 'FORMAT_ERROR'],
-    ['a "Bearer " prefix', `Bearer ${jwt(`{"exp":${now + 9}}`)}`, 'FORMAT_ERROR'],
-    ['exp at the current second', jwt(`{"exp":${now}}`), 'EXPIRED'],
-    ['exp one second ahead', jwt(`{"exp":${now + 1}}`), 'VALID'],
-    ['blanks around a valid token', `  ${jwt(`{"exp":${now + 1}}`)}  `, 'VALID'],
-    ['a UTF-8 payload', jwt(`{"name":"张三","exp":${now + 1}}`), 'VALID'],
-  ])('%s: %s', (_n, value, expected) => {
-    expect(evaluateJwt(value, now)).toBe(expected)
+    ['a numeric id', JSON.stringify({ id: 12 }), '12', null],
+    ['a text id', JSON.stringify({ id: 'u-7' }), 'u-7', null],
+    ['only ID', JSON.stringify({ ID: 5 }), '', null],
+    ['an empty id', JSON.stringify({ id: '' }), '', null],
+    ['nothing stored', undefined, '', 'warn'],
+    ['text that is no JSON', '{id:', '', 'error'],
+  ] as const)('%s', (_n, stored, expected, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    storage.set('mariner_user', stored)
+    expect(getCurrentUserId()).toBe(expected)
+    expect(warn.mock.calls).toEqual(logged === 'warn' ? [['未找到本地存储的用户信息']] : [])
+    expect(error.mock.calls.map((c) => c[0])).toEqual(logged === 'error' ? ['解析用户信息失败:'] : [])
   })
 })
 
-describe('server clock', () => {
-  const t0 = Date.UTC(2024, 0, 1, 0, 0, 0)
-  const hour = 3_600_000
-
-  // The health request takes 2 s; the server stamps its reply at the midpoint.
-  function answerHealth(serverAhead: number, status = 200, headerName = 'Date') {
-    http.on((req) => {
-      if (!req.url.endsWith('/health')) return undefined
-      vi.setSystemTime(t0 + 2000)
-      return { statusCode: status, header: { [headerName]: new Date(t0 + 1000 + serverAhead).toUTCString() }, data: '' }
-    })
-  }
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(t0)
+describe('active employment', () => {
+  const a = (over: Record<string, unknown>) => ({ status: 'ACCEPTED', companyId: 1, vesselId: 10, ...over })
+  it.each([
+    ['the first accepted one without end date', [a({ id: 1 }), a({ id: 2 })], 1],
+    ['not one that has ended', [a({ id: 1, endDate: '2024-01-01' }), a({ id: 2, endDate: '' })], 2],
+    ['an end date of null counts as none', [a({ id: 1, endDate: null })], 1],
+    ['not a lower-case status', [a({ id: 1, status: 'accepted' }), a({ id: 2, status: 'INVITED' })], null],
+    ['none in an empty list', [], null],
+  ])('takes %s', (_n, list, id) => {
+    storage.set('myEmployments', JSON.stringify(list))
+    expect(getActiveEmployment()?.id ?? null).toBe(id)
   })
 
   it.each([
-    ['a readable Date header', 200, 'Date', hour],
-    ['a 404 with a readable Date header', 404, 'Date', hour],
-    ['a lower-case date header', 200, 'date', -hour],
-  ])('measures the offset from %s', async (_n, status, name, ahead) => {
-    answerHealth(ahead, status, name)
-    await expect(syncServerClock()).resolves.toBe(ahead)
-    expect(storage.get(serverTimeOffsetKey)).toBe(ahead)
-    expect(storage.get(serverTimeSyncedAtKey)).toBe(t0 + 2000)
-    const req = http.requests[0]
-    expect([req.method, req.timeout, req.header?.Token]).toEqual(['GET', 6000, undefined])
+    ['nothing', undefined],
+    ['no JSON', '[{'],
+    ['no array', JSON.stringify({ status: 'ACCEPTED' })],
+  ])('is null for %s stored', (_n, stored) => {
+    storage.set('myEmployments', stored)
+    expect(getActiveEmployment()).toBeNull()
+    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual([undefined, undefined, undefined])
+  })
+
+  it('gives the ids as text and the vessel', () => {
+    const vessel = { id: 10, vesselName: '长江001' }
+    storage.set('myEmployments', JSON.stringify([a({ companyId: 0, vesselId: 10, vessel })]))
+    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual(['0', '10', vessel])
+  })
+
+  it('gives nothing for missing ids', () => {
+    storage.set('myEmployments', JSON.stringify([a({ companyId: null, vesselId: undefined })]))
+    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual([undefined, undefined, undefined])
+  })
+})
+
+
+describe('the vessel employment', () => {
+  it('takes the first accepted, not ended employment that has a vessel', () => {
+    const list = [
+      { id: 1, status: 'ACCEPTED', endDate: '2024-12-31', vesselId: 3 },
+      { id: 2, status: 'accepted', vesselId: 4 },
+      { id: 3, status: 'ACCEPTED', endDate: null, vesselId: null },
+      { id: 4, status: 'ACCEPTED', endDate: '', vesselId: 2 },
+    ]
+    storage.set('myEmployments', JSON.stringify(list))
+    expect(getVesselEmployment()?.id).toBe(4)
+    expect(getActiveEmployment()?.id).toBe(3)
   })
 
   it.each([
-    ['no reply', () => http.failPath('/health')],
-    ['no Date header', () => http.reply('/health', {}, 200, {})],
-    ['an unparsable date', () => http.reply('/health', {}, 200, { Date: 'soon' })],
-  ])('stores 0 when the server time is unreadable (%s)', async (_n, arrange) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    arrange()
-    await expect(syncServerClock()).resolves.toBe(0)
-    expect(storage.get(serverTimeOffsetKey)).toBe(0)
-    expect(storage.get(serverTimeSyncedAtKey)).toBe(t0)
+    ['nothing', undefined],
+    ['no JSON', '{broken'],
+  ])('is null for %s stored', (_n, stored) => {
+    storage.set('myEmployments', stored)
+    expect(getVesselEmployment()).toBeNull()
   })
+})
 
+describe('getUserCompanyId', () => {
   it.each([
-    ['measured just under 5 minutes ago', 1, false],
-    ['measured exactly 5 minutes ago', 0, true],
-    ['measured in the future', 2 * serverTimeMaxAge, false],
-  ])('an offset %s is reused unless stale', async (_n, ageShort, measures) => {
-    storage.set(tokenKey, jwt(`{"exp":${t0 / 1000 + 10}}`))
-    storage.set(serverTimeOffsetKey, 0)
-    storage.set(serverTimeSyncedAtKey, t0 - serverTimeMaxAge + ageShort)
-    answerHealth(0)
-    await checkTokenStatus()
-    expect(http.requests.length).toBe(measures ? 1 : 0)
-  })
-
-  it.each([
-    ['the offset is missing', undefined, t0],
-    ['the offset is text', '0', t0],
-    ['the time of measuring is missing', 0, undefined],
-  ])('measures again when %s', async (_n, offset, syncedAt) => {
-    storage.set(serverTimeOffsetKey, offset)
-    storage.set(serverTimeSyncedAtKey, syncedAt)
-    answerHealth(0)
-    await checkTokenStatus()
-    expect(http.requests.length).toBe(1)
-  })
-
-  it.each([
-    ['a reused offset with the server an hour ahead', 'stored', hour, 'EXPIRED'],
-    ['a reused zero offset', 'stored', 0, 'VALID'],
-    ['a fresh measurement with the server an hour ahead', 'measured', hour, 'EXPIRED'],
-    ['a fresh measurement with the server an hour behind', 'measured', -hour, 'VALID'],
-  ])('judges the token by server time: %s', async (_n, source, ahead, expected) => {
-    // exp lies 30 minutes after the phone's time
-    storage.set(tokenKey, jwt(`{"exp":${t0 / 1000 + 1800}}`))
-    if (source === 'stored') {
-      storage.set(serverTimeOffsetKey, ahead)
-      storage.set(serverTimeSyncedAtKey, t0)
-    } else {
-      answerHealth(ahead)
-    }
-    await expect(checkTokenStatus()).resolves.toBe(expected)
-  })
-
-  it('a phone clock an hour fast keeps a token the server accepts, unless the server is unreachable', async () => {
-    const serverNow = t0 - 3_600_000
-    storage.set(tokenKey, jwt(`{"exp":${serverNow / 1000 + 1800}}`))
-    answerHealth(-3_600_000)
-    await expect(checkTokenStatus()).resolves.toBe('VALID')
-
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    ;({ http } = resetPlatform())
-    storage.set(tokenKey, jwt(`{"exp":${serverNow / 1000 + 1800}}`))
-    http.failPath('/health')
-    await expect(checkTokenStatus()).resolves.toBe('EXPIRED')
-  })
-
-  it('gives EMPTY for no token without failing', async () => {
-    answerHealth(0)
-    await expect(checkTokenStatus()).resolves.toBe('EMPTY')
+    ['companyId first', { companyId: 3, CompanyID: 4, belong: 5 }, '3'],
+    ['then CompanyID', { CompanyID: 4, belong: 5 }, '4'],
+    ['then belong', { belong: 5 }, '5'],
+    ['0 when none', { id: 1 }, '0'],
+    ['0 without a user', undefined, '0'],
+  ])('%s', (_n, user, expected) => {
+    storage.set('mariner_user', user && JSON.stringify(user))
+    expect(getUserCompanyId()).toBe(expected)
   })
 })
 

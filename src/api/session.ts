@@ -1,120 +1,203 @@
-// Sign-in state: the token's own expiry checked against the server's clock, the
-// page to return to after sign-in, the current page's URL and the user's role.
+// The stored session: every storage key the app writes and the typed getters and
+// setters over them (token, user, employments, the page to return to, handed-over plan).
 import { storage, sessionStorage } from '@/platform/storage'
 import { getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
 import { entryPagePath } from '@/config/pages'
-import { getStored, sendJsonRequest, tokenKey } from './request'
-import type { LoginRedirect, SessionUser, TokenStatus } from './types/core'
+import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
 
-export const serverTimeOffsetKey = 'server_time_offset_ms'
-export const serverTimeSyncedAtKey = 'server_time_offset_synced_at_ms'
-/** How long a measured clock offset is reused, in milliseconds. */
-export const serverTimeMaxAge = 300000
-const healthTimeoutMs = 6000
-const loginRedirectKey = 'login_redirect'
-const sessionUserKey = 'mariner_user'
+/** Every key of local storage (and "login_redirect" of the tab's session storage). Names and JSON shapes are fixed. */
+export const sessionKeys = {
+  token: 'token',
+  mpVersion: 'mp-version',
+  /** `SessionUser` as JSON text */
+  sessionUser: 'mariner_user',
+  /** the accepted `HbCrewEmployment` list as JSON text */
+  employments: 'myEmployments',
+  /** tab session storage: `LoginRedirect` as JSON text */
+  loginRedirect: 'login_redirect',
+  serverTimeOffset: 'server_time_offset_ms',
+  serverTimeSyncedAt: 'server_time_offset_synced_at_ms',
+  /** `InspectionPlanSummary` as JSON text, handed from a plan list to the page it opens */
+  inspectionPlan: 'currentInspectionPlan',
+  /** the voyage-plan wizard's draft as JSON text */
+  voyagePlanDraft: 'voyage_plan_draft',
+} as const
 
-export const base64UrlPattern = /^[A-Za-z0-9_-]+$/
+export const tokenKey = sessionKeys.token
+export const serverTimeOffsetKey = sessionKeys.serverTimeOffset
+export const serverTimeSyncedAtKey = sessionKeys.serverTimeSyncedAt
 
-/** The UTF-8 text a base64url part encodes, or nothing. Bad UTF-8 is replaced, not fatal. */
-export function decodeBase64Url(text: string): string | undefined {
-  if (typeof text !== 'string' || !base64UrlPattern.test(text)) return undefined
-  let b64 = text.replace(/-/g, '+').replace(/_/g, '/')
-  while (b64.length % 4 !== 0) b64 += '='
-  let binary: string
+const acceptedStatus = 'ACCEPTED'
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A stored value, JSON text parsed; `unreadable` when the text is no JSON. */
+function readJson(value: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (typeof value !== 'string') return { ok: true, value }
   try {
-    binary = atob(b64)
-  } catch {
-    return undefined
-  }
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return new TextDecoder('utf-8').decode(bytes)
-}
-
-function decodeJsonPart(part: string): { ok: true; value: unknown } | { ok: false } {
-  const text = decodeBase64Url(part)
-  if (!text) return { ok: false }
-  try {
-    return { ok: true, value: JSON.parse(text) }
+    return { ok: true, value: JSON.parse(value) }
   } catch {
     return { ok: false }
   }
 }
 
-/**
- * The status of a stored token at a server time in whole seconds. Only the form and
- * the expiry are read; the signature is never verified (the server does that).
- */
-export function evaluateJwt(value: unknown, serverSeconds: number): TokenStatus {
-  if (typeof value !== 'string' || value.trim() === '') return 'EMPTY'
-  const parts = value.trim().split('.')
-  if (parts.length !== 3 || parts.some((p) => !base64UrlPattern.test(p))) return 'FORMAT_ERROR'
-  if (!decodeJsonPart(parts[0]).ok) return 'FORMAT_ERROR'
-  const payload = decodeJsonPart(parts[1])
-  if (!payload.ok) return 'FORMAT_ERROR'
-  const body = payload.value
-  if (body === null || typeof body !== 'object') return 'FORMAT_ERROR'
-  const exp = (body as { exp?: unknown }).exp
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) return 'FORMAT_ERROR'
-  return serverSeconds >= exp ? 'EXPIRED' : 'VALID'
+// ---- token
+
+/** True when a token is stored (any non-empty value). */
+export function hasToken(): boolean {
+  return !!storage.get(tokenKey)
 }
 
-/**
- * Measures server time minus phone time from the "Date" header of "/health",
- * stores it with the time of measuring and resolves with it. Never fails: an
- * unreadable server time gives 0, so the phone's own clock decides.
- */
-export async function syncServerClock(): Promise<number> {
-  const t0 = Date.now()
-  let header: Record<string, string> | undefined
-  try {
-    header = (await sendJsonRequest({ url: '/health', method: 'GET', timeout: healthTimeoutMs })).header
-  } catch {
-    header = undefined
-  }
-  const t1 = Date.now()
-  const dateText = header ? (header.Date ?? header.date) : undefined
-  const serverMs = typeof dateText === 'string' ? Date.parse(dateText) : NaN
-  const offset = Number.isFinite(serverMs) ? serverMs - Math.floor((t0 + t1) / 2) : 0
-  try {
-    storage.set(serverTimeOffsetKey, offset)
-    storage.set(serverTimeSyncedAtKey, Date.now())
-  } catch (e) {
-    console.warn('保存服务器时间偏移失败', e)
-  }
-  return offset
+/** The stored token as text (a stored number as its digits), or the empty text. */
+export function getToken(): string {
+  const value = storage.get(tokenKey)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
-/** The stored token's status at the current server time; measures the clock when the offset is missing or stale. */
-export async function checkTokenStatus(): Promise<TokenStatus> {
-  try {
-    const now = Date.now()
-    const offset = storage.get(serverTimeOffsetKey)
-    const syncedAt = storage.get(serverTimeSyncedAtKey)
-    let serverMs: number
-    if (
-      typeof offset === 'number' &&
-      typeof syncedAt === 'number' &&
-      Number.isFinite(offset) &&
-      Number.isFinite(syncedAt) &&
-      now - syncedAt < serverTimeMaxAge
-    ) {
-      serverMs = now + offset
-    } else {
-      const fresh = await syncServerClock()
-      serverMs = Date.now() + fresh
-    }
-    return evaluateJwt(storage.get(tokenKey), Math.floor(serverMs / 1000))
-  } catch {
-    return evaluateJwt(storage.get(tokenKey), Math.floor(Date.now() / 1000))
-  }
+export function setToken(token: string): void {
+  storage.set(tokenKey, token)
+}
+
+/** The stored "mp-version" header value as text, or the empty text. */
+export function getMpVersion(): string {
+  const value = storage.get(sessionKeys.mpVersion)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
 /** Forgets the token only; the user, employments and clock offset stay until the next sign-in. */
 export function clearSession(): void {
   storage.remove(tokenKey)
 }
+
+// ---- the signed-in user
+
+/** The stored session user, or null when missing or unreadable. */
+export function getSessionUser(): SessionUser | null {
+  const read = readJson(storage.get(sessionKeys.sessionUser))
+  return read.ok && isRecord(read.value) ? (read.value as SessionUser) : null
+}
+
+export function setSessionUser(user: SessionUser): void {
+  storage.set(sessionKeys.sessionUser, JSON.stringify(user))
+}
+
+/** The stored session user's `id` as text, or the empty text. */
+export function getCurrentUserId(): string {
+  const stored = storage.get(sessionKeys.sessionUser)
+  if (stored === undefined || stored === null || stored === '') {
+    console.warn('未找到本地存储的用户信息')
+    return ''
+  }
+  let user: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      user = JSON.parse(stored)
+    } catch (e) {
+      console.error('解析用户信息失败:', e)
+      return ''
+    }
+  }
+  const id = (user as { id?: unknown } | null)?.id
+  if (id === undefined || id === null || id === '') return ''
+  return String(id)
+}
+
+/** The user's company as text: the first present of `companyId`, `CompanyID` and `belong`; "0" when none. */
+export function getUserCompanyId(): string {
+  const user = getSessionUser()
+  const found = user ? [user.companyId, user.CompanyID, user.belong].find((v) => v !== undefined && v !== null) : undefined
+  return found === undefined ? '0' : String(found)
+}
+
+/** `belong` read as a number: a number, or text that is one; anything else is no number. */
+function belongNumber(belong: unknown): number {
+  if (typeof belong === 'number') return belong
+  if (typeof belong === 'string' && belong.trim() !== '') return Number(belong)
+  return NaN
+}
+
+/** Company staff have a `belong` above 0, given as a number or as text that is one. */
+export function isCompanyStaff(user: SessionUser | null = getSessionUser()): boolean {
+  return !!user && belongNumber(user.belong) > 0
+}
+
+export const crewRole = 'crew'
+export const companyRole = 'company'
+export type UserRole = typeof crewRole | typeof companyRole
+
+/** The signed-in user's role, or null while nobody is signed in. Agrees with the `belong` test of sign-in. */
+export function getCurrentUserRole(): UserRole | null {
+  if (!hasToken()) return null
+  const user = getSessionUser()
+  if (!user) return null
+  return isCompanyStaff(user) ? companyRole : crewRole
+}
+
+// ---- employments
+
+/** The stored employment list, or null when missing or unreadable. */
+export function getStoredEmployments(): unknown[] | null {
+  const read = readJson(storage.get(sessionKeys.employments))
+  return read.ok && Array.isArray(read.value) ? read.value : null
+}
+
+export function setEmployments(list: unknown): void {
+  storage.set(sessionKeys.employments, JSON.stringify(list))
+}
+
+function isServing(e: unknown): e is HbCrewEmployment {
+  return isRecord(e) && e.status === acceptedStatus && isEmpty(e.endDate)
+}
+
+/** The first stored employment that is accepted and not ended, or null. */
+export function getActiveEmployment(): HbCrewEmployment | null {
+  return (getStoredEmployments() ?? []).find(isServing) ?? null
+}
+
+/**
+ * The first accepted, not ended employment that has a vessel; an accepted
+ * employment without a vessel is passed over for a later one with a vessel.
+ */
+export function getVesselEmployment(): HbCrewEmployment | null {
+  return (getStoredEmployments() ?? []).find((e): e is HbCrewEmployment => isServing(e) && !isEmpty(e.vesselId)) ?? null
+}
+
+function activeField(field: 'companyId' | 'vesselId'): string | undefined {
+  const value = getActiveEmployment()?.[field]
+  return isEmpty(value) ? undefined : String(value)
+}
+
+/** The active employment's company id as text (0 gives "0"), or nothing. */
+export function getActiveCompanyId(): string | undefined {
+  return activeField('companyId')
+}
+
+/** The active employment's vessel id as text, or nothing. */
+export function getActiveVesselId(): string | undefined {
+  return activeField('vesselId')
+}
+
+export function getActiveVessel(): HbVessel | undefined {
+  return getActiveEmployment()?.vessel ?? undefined
+}
+
+// ---- the plan handed to the next page
+
+export function storeInspectionPlan(summary: InspectionPlanSummary): void {
+  storage.set(sessionKeys.inspectionPlan, JSON.stringify(summary))
+}
+
+/** The stored plan record, or null when it is missing or unreadable. */
+export function readInspectionPlan(): Record<string, unknown> | null {
+  const read = readJson(storage.get(sessionKeys.inspectionPlan))
+  return read.ok && isRecord(read.value) ? read.value : null
+}
+
+// ---- the page to return to after sign-in
 
 /** Remembers the page to return to after sign-in (per browser tab). */
 export function rememberLoginRedirect(target: string): void {
@@ -124,21 +207,14 @@ export function rememberLoginRedirect(target: string): void {
   let routeUrl = hash >= 0 ? fullUrl.slice(hash + 1) : fullUrl
   if (!routeUrl.startsWith('/')) routeUrl = `/${routeUrl}`
   const record: LoginRedirect = { fullUrl, routeUrl }
-  sessionStorage.set(loginRedirectKey, JSON.stringify(record))
+  sessionStorage.set(sessionKeys.loginRedirect, JSON.stringify(record))
 }
 
 /** The remembered page to return to after sign-in, or null. */
 export function readLoginRedirect(): LoginRedirect | null {
-  let value = sessionStorage.get(loginRedirectKey)
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (!value || typeof value !== 'object') return null
-  const { fullUrl, routeUrl } = value as Partial<LoginRedirect>
+  const read = readJson(sessionStorage.get(sessionKeys.loginRedirect))
+  if (!read.ok || !isRecord(read.value)) return null
+  const { fullUrl, routeUrl } = read.value as Partial<LoginRedirect>
   if (typeof fullUrl !== 'string' || typeof routeUrl !== 'string') return null
   return { fullUrl, routeUrl }
 }
@@ -146,9 +222,20 @@ export function readLoginRedirect(): LoginRedirect | null {
 /** Reads the remembered page and forgets it. */
 export function takeLoginRedirect(): LoginRedirect | null {
   const record = readLoginRedirect()
-  sessionStorage.remove(loginRedirectKey)
+  sessionStorage.remove(sessionKeys.loginRedirect)
   return record
 }
+
+/** The raw remembered value (text or record), forgotten as it is read. */
+export function takeLoginRedirectValue(): unknown {
+  try {
+    return sessionStorage.get(sessionKeys.loginRedirect)
+  } finally {
+    sessionStorage.remove(sessionKeys.loginRedirect)
+  }
+}
+
+// ---- where the user is
 
 const entryPageUrl = `/${entryPagePath}`
 
@@ -187,36 +274,4 @@ export function isPublicAuthPage(url: string): boolean {
   const text = typeof url === 'string' ? url : ''
   const hash = text.indexOf('#')
   return publicAuthPages.includes(toRoutePath(hash >= 0 ? text.slice(hash + 1) : text))
-}
-
-export const crewRole = 'crew'
-export const companyRole = 'company'
-export type UserRole = typeof crewRole | typeof companyRole
-
-/** The stored session user, or null when missing or unreadable. */
-export function getSessionUser(): SessionUser | null {
-  let value = storage.get(sessionUserKey)
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as SessionUser) : null
-}
-
-/** `belong` read as a number: a number, or text that is one; anything else is no number. */
-function belongNumber(belong: unknown): number {
-  if (typeof belong === 'number') return belong
-  if (typeof belong === 'string' && belong.trim() !== '') return Number(belong)
-  return NaN
-}
-
-/** The signed-in user's role, or null while nobody is signed in. Agrees with the `belong` test of sign-in. */
-export function getCurrentUserRole(): UserRole | null {
-  if (!getStored(tokenKey)) return null
-  const user = getSessionUser()
-  if (!user) return null
-  return belongNumber(user.belong) > 0 ? companyRole : crewRole
 }

@@ -4,7 +4,7 @@ import { http, type HttpResponse } from '@/platform/http'
 import { localFileName } from '@/platform/local-files'
 import { apiBaseUrl } from '@/config/settings'
 import { uploadFilePublicPath } from './catalogue'
-import { getStored, tokenKey } from './request'
+import { bearerToken } from './request'
 import type { UploadedFileData, UploadResponse } from './types/files'
 
 export const UPLOAD_TIMEOUT_MS = 60000
@@ -29,10 +29,8 @@ function asText(v: unknown): string {
 }
 
 function tokenHeader(): Record<string, string> {
-  const stored = getStored(tokenKey)
-  const token = typeof stored === 'string' ? stored.trim() : typeof stored === 'number' ? String(stored) : ''
-  if (!token) return {}
-  return { Token: token.startsWith('Bearer ') ? token : `Bearer ${token}` }
+  const token = bearerToken()
+  return token ? { Token: token } : {}
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
 import { storage } from '@/platform/storage'
+import { readInspectionPlan, storeInspectionPlan } from './session'
 import {
   cargoLineOf,
-  readInspectionPlan,
-  storeInspectionPlan,
   toInspectionPlanSummary,
   toVoyagePlanListRow,
 } from './voyage-plan-review'

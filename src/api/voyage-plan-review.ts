@@ -1,6 +1,5 @@
 // A submitted voyage plan: its list, its detail, the decision on it, and the
 // hand-over of an approved plan to the pages that follow it ("currentInspectionPlan").
-import { storage } from '@/platform/storage'
 import { formatDate } from '@/utils/date'
 import { apiPost } from './request'
 import { voyagePlanApi, voyagePlanSignatureApi } from './catalogue'
@@ -11,8 +10,6 @@ import type {
   VoyagePlanFlowDecision,
   VoyagePlanListRow,
 } from './types/voyage-review'
-
-export const inspectionPlanKey = 'currentInspectionPlan'
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
@@ -92,19 +89,3 @@ export function toInspectionPlanSummary(row: VoyagePlanListRow): InspectionPlanS
   return summary
 }
 
-export function storeInspectionPlan(summary: InspectionPlanSummary): void {
-  storage.set(inspectionPlanKey, JSON.stringify(summary))
-}
-
-/** The stored plan record, or null when it is missing or unreadable. */
-export function readInspectionPlan(): Record<string, unknown> | null {
-  let value = storage.get(inspectionPlanKey)
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}

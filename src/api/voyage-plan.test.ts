@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { pickWizardEmployment, personnelSignaturesOf, requestTimeOf, vesselTitleOf } from './voyage-plan'
+import { personnelSignaturesOf, requestTimeOf, vesselTitleOf } from './voyage-plan'
 import { toCrewRow } from '@/components/voyage-plan/crew-roles'
 
 describe('the wizard employment and vessel', () => {
-  it('takes the first accepted, not ended employment that has a vessel', () => {
-    const list = [
-      { id: 1, status: 'ACCEPTED', endDate: '2024-12-31', vesselId: 3 },
-      { id: 2, status: 'accepted', vesselId: 4 },
-      { id: 3, status: 'ACCEPTED', endDate: null, vesselId: null },
-      { id: 4, status: 'ACCEPTED', endDate: '', vesselId: 2 },
-    ]
-    expect(pickWizardEmployment(JSON.stringify(list))?.id).toBe(4)
-    expect(pickWizardEmployment(undefined)).toBeNull()
-    expect(() => pickWizardEmployment('{broken')).toThrow()
-  })
-
   it.each([
     [{ vessel: { vesselName: '长航安运1号', vesselNameEn: 'CHANGHANG ANYUN 1' } }, '长航安运1号 - CHANGHANG ANYUN 1'],
     [{ vessel: { vesselName: '长航安运1号', vesselNameEn: '' } }, '长航安运1号'],

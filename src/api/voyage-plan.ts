@@ -2,7 +2,7 @@
 import { storage } from '@/platform/storage'
 import { apiPost } from './request'
 import { berthApi, crewEmploymentApi, terminalApi, voyagePlanApi } from './catalogue'
-import { voyagePlanDraftKey } from './constants'
+import { sessionKeys } from './session'
 import type { ApiResponse, HbCrewEmployment, Id, PagedList } from './types/core'
 import type {
   EmergencyPlan,
@@ -60,19 +60,6 @@ export function submitVoyagePlan(body: SubmitVoyagePlanRequest): Promise<ApiResp
 }
 
 // ---- employment and vessel
-
-/**
- * The wizard's employment: the first stored one that is accepted, not ended and has a vessel.
- * Takes the stored value of "myEmployments" (JSON text or a list); throws when the text does not parse.
- */
-export function pickWizardEmployment(stored: unknown): HbCrewEmployment | null {
-  const list = typeof stored === 'string' ? JSON.parse(stored) : stored
-  if (!Array.isArray(list)) return null
-  const found = list.find(
-    (e) => !!e && typeof e === 'object' && e.status === 'ACCEPTED' && isEmpty(e.endDate) && !isEmpty(e.vesselId),
-  )
-  return (found as HbCrewEmployment | undefined) ?? null
-}
 
 /** "船名 - English name", "船名" alone, or "未知船舶". */
 export function vesselTitleOf(employment: HbCrewEmployment | null | undefined): string {
@@ -177,12 +164,12 @@ export function makeVoyagePlanDraft(
 
 /** Replaces any earlier draft; throws when it cannot be stored. */
 export function storeVoyagePlanDraft(draft: VoyagePlanDraft): void {
-  storage.set(voyagePlanDraftKey, JSON.stringify(draft))
+  storage.set(sessionKeys.voyagePlanDraft, JSON.stringify(draft))
 }
 
 /** The stored draft, or null when there is none; throws when it does not parse. */
 export function readVoyagePlanDraft(): Partial<VoyagePlanDraft> | null {
-  const stored = storage.get(voyagePlanDraftKey)
+  const stored = storage.get(sessionKeys.voyagePlanDraft)
   if (stored === undefined || stored === null || stored === '') return null
   const value = typeof stored === 'string' ? JSON.parse(stored) : stored
   if (!value || typeof value !== 'object') throw new Error('unreadable voyage-plan draft')
@@ -190,5 +177,5 @@ export function readVoyagePlanDraft(): Partial<VoyagePlanDraft> | null {
 }
 
 export function removeVoyagePlanDraft(): void {
-  storage.remove(voyagePlanDraftKey)
+  storage.remove(sessionKeys.voyagePlanDraft)
 }

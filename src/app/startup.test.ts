@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { addNavigationInterceptor, getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
 import { sessionStorage, storage } from '@/platform/storage'
-import { checkTokenStatus } from '@/api/session'
+import { checkTokenStatus } from '@/api/server-clock'
 import { resetStartupState, installNavigationGuard, showStep } from './startup'
 
-vi.mock('@/api/session', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/session')>()
+vi.mock('@/api/server-clock', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/server-clock')>()
   return { ...real, checkTokenStatus: vi.fn(real.checkTokenStatus) }
 })
 

@@ -12,8 +12,8 @@ import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { onEvent } from '@/platform/events'
 import { runtime } from '@/platform/runtime'
 import { buildEnvType } from '@/config/settings'
+import { checkTokenStatus } from '@/api/server-clock'
 import {
-  checkTokenStatus,
   clearSession,
   companyRole,
   getCurrentPageUrl,

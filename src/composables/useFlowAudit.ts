@@ -1,7 +1,7 @@
 // What the signed-in user may do with a reviewed record, and its state in words.
 // Every record page and the flow action bar derive these the same way.
 import { computed, unref, type ComputedRef, type MaybeRef } from 'vue'
-import { getCurrentUserId } from '@/api/crew-employment'
+import { getCurrentUserId } from '@/api/session'
 import type { CrewSignature, ReviewedRecord } from '@/api/types/flow'
 
 export type FlowMode = 'readonly' | 'sign' | 'audit'

@@ -23,7 +23,7 @@ export const buildSettings = {
     return env.VITE_AIS_STREAM_URL || `${wsOrigin()}/ais/ws`
   },
   get mapTileServiceHost(): string {
-    return env.VITE_MAP_TILE_SERVICE_HOST || originDefault()
+    return env.VITE_MAP_TILE_SERVICE_HOST || 'tianditu.gov.cn'
   },
   defaultMapStyleUrl: env.VITE_DEFAULT_MAP_STYLE_URL || '/static/map/style.json',
 }

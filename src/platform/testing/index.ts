@@ -11,6 +11,7 @@ import { resetDocuments } from './documents'
 import { resetPermissions } from './permissions'
 import { resetViewer } from './viewer'
 import { resetDialer } from './dialer'
+import { resetSockets } from './socket'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -143,6 +144,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPermissions()
   resetViewer()
   resetDialer()
+  resetSockets()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -154,3 +156,4 @@ export { installFakeDocuments, resetDocuments, type FakeDocuments } from './docu
 export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
+export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'

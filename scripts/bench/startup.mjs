@@ -1,0 +1,219 @@
+// Start-up weight: per route JS/CSS gzip to first render, and the sign-in's interactive time next to an empty Vue app.
+import { createServer, request as httpRequest } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+import { startStandInServer } from '../../devserver/server.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS || 7)
+const THROTTLE = 4
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const CREW = '13800000001'
+
+const routes = [
+  { route: 'pages/auth/login/index', signedIn: false },
+  { route: 'pages/index/index', signedIn: true },
+  { route: 'pages/voyage-plan/index', signedIn: true },
+  { route: 'pages/voyage-plan/list', signedIn: true },
+  { route: 'pages/voyage-plan/approval?id=1', signedIn: true },
+  { route: 'pages/pre-departure/index', signedIn: true },
+  { route: 'pages/dangerous-goods/index', signedIn: true },
+  { route: 'pages/dangerous-goods/upload', signedIn: true },
+  { route: 'pages/safety/index', signedIn: true },
+]
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+}
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+/** a static server with gzip; unknown paths go to the stand-in server (the app's API) */
+function serve(dir, apiUrl) {
+  const cache = new Map()
+  const api = apiUrl ? new URL(apiUrl) : null
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    let file = join(dir, path === '/' ? 'index.html' : path)
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      if (api && !path.startsWith('/assets/') && !path.startsWith('/static/')) {
+        const up = httpRequest({ host: api.hostname, port: api.port, path: req.url, method: req.method, headers: req.headers }, (r) => {
+          res.writeHead(r.statusCode ?? 502, r.headers)
+          r.pipe(res)
+        })
+        up.on('error', () => res.writeHead(502).end())
+        req.pipe(up)
+        return
+      }
+      res.writeHead(404).end()
+      return
+    }
+    const ext = extname(file)
+    let entry = cache.get(file)
+    if (!entry) {
+      const raw = readFileSync(file)
+      entry = { raw, gz: compressible.has(ext) ? gzipSync(raw, { level: 9 }) : null }
+      cache.set(file, entry)
+    }
+    const gzip = entry.gz && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+    res.writeHead(200, {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    })
+    res.end(gzip ? entry.gz : entry.raw)
+  })
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => r({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+  )
+}
+
+const kb = (n) => (n / 1024).toFixed(1)
+
+function kindOf(url) {
+  const ext = extname(new URL(url).pathname)
+  if (ext === '.js') return 'js'
+  if (ext === '.css') return 'css'
+  if (['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg'].includes(ext)) return 'img'
+  if (['.woff', '.woff2', '.ttf'].includes(ext)) return 'font'
+  return null
+}
+
+/** bytes on the wire (body only) per kind, split into what index.html names and what the route adds */
+async function weighRoute(browser, appUrl, item, storage) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+  if (storage) {
+    await ctx.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  }
+  const page = await ctx.newPage()
+  const seen = []
+  page.on('requestfinished', async (req) => {
+    const kind = kindOf(req.url())
+    if (!kind) return
+    const sizes = await req.sizes().catch(() => null)
+    seen.push({ url: req.url(), kind, bytes: sizes ? sizes.responseBodySize : 0 })
+  })
+  await page.goto(`${appUrl}/#/${item.route}`, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(300)
+  const html = await (await fetch(`${appUrl}/`)).text()
+  const entryFiles = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))
+  const sum = { js: 0, css: 0, img: 0, font: 0, ownJs: 0, ownCss: 0, imgFiles: 0 }
+  for (const s of seen) {
+    sum[s.kind] += s.bytes
+    if (s.kind === 'img') sum.imgFiles++
+    const own = !entryFiles.has(new URL(s.url).pathname)
+    if (own && s.kind === 'js') sum.ownJs += s.bytes
+    if (own && s.kind === 'css') sum.ownCss += s.bytes
+  }
+  await ctx.close()
+  return sum
+}
+
+/** ms from navigation start until `selector` is drawn and the last long task before it has ended, at 4x CPU */
+async function interactiveMs(browser, url, selector) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
+  await ctx.addInitScript((sel) => {
+    const w = window
+    w.__bench = { ready: 0, lastLongTaskEnd: 0 }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.lastLongTaskEnd = Math.max(w.__bench.lastLongTaskEnd, e.startTime + e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    const check = () => {
+      if (w.__bench.ready) return
+      if (document.querySelector(sel)) w.__bench.ready = performance.now()
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  }, selector)
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(() => window.__bench.ready > 0, undefined, { timeout: 30000 })
+  await page.waitForTimeout(1000)
+  const b = await page.evaluate(() => window.__bench)
+  await ctx.close()
+  return Math.max(b.ready, b.lastLongTaskEnd)
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
+  const appDir = join(work, 'app')
+  const emptyDir = join(work, 'empty')
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: resolve('bench/fixtures/empty-vue'),
+    plugins: [vue()],
+    build: { outDir: emptyDir, emptyOutDir: true },
+  })
+
+  const standIn = await startStandInServer({ port: 0, host: '127.0.0.1', log: () => {} })
+  const app = await serve(appDir, standIn.url)
+  const empty = await serve(emptyDir)
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
+  try {
+    const tokenReply = await (await fetch(`${standIn.url}/__test/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: CREW }),
+    })).json()
+    const d = tokenReply.data ?? tokenReply
+    const session = { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
+
+    console.log('route JS and CSS to first render (KB gzip; "own" = beyond what index.html loads; images in KB and files)')
+    console.log(['route'.padEnd(34), 'JS', 'CSS', 'own JS', 'own CSS', 'images', 'files', 'fonts'].join('\t'))
+    for (const item of routes) {
+      const s = await weighRoute(browser, app.url, item, item.signedIn ? session : null)
+      console.log([item.route.split('?')[0].padEnd(34), kb(s.js), kb(s.css), kb(s.ownJs), kb(s.ownCss), kb(s.img), s.imgFiles, kb(s.font)].join('\t'))
+    }
+    const e = await weighRoute(browser, empty.url, { route: '' }, null)
+    console.log(['(empty Vue app)'.padEnd(34), kb(e.js), kb(e.css), kb(e.ownJs), kb(e.ownCss), kb(e.img), e.imgFiles, kb(e.font)].join('\t'))
+
+    const signIn = []
+    const base = []
+    // Alternate the two so that machine noise falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      signIn.push(await interactiveMs(browser, `${app.url}/#/pages/auth/login/index`, '.login__submit'))
+      base.push(await interactiveMs(browser, `${empty.url}/`, '.bench-ready'))
+    }
+    const a = median(signIn)
+    const b = median(base)
+    console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS}`)
+    console.log(`sign-in            ${a.toFixed(0)} ms`)
+    console.log(`empty Vue app      ${b.toFixed(0)} ms`)
+    console.log(`ratio              ${(a / b).toFixed(2)}x`)
+  } finally {
+    await browser.close()
+    app.close()
+    empty.close()
+    await standIn.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -7,7 +7,7 @@ import { resetPlatform, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import VoyageInfoForm from '@/components/voyage-plan/VoyageInfoForm.vue'
 import { employment, requestsTo, serveWizard, signIn } from '@/components/voyage-plan/test-fixtures'
-import { RkImagePicker } from '@/components/rk'
+import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import WizardPage from './index.vue'
 
 type Wrapper = VueWrapper<any>

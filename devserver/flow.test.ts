@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './testing'
-import { decideFlow, flowAuditView, startFlow, type FlowForm } from './flow'
+import { decideFlow, defineFlowKind, flowAuditView, flowRows, startFlow, type FlowForm, type FlowInstance } from './flow'
+import { seed } from './seed'
+import { findUserById } from './state'
 
 const form: FlowForm = {
   questions: [
@@ -64,6 +66,71 @@ describe('flow engine', () => {
     const flow = twoStep()
     decideFlow(flow, { actor: b, action: 'reject', auditAnswers: { opinion: '不合格' }, reason: '不合格' })
     expect([flow.status, decideFlow(flow, { actor: b, action: 'done', auditAnswers: { opinion: 'x' } })]).toEqual(['rejected', { ok: false, errmsg: '流程已结束' }])
+  })
+})
+
+describe('flow kinds', () => {
+  interface Note {
+    id: number
+    companyId: number
+    signers: number[]
+    status: string
+    flow: FlowInstance
+  }
+  const state = seed()
+  const notes: Note[] = []
+  const kind = defineFlowKind<Note>({
+    businessType: 'note',
+    idKey: 'noteId',
+    records: () => notes,
+    nodes: (_s, n) => [
+      { name: '审核', operateMode: 'audit', reviewerIds: [2], form },
+      { name: '签名', operateMode: 'sign', reviewerIds: n.signers },
+    ],
+    guard: ({ node, user }) => (node.operateMode === 'sign' && user.id === 5 ? '请先保存签名' : null),
+    settle: (n) => {
+      n.status = n.flow.status
+    },
+  })
+  const user = (id: number) => findUserById(state, id)!
+  const note = (id: number, signers: number[]) => {
+    const n = { id, companyId: 1, signers, status: 'pending' }
+    const made = { ...n, flow: kind.start(state, n, { id: 1, name: '甲' }, '2025-06-01 08:00:00') }
+    notes.push(made)
+    return made
+  }
+  const ok = { opinion: '同意' }
+
+  it('decides from a request body, asks the guard only of the pending reviewer, and settles the record', () => {
+    const n = note(1, [1, 5])
+    expect(kind.decide(state, user(2), n, { action: 'done', auditAnswers: ok, recordId: 'note-2' })).toEqual({ ok: false, errmsg: '流程记录不匹配' })
+    expect(kind.decide(state, user(2), n, { action: 'done', auditAnswers: ok, recordId: 'note-1' }).ok).toBe(true)
+    expect(kind.decide(state, user(2), n, { action: 'done' })).toEqual({ ok: false, errmsg: '当前用户不是该节点的待审核人' })
+    expect(kind.decide(state, user(5), n, { action: 'done' })).toEqual({ ok: false, errmsg: '请先保存签名' })
+    expect(kind.decide(state, user(1), n, { action: 'reject' }).ok).toBe(true)
+    expect([n.status, kind.detailFields(state, n, 1).crewSignatures]).toEqual([
+      'rejected',
+      [
+        { userId: 1, crewName: '王海', positionName: '大副', signStatus: 'reject' },
+        { userId: 5, crewName: '孙航', positionName: '轮机长', signStatus: 'pending' },
+      ],
+    ])
+    expect(n.flow.history[1]).toMatchObject({ operatorName: user(2).nickName, reason: '同意', auditForm: { answerData: ok } })
+  })
+
+  it('passes over a sign node with nobody to sign', () => {
+    const n = note(2, [])
+    kind.decide(state, user(2), n, { action: 'done', auditAnswers: ok })
+    expect([n.status, kind.detailFields(state, n, 2).flowAudit.isFinished]).toEqual(['approved', true])
+  })
+
+  it('lists the rows waiting on a user, of the records they may see', () => {
+    notes.length = 0
+    note(3, [1])
+    const signed = note(4, [1])
+    kind.decide(state, user(2), signed, { action: 'done', auditAnswers: ok })
+    const rows = (id: number) => flowRows(state, user(id), { businessType: 'note', pendingOnly: true }).map((r) => `${r.businessId}:${r.operateMode}`)
+    expect([rows(2), rows(1), rows(3)]).toEqual([['3:audit'], ['4:sign'], []])
   })
 })
 

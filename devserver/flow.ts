@@ -1,6 +1,28 @@
-// A small approval-flow engine for the stand-in server: a flow is a list of nodes (review,
-// approval or signing), each with its reviewers and audit form; decisions move it on. Any record
-// kind keeps a FlowInstance and shows it to a user through flowAuditView.
+// The stand-in's one approval-flow engine: a flow is a list of nodes (review, approval or
+// signing), each with its reviewers and audit form; decisions by the pending reviewers move it
+// on, anyone else is refused. Every reviewed record kind is registered here as a FlowKind.
+//
+// Adding a kind (records live in the kind's own area, each with `id`, `companyId` and `flow`):
+//
+//   export const drillFlow = defineFlowKind<DrillRecord>({
+//     businessType: 'drill',                    // the business type of its flow rows and messages
+//     idKey: 'id',                              // body key of the record id in a decision request
+//     records: (state) => drillArea(state).drills,
+//     nodes: (state, drill) => [                // who may review: fixed when the flow starts
+//       { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, drill.companyId), form: reviewForm },
+//       { name: '参演签名', operateMode: 'sign', reviewerIds: drill.crewIds },
+//     ],
+//     settle: (drill) => { drill.status = drill.flow.status },   // optional: mirror the flow into the record
+//   })
+//
+//   submission:  drill.flow = drillFlow.start(state, drill, actorOf(user))
+//   detail:      ok({ ...drill, ...drillFlow.detailFields(state, drill, user.id) })
+//   decision:    flowDecisionRoute(drillFlow, '/hbDrillTask/ProcessDrillFlow')
+//   flow lists:  flowRows(state, user) gives the pending rows of every kind
+import { isPresent, text } from './input'
+import { fail, ok, type Route } from './router'
+import { companyIdsOf, findUserById, type State, type UserRecord } from './state'
+import { timeText } from './time'
 
 export type FlowOperateMode = 'audit' | 'approve' | 'sign'
 export type FlowAction = 'done' | 'reject'
@@ -67,24 +89,27 @@ export interface FlowActor {
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
-export function minuteText(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
 /** A new flow, opened by its submitter; it waits on the first node. */
 export function startFlow(o: { procInstId: string; nodes: FlowNode[]; starter: FlowActor; at?: string }): FlowInstance {
+  const current = firstActiveNode(o.nodes, 0)
   return {
     procInstId: o.procInstId,
     nodes: o.nodes,
-    current: 0,
-    status: o.nodes.length ? 'pending' : 'approved',
+    current,
+    status: current < o.nodes.length ? 'pending' : 'approved',
     signedIds: [],
     signing: {},
     history: [
-      { action: 'done', operateMode: 'start', nodeName: '提交', operatorId: o.starter.id, operatorName: o.starter.name, finishedAt: o.at ?? minuteText(), reason: '', auditForm: null },
+      { action: 'done', operateMode: 'start', nodeName: '提交', operatorId: o.starter.id, operatorName: o.starter.name, finishedAt: o.at ?? timeText(), reason: '', auditForm: null },
     ],
   }
+}
+
+/** A sign node with nobody to sign is passed over; any other node waits for its reviewers. */
+function firstActiveNode(nodes: FlowNode[], from: number): number {
+  let i = from
+  while (i < nodes.length && nodes[i].operateMode === 'sign' && nodes[i].reviewerIds.length === 0) i += 1
+  return i
 }
 
 export function currentNode(flow: FlowInstance): FlowNode | undefined {
@@ -159,33 +184,49 @@ export function checkAnswers(form: FlowForm | null | undefined, answers: Record<
 
 export type DecisionResult = { ok: true } | { ok: false; errmsg: string }
 
+export const NOT_PENDING_REVIEWER = '当前用户不是该节点的待审核人'
+
 /**
  * One decision on the pending node. Refused when the flow has ended, when the user is not
- * a pending reviewer, or when the node's form is not answered as it requires.
+ * a pending reviewer, when the node's form is not answered as it requires, or by the kind's
+ * own `guard` (asked last, so only the pending reviewer hears its reason).
  */
 export function decideFlow(
   flow: FlowInstance,
-  d: { actor: FlowActor; action: string; auditAnswers?: unknown; reason?: string; at?: string },
+  d: {
+    actor: FlowActor
+    action: string
+    auditAnswers?: unknown
+    reason?: string
+    at?: string
+    guard?: (node: FlowNode, action: FlowAction) => string | null
+  },
 ): DecisionResult {
   const node = currentNode(flow)
   if (!node) return { ok: false, errmsg: '流程已结束' }
   if (d.action !== 'done' && d.action !== 'reject') return { ok: false, errmsg: '未知的操作' }
-  if (!isPendingReviewer(flow, d.actor.id)) return { ok: false, errmsg: '当前用户不是该节点的待审核人' }
+  if (!isPendingReviewer(flow, d.actor.id)) return { ok: false, errmsg: NOT_PENDING_REVIEWER }
   const given = d.auditAnswers && typeof d.auditAnswers === 'object' && !Array.isArray(d.auditAnswers) ? (d.auditAnswers as Record<string, unknown>) : {}
   if (node.form?.questions.length) {
     const wrong = checkAnswers(node.form, given)
     if (wrong) return { ok: false, errmsg: wrong }
   }
   const action = d.action as FlowAction
+  const refused = d.guard?.(node, action)
+  if (refused) return { ok: false, errmsg: refused }
   flow.history.push({
     action,
     operateMode: node.operateMode,
     nodeName: node.name,
     operatorId: d.actor.id,
     operatorName: d.actor.name,
-    finishedAt: d.at ?? minuteText(),
+    finishedAt: d.at ?? timeText(),
     reason: d.reason ?? '',
-    auditForm: node.form ? { questions: clone(node.form.questions), answerData: clone(given), templateHtml: node.form.templateHtml } : null,
+    // answers given on a node without a form are kept too, as the server keeps what it was sent
+    auditForm:
+      node.form || Object.keys(given).length
+        ? { questions: clone(node.form?.questions ?? []), answerData: clone(given), templateHtml: node.form?.templateHtml }
+        : null,
   })
   const signing = node.operateMode === 'sign' ? (flow.signing[flow.current] ??= { done: [], reject: [] }) : null
   if (action === 'reject') {
@@ -198,14 +239,14 @@ export function decideFlow(
     flow.signedIds.push(d.actor.id)
     if (node.reviewerIds.some((id) => !flow.signedIds.includes(id))) return { ok: true }
   }
-  flow.current += 1
+  flow.current = firstActiveNode(flow.nodes, flow.current + 1)
   flow.signedIds = []
   if (flow.current >= flow.nodes.length) flow.status = 'approved'
   return { ok: true }
 }
 
 /** The signing state of each signer of the flow's first sign node. */
-export function signatureStates(flow: FlowInstance, people: (userId: number) => { crewName: string; positionName: string }) {
+export function signatureStates<P extends object>(flow: FlowInstance, people: (userId: number) => P) {
   const index = flow.nodes.findIndex((n) => n.operateMode === 'sign')
   if (index < 0) return []
   const s = flow.signing[index] ?? { done: [], reject: [] }
@@ -214,4 +255,162 @@ export function signatureStates(flow: FlowInstance, people: (userId: number) => 
     ...people(userId),
     signStatus: s.done.includes(userId) ? 'done' : s.reject.includes(userId) ? 'reject' : 'pending',
   }))
+}
+
+// ---- record kinds
+
+/** What every reviewed record carries. */
+export interface FlowRecord {
+  id: number
+  companyId: number
+  flow: FlowInstance
+}
+
+export interface FlowKindConfig<R extends FlowRecord> {
+  businessType: string
+  /** body key of the record id in a decision request */
+  idKey: string
+  records(state: State): R[]
+  /** the nodes of a new flow, with who may act on each */
+  nodes(state: State, record: R): FlowNode[]
+  /** who may see the record; by default staff of its company and crew employed there */
+  visible?(state: State, user: UserRecord, record: R): boolean
+  /** the refusal for a record not found or not visible */
+  notFound?: string
+  /** request checks before the flow is asked (wrong vessel and the like), as a refusal text */
+  check?(ctx: { state: State; user: UserRecord; record: R; body: Record<string, unknown> }): string | null
+  /** refusal of a pending reviewer's decision for a reason of the kind (a signature not saved yet) */
+  guard?(ctx: { state: State; user: UserRecord; record: R; node: FlowNode; action: FlowAction }): string | null
+  /** what a signer shows in `crewSignatures`; by default the user's name and current position */
+  signer?(state: State, record: R, userId: number): object
+  /** keeps the record's own status fields in step with its flow after every decision */
+  settle?(record: R, state: State): void
+  /** summary fields of the record's flow-list rows */
+  row?(record: R, state: State): Record<string, unknown>
+}
+
+export interface FlowKind<R extends FlowRecord> extends FlowKindConfig<R> {
+  /** the flow of a record just submitted by `starter` */
+  start(state: State, record: Omit<R, 'flow'> & Partial<Pick<R, 'flow'>>, starter: FlowActor, at?: string): FlowInstance
+  /** the record behind an id, when the user may see it */
+  find(state: State, user: UserRecord, id: unknown): R | undefined
+  /** the reviewed-record fields of a detail reply */
+  detailFields(state: State, record: R, userId: number): {
+    recordId: string
+    operateMode: string
+    flowAudit: ReturnType<typeof flowAuditView>
+    auditRecords: ReturnType<typeof flowAuditView>['records']
+    crewSignatures: object[]
+  }
+  /** one decision from a request body: `action`, `auditAnswers`, optional `reason` and `recordId` */
+  decide(state: State, user: UserRecord, record: R, body: Record<string, unknown>, at?: string): DecisionResult
+}
+
+const kinds = new Map<string, FlowKind<FlowRecord>>()
+
+export const actorOf = (user: UserRecord): FlowActor => ({ id: user.id, name: user.nickName })
+
+/** The staff of a company: the usual reviewers of its records. */
+export function companyStaffIds(state: State, companyId: number): number[] {
+  return state.users.filter((u) => u.belong === companyId).map((u) => u.id)
+}
+
+function positionOf(state: State, userId: number): string {
+  const e = state.employments.find((x) => x.userId === userId && x.status === 'ACCEPTED' && !x.endDate)
+  return e?.positionName || findUserById(state, userId)?.postName || ''
+}
+
+export function defineFlowKind<R extends FlowRecord>(config: FlowKindConfig<R>): FlowKind<R> {
+  if (kinds.has(config.businessType)) throw new Error(`flow kind ${config.businessType} defined twice`)
+  const visible = config.visible ?? ((state, user, r) => companyIdsOf(state, user).has(r.companyId))
+  const signer =
+    config.signer ?? ((state: State, _r: R, userId: number) => ({ crewName: findUserById(state, userId)?.nickName ?? '', positionName: positionOf(state, userId) }))
+  const kind: FlowKind<R> = {
+    ...config,
+    start: (state, record, starter, at) =>
+      startFlow({ procInstId: `${config.businessType}-${record.id}`, nodes: config.nodes(state, record as R), starter, at }),
+    find(state, user, id) {
+      const wanted = text(id)
+      const record = wanted ? config.records(state).find((r) => String(r.id) === wanted) : undefined
+      return record && visible(state, user, record) ? record : undefined
+    },
+    detailFields(state, record, userId) {
+      const flowAudit = flowAuditView(record.flow, userId)
+      return {
+        recordId: record.flow.procInstId,
+        operateMode: flowAudit.operateMode,
+        flowAudit,
+        auditRecords: flowAudit.records,
+        crewSignatures: signatureStates(record.flow, (id) => signer(state, record, id)),
+      }
+    },
+    decide(state, user, record, body, at) {
+      if (isPresent(body.recordId) && text(body.recordId) !== record.flow.procInstId) return { ok: false, errmsg: '流程记录不匹配' }
+      const wrong = config.check?.({ state, user, record, body })
+      if (wrong) return { ok: false, errmsg: wrong }
+      const answers = body.auditAnswers as Record<string, unknown> | undefined
+      const reason = text(body.reason) || text(answers?.opinion)
+      const result = decideFlow(record.flow, {
+        actor: actorOf(user),
+        action: text(body.action),
+        auditAnswers: answers,
+        reason,
+        at,
+        guard: config.guard && ((node, action) => config.guard!({ state, user, record, node, action })),
+      })
+      if (result.ok) config.settle?.(record, state)
+      return result
+    },
+  }
+  kinds.set(config.businessType, kind as unknown as FlowKind<FlowRecord>)
+  return kind
+}
+
+export function flowKindOf(businessType: string): FlowKind<FlowRecord> | undefined {
+  return kinds.get(businessType)
+}
+
+export function flowKinds(): FlowKind<FlowRecord>[] {
+  return [...kinds.values()]
+}
+
+/** The decision endpoint of a kind: finds the record by the kind's id key and decides. */
+export function flowDecisionRoute<R extends FlowRecord>(kind: FlowKind<R>, path: string): Route {
+  return {
+    method: 'POST',
+    path,
+    handler({ body, user, state }) {
+      const record = kind.find(state, user, body[kind.idKey])
+      if (!record) return fail(kind.notFound ?? '记录不存在')
+      const result = kind.decide(state, user, record, body)
+      return result.ok ? ok(null) : fail(result.errmsg)
+    },
+  }
+}
+
+/**
+ * Flow-list rows of the records the user may see, of every kind or of one business type;
+ * with `pendingOnly` only those now waiting on the user.
+ */
+export function flowRows(state: State, user: UserRecord, o: { businessType?: string; pendingOnly?: boolean } = {}) {
+  return flowKinds()
+    .filter((k) => !o.businessType || k.businessType === o.businessType)
+    .flatMap((k) =>
+      k
+        .records(state)
+        .filter((r) => k.find(state, user, r.id) === r && (!o.pendingOnly || isPendingReviewer(r.flow, user.id)))
+        .map((r) => {
+          const node = currentNode(r.flow)
+          return {
+            ...k.row?.(r, state),
+            id: r.id,
+            businessType: k.businessType,
+            businessId: String(r.id),
+            procInstId: r.flow.procInstId,
+            operateMode: node?.operateMode ?? '',
+            nodeName: node?.name ?? '',
+            flowStatus: r.flow.status,
+          }
+        }),
+    )
 }

@@ -2,7 +2,9 @@
 import { fail, ok, type Route } from '../router'
 import { areaState, findUserById, type State } from '../state'
 import { idOf, isPresent, text } from '../input'
-import { decideFlow, flowAuditView, minuteText, signatureStates, startFlow, currentNode, type FlowForm, type FlowInstance } from '../flow'
+import { currentNode, decideFlow, defineFlowKind, flowDecisionRoute, type FlowForm, type FlowInstance, type FlowNode } from '../flow'
+import { pageOf } from '../paging'
+import { minuteText } from '../time'
 
 // ---- e-signatures
 
@@ -28,7 +30,7 @@ const signatureArea = areaState('userSignatures', (state) => ({
     userId,
     signatureImageUrl: demoSignature(findUserById(state, userId)?.nickName ?? ''),
     isActive: true,
-    createdAt: '2025-03-01 09:00',
+    createdAt: '2025-03-01 09:00:00',
   })) as SignatureRecord[],
 }))
 
@@ -36,12 +38,15 @@ const signatureArea = areaState('userSignatures', (state) => ({
 
 export interface FlowDemoRecord {
   id: number
+  companyId: number
   title: string
   kind: string
   vesselName: string
   submitterName: string
   submitTime: string
   summary: string
+  /** each demo record has a flow of its own design */
+  nodes: FlowNode[]
   flow: FlowInstance
 }
 
@@ -111,18 +116,10 @@ const OTHER_STAFF = 3
 const demoArea = areaState('flowDemo', (state: State) => {
   const name = (id: number) => findUserById(state, id)?.nickName ?? ''
   const actor = (id: number) => ({ id, name: name(id) })
-  const record = (id: number, title: string, kind: string, summary: string, nodes: FlowInstance['nodes']): FlowDemoRecord => {
-    const submitTime = `2025-06-${String(id - 9000).padStart(2, '0')} 08:30`
-    return {
-      id,
-      title,
-      kind,
-      vesselName: '长航安运1号',
-      submitterName: name(CREW),
-      submitTime,
-      summary,
-      flow: startFlow({ procInstId: `flow_demo-${id}`, nodes, starter: actor(CREW), at: submitTime }),
-    }
+  const record = (id: number, title: string, kind: string, summary: string, nodes: FlowNode[]): FlowDemoRecord => {
+    const submitTime = `2025-06-${String(id - 9000).padStart(2, '0')} 08:30:00`
+    const r = { id, companyId: 1, title, kind, vesselName: '长航安运1号', submitterName: name(CREW), submitTime, summary, nodes }
+    return { ...r, flow: flowDemo.start(state, r, actor(CREW), submitTime) }
   }
   const photo = (n: number) => ({ url: `/static/img/flow-demo-${n}.svg`, fileId: String(n), fileName: `现场照片${n}.svg`, preview: '' })
   const answers = {
@@ -171,13 +168,13 @@ const demoArea = areaState('flowDemo', (state: State) => {
     action: 'reject',
     auditAnswers: { ...answers, result: '不合格', level: '中', opinion: '整改照片不清晰，请补充除锈后的照片。' },
     reason: '整改照片不清晰，请补充除锈后的照片。',
-    at: '2025-06-05 14:20',
+    at: '2025-06-05 14:20:00',
   })
   const done = byId(9006).flow
-  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: answers, reason: '同意', at: '2025-06-06 10:05' })
-  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: { ...answers, remark: '演练记录完整' }, reason: '同意', at: '2025-06-06 11:40' })
-  decideFlow(done, { actor: actor(CREW), action: 'done', auditAnswers: { ack: '已阅读并知晓' }, at: '2025-06-06 15:02' })
-  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: { ack: '已阅读并知晓', note: '已确认' }, at: '2025-06-06 16:30' })
+  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: answers, reason: '同意', at: '2025-06-06 10:05:00' })
+  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: { ...answers, remark: '演练记录完整' }, reason: '同意', at: '2025-06-06 11:40:00' })
+  decideFlow(done, { actor: actor(CREW), action: 'done', auditAnswers: { ack: '已阅读并知晓' }, at: '2025-06-06 15:02:00' })
+  decideFlow(done, { actor: actor(STAFF), action: 'done', auditAnswers: { ack: '已阅读并知晓', note: '已确认' }, at: '2025-06-06 16:30:00' })
   // the approval step of this record shows its answers through the node's HTML template
   const approval = done.history[2].auditForm!
   approval.questions = []
@@ -186,10 +183,15 @@ const demoArea = areaState('flowDemo', (state: State) => {
   return { records }
 })
 
-function positionOf(state: State, userId: number): string {
-  const e = state.employments.find((x) => x.userId === userId && x.status === 'ACCEPTED' && !x.endDate)
-  return e?.positionName || findUserById(state, userId)?.postName || ''
-}
+// the demo's records are open to every signed-in user, so the flow test page can show each state
+const flowDemo = defineFlowKind<FlowDemoRecord>({
+  businessType: 'flow_demo',
+  idKey: 'id',
+  records: (state) => demoArea(state).records,
+  nodes: (_state, r) => r.nodes,
+  visible: () => true,
+  row: (r) => ({ title: r.title, vesselName: r.vesselName, submitTime: r.submitTime }),
+})
 
 function rowOf(r: FlowDemoRecord) {
   const node = currentNode(r.flow)
@@ -207,16 +209,7 @@ function rowOf(r: FlowDemoRecord) {
 }
 
 function detailOf(state: State, r: FlowDemoRecord, userId: number) {
-  const hasSignNode = r.flow.nodes.some((n) => n.operateMode === 'sign')
-  return {
-    ...rowOf(r),
-    summary: r.summary,
-    recordId: r.flow.procInstId,
-    flowAudit: flowAuditView(r.flow, userId),
-    crewSignatures: hasSignNode
-      ? signatureStates(r.flow, (id) => ({ crewName: findUserById(state, id)?.nickName ?? '', positionName: positionOf(state, id) }))
-      : [],
-  }
+  return { ...rowOf(r), summary: r.summary, ...flowDemo.detailFields(state, r, userId) }
 }
 
 export const flowDemoPaths = {
@@ -251,29 +244,15 @@ export const approvalRoutes: Route[] = [
   {
     method: 'POST',
     path: flowDemoPaths.list,
-    handler: ({ state }) => {
-      const rows = demoArea(state).records.map(rowOf)
-      return ok({ list: rows, total: rows.length })
-    },
+    handler: ({ body, state }) => ok(pageOf(demoArea(state).records.map(rowOf), body, { defaultSize: 999 })),
   },
   {
     method: 'POST',
     path: flowDemoPaths.detail,
     handler: ({ body, user, state }) => {
-      const r = demoArea(state).records.find((x) => x.id === idOf(body.id))
+      const r = flowDemo.find(state, user, body.id)
       return r ? ok(detailOf(state, r, user.id)) : fail('记录不存在')
     },
   },
-  {
-    method: 'POST',
-    path: flowDemoPaths.process,
-    handler: ({ body, user, state }) => {
-      const r = demoArea(state).records.find((x) => x.id === idOf(body.id))
-      if (!r) return fail('记录不存在')
-      const answers = body.auditAnswers as Record<string, unknown> | undefined
-      const reason = typeof answers?.opinion === 'string' ? answers.opinion : ''
-      const result = decideFlow(r.flow, { actor: { id: user.id, name: user.nickName }, action: text(body.action), auditAnswers: answers, reason })
-      return result.ok ? ok(null) : fail(result.errmsg)
-    },
-  },
+  flowDecisionRoute(flowDemo, flowDemoPaths.process),
 ]

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, resetPlatform } from '@/platform/testing'
 import { setRuntimeDriver } from '@/platform/runtime'
+import { setPushDriver } from '@/platform/push'
 import { emitEvent } from '@/platform/events'
 import { getPageStack, startAt, startPage } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
@@ -39,10 +40,10 @@ beforeEach(() => {
   steps.length = 0
   setRuntimeDriver({
     origin: () => 'https://api.test',
-    setBadge: (n) => void steps.push(`badge ${n}`),
     appInfo: () => (steps.push('app info'), Promise.resolve({ appId: 'x', version: '1.3.8', versionCode: 1 })),
     androidPackageName: () => (steps.push('package name'), Promise.reject(new Error('none'))),
   })
+  setPushDriver({ setBadge: (n) => void steps.push(`badge ${n}`) })
   storage.set('server_time_offset_ms', 0)
   storage.set('server_time_offset_synced_at_ms', Date.now())
   startAt('/pages/index/index')

@@ -1,9 +1,3 @@
-// Push messages and the update check. Not built yet: these keep the start-up order in place.
-
-export function subscribePushMessages(): void {}
-
-export function bindPushClientId(): void {}
-
-export function checkAppUpdate(): Promise<void> {
-  return Promise.resolve()
-}
+// The root component's services outside any page: push messages and the update check.
+export { bindPushClientId, subscribePushMessages } from './push-messages'
+export { checkAppUpdate } from './update'

@@ -11,6 +11,7 @@ import {
 import { hideLoading, showLoading, showModal } from '@/platform/feedback'
 import { onEvent } from '@/platform/events'
 import { runtime } from '@/platform/runtime'
+import { push } from '@/platform/push'
 import { buildEnvType } from '@/config/settings'
 import { checkTokenStatus } from '@/api/server-clock'
 import {
@@ -48,7 +49,7 @@ export function resetStartupState(): void {
 
 export function clearAppBadge(): void {
   try {
-    runtime.setBadge(0)
+    push.setBadge(0)
   } catch (e) {
     console.warn('清除应用角标失败', e)
   }

@@ -12,6 +12,7 @@ import { resetPermissions } from './permissions'
 import { resetViewer } from './viewer'
 import { resetDialer } from './dialer'
 import { resetSockets } from './socket'
+import { resetPush } from './push'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -145,6 +146,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetViewer()
   resetDialer()
   resetSockets()
+  resetPush()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -157,3 +159,5 @@ export { installFakePermissions, resetPermissions, type FakePermissions } from '
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
+export { installFakePush, type FakePush } from './push'
+export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'

@@ -1,6 +1,7 @@
 // Push messages become local notifications; the push client id is bound to the signed-in user.
 import { push, type LocalNotification, type PushEvent } from '@/platform/push'
-import { apiPost, getStored, tokenKey } from '@/api/request'
+import { apiPost } from '@/api/request'
+import { hasToken } from '@/api/session'
 import { messageApi } from '@/api/catalogue'
 import type { PushPayload } from '@/api/types/app'
 
@@ -50,7 +51,7 @@ export function resetPushSubscription(): void {
 
 /** Sends this phone's push client id for the signed-in user; failures only warn. */
 export async function bindPushClientId(): Promise<void> {
-  if (!getStored(tokenKey)) return
+  if (!hasToken()) return
   let id: string
   try {
     id = String((await push.clientId()) ?? '').trim()

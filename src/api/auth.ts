@@ -3,6 +3,7 @@
 import { emitEvent } from '@/platform/events'
 import { isRegisteredRoute } from '@/platform/navigation'
 import { initialAccountPassword } from '@/config/settings'
+import { pageUrl } from '@/config/pages'
 import { apiPost } from './request'
 import { loginPath } from './catalogue'
 import {
@@ -22,22 +23,22 @@ import { isApiSuccess } from './reply'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
 
-export const crewHomeUrl = '/pages/index/index'
-export const companyHomeUrl = '/pages/company/index'
-export const forcePasswordResetUrl = '/pages/auth/force-password-reset/index'
-export const auditPendingUrl = '/pages/company/audit-pending'
-export const auditResubmitUrl = '/pages/company/audit-resubmit'
-export const registerPageUrl = '/pages/auth/register/index'
-export const forgotPasswordPageUrl = '/pages/auth/forgot-password/index'
+export const crewHomeUrl = pageUrl('pages/index/index')
+export const companyHomeUrl = pageUrl('pages/company/index')
+export const forcePasswordResetUrl = pageUrl('pages/auth/force-password-reset/index')
+export const auditPendingUrl = pageUrl('pages/company/audit-pending')
+export const auditResubmitUrl = pageUrl('pages/company/audit-resubmit')
+export const registerPageUrl = pageUrl('pages/auth/register/index')
+export const forgotPasswordPageUrl = pageUrl('pages/auth/forgot-password/index')
 
 /** Remembered pages that are opened on top of the sign-in page, without their query. */
 export const openOnTopRoutes: readonly string[] = [
-  '/pages/index/index',
-  '/pages/news/list',
-  '/pages/my/index',
-  '/pages/company/index',
-  '/pages/company/manage',
-  '/pages/company/reports',
+  pageUrl('pages/index/index'),
+  pageUrl('pages/news/list'),
+  pageUrl('pages/my/index'),
+  pageUrl('pages/company/index'),
+  pageUrl('pages/company/manage'),
+  pageUrl('pages/company/reports'),
 ]
 
 export const smsCodeLength = 6

@@ -3,6 +3,7 @@
 import { openPage } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { apiBaseUrl } from '@/config/settings'
+import { pageUrl } from '@/config/pages'
 import { formatDateCn } from '@/utils/date'
 import { htmlToPlainText } from '@/utils/html-text'
 import { apiGet, apiPost } from './request'
@@ -160,16 +161,16 @@ export const crewHomeActions: readonly HomeAction[] = [
 export const homeActionIconPath = (icon: string) => `/static/icon/${icon}.svg`
 
 const homeActionPages: Record<string, string> = {
-  航次计划: '/pages/voyage-plan/list',
-  高风险作业: '/pages/high-risk-ops/index',
-  应急演练: '/pages/drill/crew-list',
-  安全会议: '/pages/meeting/list',
-  重大隐患排查: '/pages/safety/hazard-list',
-  文件签发: '/pages/safety/document-sign-list',
-  防污染: '/pages/drill/pollution-report',
-  安全自查: '/pages/safety/self-check-list',
-  学习与培训: '/pages/training/list',
-  随手拍: '/pages/camera/index',
+  航次计划: pageUrl('pages/voyage-plan/list'),
+  高风险作业: pageUrl('pages/high-risk-ops/index'),
+  应急演练: pageUrl('pages/drill/crew-list'),
+  安全会议: pageUrl('pages/meeting/list'),
+  重大隐患排查: pageUrl('pages/safety/hazard-list'),
+  文件签发: pageUrl('pages/safety/document-sign-list'),
+  防污染: pageUrl('pages/drill/pollution-report'),
+  安全自查: pageUrl('pages/safety/self-check-list'),
+  学习与培训: pageUrl('pages/training/list'),
+  随手拍: pageUrl('pages/camera/index'),
 }
 const comingSoon = new Set(['燃料', '货运单'])
 
@@ -184,9 +185,9 @@ export function openHomeAction(label: string): void {
 }
 
 export const planShortcuts = [
-  { label: '自查', url: '/pages/pre-departure/index' },
-  { label: '报告', url: '/pages/dangerous-goods/upload' },
-  { label: '会议', url: '/pages/meeting/voyage-record' },
+  { label: '自查', url: pageUrl('pages/pre-departure/index') },
+  { label: '报告', url: pageUrl('pages/dangerous-goods/upload') },
+  { label: '会议', url: pageUrl('pages/meeting/voyage-record') },
 ] as const
 
 /** Hands the plan to the next page through storage, then opens that page. */
@@ -196,13 +197,13 @@ export function openPlanShortcut(row: InspectionPlanSummary, url: string): void 
 }
 
 export function planApprovalUrl(row: InspectionPlanSummary): string {
-  return `/pages/voyage-plan/approval?id=${encodeURIComponent(textOf(row.id))}`
+  return pageUrl('pages/voyage-plan/approval', { id: textOf(row.id) })
 }
 
 export function newsDetailUrl(item: HomeNewsItem): string {
-  return item.id ? `/pages/news/detail?id=${encodeURIComponent(item.id)}` : '/pages/news/detail'
+  return pageUrl('pages/news/detail', { id: item.id || undefined })
 }
 
 export function jobDetailUrl(item: HomeJobItem): string | null {
-  return item.id ? `/pages/job/detail?id=${encodeURIComponent(item.id)}` : null
+  return item.id ? pageUrl('pages/job/detail', { id: item.id }) : null
 }

@@ -1,6 +1,7 @@
 // Opens the page of the record that a message, flow row or to-do names, by business
 // type and role. Task and training ids are first resolved to the record the user must see.
 import { openPage } from '@/platform/navigation'
+import { pageUrl, type PageRoute } from '@/config/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { companyRole, getCurrentUserRole } from './session'
 import { isApiSuccess } from './reply'
@@ -17,9 +18,9 @@ export const crewEmploymentBusinessType = 'CREW_EMPLOYMENT'
 
 type Lookup = 'selfCheck' | 'hazardInspection' | 'training'
 /** A page with at most one query key, or a lookup that decides the page. */
-type Target = { route: string; key?: 'id' | 'taskId' } | { lookup: Lookup }
+type Target = { route: PageRoute; key?: 'id' | 'taskId' } | { lookup: Lookup }
 
-const page = (route: string, key: 'id' | 'taskId' = 'id'): Target => ({ route, key })
+const page = (route: PageRoute, key: 'id' | 'taskId' = 'id'): Target => ({ route, key })
 
 const crewTargets: Record<string, Target> = {
   voyage_plan: page('pages/voyage-plan/approval'),
@@ -56,9 +57,8 @@ function idText(id: Id | null | undefined): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-// Every id is encoded, so an id holding "&", "?" or "#" cannot add or change query keys.
-function open(route: string, key?: string, value?: Id | null): void {
-  openPage(key ? `/${route}?${key}=${encodeURIComponent(idText(value))}` : `/${route}`)
+function open(route: PageRoute, key?: string, value?: Id | null): void {
+  openPage(pageUrl(route, key ? { [key]: idText(value) } : {}))
 }
 
 function targetsFor(origin: RecordOpenOrigin): Record<string, Target> {

@@ -2,7 +2,7 @@
 // setters over them (token, user, employments, the page to return to, handed-over plan).
 import { storage, sessionStorage } from '@/platform/storage'
 import { getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
-import { entryPagePath } from '@/config/pages'
+import { encodePageQuery, entryPagePath, pageUrl } from '@/config/pages'
 import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
 
 /** Every key of local storage (and "login_redirect" of the tab's session storage). Names and JSON shapes are fixed. */
@@ -237,7 +237,7 @@ export function takeLoginRedirectValue(): unknown {
 
 // ---- where the user is
 
-const entryPageUrl = `/${entryPagePath}`
+const entryPageUrl = pageUrl(entryPagePath)
 
 /** The URL of the page now on top, with its query. */
 export function getCurrentPageUrl(): string {
@@ -246,10 +246,9 @@ export function getCurrentPageUrl(): string {
   const top = getTopPage()
   if (!top || !top.route) return entryPageUrl
   const query = top.query ?? {}
-  const pairs = Object.keys(query)
-    .sort()
-    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k] ?? '')}`)
-  return `/${top.route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  const sorted = Object.fromEntries(Object.keys(query).sort().map((k) => [k, query[k] ?? '']))
+  const q = encodePageQuery(sorted)
+  return `/${top.route}${q ? `?${q}` : ''}`
 }
 
 /** The route path of a URL: no query, no fragment, a leading "/". */
@@ -261,12 +260,12 @@ export function toRoutePath(url: string): string {
 }
 
 export const publicAuthPages: readonly string[] = [
-  '/pages/auth/login/index',
-  '/pages/auth/register/index',
-  '/pages/auth/forgot-password/index',
-  '/pages/auth/agreement/user-agreement',
-  '/pages/auth/agreement/privacy-policy',
-  '/pages/auth/agreement/enterprise-agreement',
+  pageUrl('pages/auth/login/index'),
+  pageUrl('pages/auth/register/index'),
+  pageUrl('pages/auth/forgot-password/index'),
+  pageUrl('pages/auth/agreement/user-agreement'),
+  pageUrl('pages/auth/agreement/privacy-policy'),
+  pageUrl('pages/auth/agreement/enterprise-agreement'),
 ]
 
 /** True for the sign-in pages that need no session. */

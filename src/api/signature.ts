@@ -1,13 +1,14 @@
 // The user's e-signatures, and the check that one is active before a flow decision.
 import { showToast } from '@/platform/feedback'
 import { openPage } from '@/platform/navigation'
+import { pageUrl } from '@/config/pages'
 import { apiPost } from './request'
 import { userSignatureApi } from './catalogue'
 import { isApiSuccess } from './reply'
 import type { ApiResponse } from './types/core'
 import type { HbUserSignature } from './types/flow'
 
-export const signaturePagePath = '/pages/my/signature'
+export const signaturePagePath = pageUrl('pages/my/signature')
 export const signaturePageDelayMs = 800
 
 /** The user's signatures; `data` is {list} or the bare list. Fails as apiPost fails. */

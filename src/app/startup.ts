@@ -14,6 +14,7 @@ import { runtime } from '@/platform/runtime'
 import { push } from '@/platform/push'
 import { buildEnvType } from '@/config/settings'
 import { checkTokenStatus } from '@/api/server-clock'
+import { pageUrl, type PageRoute } from '@/config/pages'
 import {
   clearSession,
   companyRole,
@@ -26,9 +27,9 @@ import {
 import { appVersion, showTestWatermark } from './state'
 import { bindPushClientId, checkAppUpdate, subscribePushMessages } from './services'
 
-export const loginPageUrl = '/pages/auth/login/index'
-export const crewHomeRoute = 'pages/index/index'
-export const companyHomeRoute = 'pages/company/index'
+export const loginPageUrl = pageUrl('pages/auth/login/index')
+export const crewHomeRoute: PageRoute = 'pages/index/index'
+export const companyHomeRoute: PageRoute = 'pages/company/index'
 /** the developer command that switches the build's environment configuration to test */
 export const switchToTestEnvCommand = 'VITE_BUILD_ENV_TYPE=test npm run build'
 

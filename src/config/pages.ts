@@ -1,17 +1,15 @@
 // The page table: every route the app can show. Only these can be opened.
 
-export interface PageConfig {
-  path: string
+export interface PageConfig<P extends string = string> {
+  path: P
   title: string
   /** 'custom': the page draws its own bar (or none); 'default': the platform bar with the title */
   navigationStyle: 'custom' | 'default'
 }
 
-const custom = (path: string, title: string): PageConfig => ({ path, title, navigationStyle: 'custom' })
+const custom = <P extends string>(path: P, title: string): PageConfig<P> => ({ path, title, navigationStyle: 'custom' })
 
-export const entryPagePath = 'pages/index/index'
-
-export const pageTable: PageConfig[] = [
+const table = [
   custom('pages/index/index', '首页'),
   // sign-in and accounts
   custom('pages/auth/login/index', '登录'),
@@ -27,7 +25,7 @@ export const pageTable: PageConfig[] = [
   custom('pages/company/audit-resubmit', '重新提交审核'),
   // shared
   custom('pages/audit/list', '审批列表'),
-  { path: 'pages/preview/index', title: '文件预览', navigationStyle: 'default' },
+  { path: 'pages/preview/index', title: '文件预览', navigationStyle: 'default' } as PageConfig<'pages/preview/index'>,
   // homes, messages, news
   custom('pages/safety/index', '安全'),
   custom('pages/message/index', '消息中心'),
@@ -128,10 +126,34 @@ export const pageTable: PageConfig[] = [
   custom('pages/my/profile-edit', '编辑资料'),
   custom('pages/my/change-password', '修改密码'),
   custom('pages/my/about', '关于我们'),
-]
+] as const
 
-export const pageRoutes = pageTable.map((p) => p.path)
+/** A route of the page table, e.g. "pages/index/index". */
+export type PageRoute = (typeof table)[number]['path']
 
-export function pageConfigOf(route: string): PageConfig | undefined {
+export const pageTable: readonly PageConfig<PageRoute>[] = table
+
+export const entryPagePath: PageRoute = 'pages/index/index'
+
+export const pageRoutes: PageRoute[] = pageTable.map((p) => p.path)
+
+export function pageConfigOf(route: string): PageConfig<PageRoute> | undefined {
   return pageTable.find((p) => p.path === route)
+}
+
+/** A query value; `null` and `undefined` leave the key out, numbers and booleans are written as text. */
+export type PageQueryValue = string | number | boolean | null | undefined
+
+/** "k=v&…" with every key and value percent-encoded, in the query's own order. */
+export function encodePageQuery(query: Record<string, PageQueryValue>): string {
+  return Object.keys(query)
+    .filter((k) => query[k] !== undefined && query[k] !== null)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
+    .join('&')
+}
+
+/** The URL that opens a page: "/" + route, then the encoded query when it has any key. */
+export function pageUrl(route: PageRoute, query: Record<string, PageQueryValue> = {}): string {
+  const q = encodePageQuery(query)
+  return `/${route}${q ? `?${q}` : ''}`
 }

@@ -2,6 +2,7 @@
 // Open, replace and relaunch pass through interceptors that may hold a call
 // and issue it again later with the caller's own handlers.
 import { shallowReactive } from 'vue'
+import { encodePageQuery } from '@/config/pages'
 
 export type PageQuery = Record<string, string>
 
@@ -95,9 +96,7 @@ export function parsePageUrl(url: string): { route: string; query: PageQuery } {
 }
 
 export function buildQueryString(query: PageQuery): string {
-  return Object.keys(query)
-    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k] ?? '')}`)
-    .join('&')
+  return encodePageQuery(query)
 }
 
 export function pageUrlOf(entry: Pick<PageEntry, 'route' | 'query'>): string {

@@ -1,16 +1,16 @@
 // The tab sets of the bottom tab bar, by role, and the unread badge's text.
 import { companyRole } from '@/api/session'
+import type { PageRoute } from '@/config/pages'
 
 export interface TabItem {
   id: string
   label: string
-  /** page route without a leading "/" */
-  path: string
+  path: PageRoute
   icon: string
   activeIcon: string
 }
 
-export const cameraTabPath = 'pages/hazard/report'
+export const cameraTabPath: PageRoute = 'pages/hazard/report'
 export const unreadPollMs = 30000
 
 const icon = (name: string) => `/static/icon/${name}.svg`

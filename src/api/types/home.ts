@@ -1,4 +1,4 @@
-// Records of the homes, news and job postings.
+// Records of the homes, news, crew stories and job postings.
 import type { Id } from './core'
 
 /** A published article as the server sends it. */
@@ -13,6 +13,20 @@ export interface HbArticle {
   updatedAt?: string
   /** a category code */
   category?: string
+  [key: string]: unknown
+}
+
+/** A crew story as the server sends it. */
+export interface HbCrewStyle {
+  id?: Id
+  title?: string
+  /** an image URL, may be empty */
+  coverImage?: string
+  summary?: string
+  /** HTML text that may hold character entities */
+  content?: string
+  /** a JSON text of a list of image paths (absolute, or relative to the server) */
+  images?: string
   [key: string]: unknown
 }
 

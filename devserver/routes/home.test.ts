@@ -9,20 +9,6 @@ const OTHER_STAFF = '13800000003'
 const { request: call } = useStandIn([CREW, STAFF, OTHER_STAFF])
 
 describe('crew home endpoints', () => {
-  it('answers the top news, newest first, published only, with HTML content', async () => {
-    const r = await call('POST', '/hbArticle/GetPublishedTopHbArticleList', { limit: 2 }, CREW)
-    expect(r.errno).toBe(0)
-    expect(r.data.map((a: { id: number }) => a.id)).toEqual([1, 2])
-    expect(r.data[0].content).toMatch(/<p>/)
-  })
-
-  it('pages the job postings with their company', async () => {
-    const r = await call('POST', '/hbJobRecruitment/GetHbJobRecruitmentList', { page: 1, pageSize: 2 }, CREW)
-    expect(r.data.total).toBe(3)
-    expect(r.data.list).toHaveLength(2)
-    expect(r.data.list[0].shipCompany.companyName).toBeTruthy()
-  })
-
   it('lists the approved plans of one vessel and refuses another company', async () => {
     const body = { page: 1, pageSize: 5, reviewStatus: 'approved', companyId: '1', vesselId: '1' }
     const r = await call('POST', '/hbVoyagePlan/GetHbVoyagePlanList', body, CREW)

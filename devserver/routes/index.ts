@@ -7,6 +7,7 @@ import { dictionaryRoutes } from './dictionary'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
+import { newsRoutes } from './news'
 import { pickerRoutes } from './pickers'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
@@ -23,6 +24,7 @@ export const routeModules: Route[][] = [
   messageRoutes,
   pickerRoutes,
   homeRoutes,
+  newsRoutes,
   testHookRoutes,
   voyagePlanRoutes,
   voyageReviewRoutes,

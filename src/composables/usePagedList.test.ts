@@ -52,6 +52,29 @@ describe('usePagedList', () => {
     expect(l.hasMore.value).toBe(more)
   })
 
+  it.each([
+    ['a full page without total leaves more', page(1, 10), true],
+    ['a full page that reaches the total still leaves more', page(1, 10, 10), true],
+    ['a short page under a larger total ends the list', page(1, 9, 50), false],
+    ['an empty page ends the list', page(1, 0), false],
+  ])('without the total: %s', async (_name, reply, more) => {
+    const l = list(async () => reply, { endAtTotal: false })
+    await l.refresh()
+    expect(l.hasMore.value).toBe(more)
+  })
+
+  it('without the total, a failed first page is asked for again, never skipped', async () => {
+    const seen: number[] = []
+    let fail = true
+    const l = list(async (p) => (seen.push(p.page), fail ? { errno: 7, errmsg: '服务繁忙' } : page(1, 10)), { endAtTotal: false })
+    await l.refresh()
+    expect([l.hasMore.value, await l.loadMore(), l.errorText.value]).toEqual([false, false, '服务繁忙'])
+    fail = false
+    await l.retry()
+    await l.loadMore()
+    expect(seen).toEqual([1, 1, 2])
+  })
+
   it('counts pages from 0 under pageIndex when asked', async () => {
     const seen: Array<Record<string, number>> = []
     const l = list(async (p) => (seen.push(p), page(0, 10, 30)), { firstPage: 0, pageKey: 'pageIndex' })

@@ -15,6 +15,8 @@ export interface PagedListOptions<Item, Row> {
   isSuccess?(res: ApiResponse): boolean
   /** a page shorter than `pageSize` ends the list (besides reaching `total`) */
   endOnShortPage?: boolean
+  /** false: the server's total is not read, only a short page ends the list */
+  endAtTotal?: boolean
 }
 
 export interface PagedList<Row> {
@@ -56,6 +58,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   const isSuccess = options.isSuccess ?? defaultSuccess
   const pageKey = options.pageKey ?? 'page'
   const endOnShort = options.endOnShortPage ?? true
+  const endAtTotal = options.endAtTotal ?? true
 
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const total = ref(0)
@@ -63,6 +66,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   const loading = ref(false)
   const loadingMore = ref(false)
   const lastShort = ref(false)
+  const loaded = ref(false)
   const failed = ref(false)
   const errorText = ref('')
   let generation = 0
@@ -75,7 +79,11 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     return false
   }
 
-  const hasMore = computed(() => rows.value.length < total.value && !(endOnShort && lastShort.value))
+  const hasMore = computed(() => {
+    // before any page has loaded there is no "more": the first page is retried, not skipped
+    if (!endAtTotal) return loaded.value && !lastShort.value
+    return rows.value.length < total.value && !(endOnShort && lastShort.value)
+  })
 
   async function send(n: number, append: boolean): Promise<boolean> {
     const mine = ++generation
@@ -90,6 +98,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       total.value = totalOf(res.data, items.length)
       rows.value = append ? [...rows.value, ...mapped] : mapped
       lastShort.value = items.length < options.pageSize
+      loaded.value = true
       page.value = n
       failed.value = false
       errorText.value = ''
@@ -134,6 +143,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       total.value = 0
       page.value = options.firstPage
       lastShort.value = false
+      loaded.value = false
       failed.value = false
       failedLoad = null
       return send(options.firstPage, false)

@@ -40,6 +40,8 @@ const payloads = [
   '<base href="javascript:/">',
   '<link rel="stylesheet" href="https://evil.example/x.css">',
   '<img src="x" srcset="javascript:window.__xss=1 1x">',
+  '<video src="javascript:window.__xss=1" poster="javascript:window.__xss=1" autoplay onplay="window.__xss=1"></video>',
+  '<video controls><source src="data:video/mp4;base64,AAAA" onerror="window.__xss=1"></video>',
 ]
 
 beforeAll(installNodeNameGetter)
@@ -52,7 +54,7 @@ describe('sanitizeRichText', () => {
       expect(['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math', 'meta', 'base', 'link', 'button']).not.toContain(el.tagName.toLowerCase())
       for (const attr of Array.from(el.attributes)) {
         expect(allowedAttributes).toContain(attr.name)
-        if (attr.name === 'src' || attr.name === 'href') expect(attr.value.replace(/[\t\n\r]/g, '')).toMatch(/^(https?:\/\/|\/(?![/\\]))/i)
+        if (attr.name === 'src' || attr.name === 'href' || attr.name === 'poster') expect(attr.value.replace(/[\t\n\r]/g, '')).toMatch(/^(https?:\/\/|\/(?![/\\]))/i)
         if (attr.name === 'style') expect(attr.value).not.toMatch(/url|src\s*\(|expression|image-set|\\/i)
       }
       el.dispatchEvent(new Event('error'))
@@ -76,6 +78,11 @@ describe('sanitizeRichText', () => {
     expect(out).toContain('<a href="http://example.com/x">链接</a>')
     expect(out).toContain('<span data-key="k1">答</span>')
     expect(out).toContain('<li>一</li>')
+  })
+
+  it('keeps videos with their controls and poster, and the alternative text of images', () => {
+    const out = sanitizeRichText('<video style="width:100%" controls src="/v.mp4" poster="/p.png" width="640"></video><img src="/a.png" alt="航道">')
+    expect(out).toBe('<video style="width:100%" controls="" src="/v.mp4" poster="/p.png"></video><img src="/a.png" alt="航道">')
   })
 
   it('gives nothing for nothing', () => {

@@ -7,10 +7,10 @@ const TEXT_TAGS = ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del',
 const LAYOUT_TAGS = ['div', 'section', 'article', 'header', 'footer', 'figure', 'figcaption']
 const LIST_TAGS = ['ul', 'ol', 'li', 'dl', 'dt', 'dd']
 const TABLE_TAGS = ['table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td']
-const IMAGE_TAGS = ['img']
+const IMAGE_TAGS = ['img', 'video', 'source']
 
 export const allowedTags: readonly string[] = [...TEXT_TAGS, ...LAYOUT_TAGS, ...LIST_TAGS, ...TABLE_TAGS, ...IMAGE_TAGS]
-export const allowedAttributes: readonly string[] = ['style', 'class', 'data-key', 'colspan', 'rowspan', 'src', 'href']
+export const allowedAttributes: readonly string[] = ['style', 'class', 'data-key', 'colspan', 'rowspan', 'src', 'href', 'alt', 'poster', 'controls']
 
 /** http(s) addresses and paths of our own origin ("/x", not "//host" nor "/\host"). */
 export const SAFE_URL = /^(?:https?:\/\/|\/(?![/\\]))/i
@@ -30,7 +30,7 @@ const config: Config = {
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   // values that are not addresses; src and href are judged by the hook below
-  ADD_URI_SAFE_ATTR: ['data-key', 'colspan', 'rowspan'],
+  ADD_URI_SAFE_ATTR: ['data-key', 'colspan', 'rowspan', 'alt', 'controls'],
   KEEP_CONTENT: true,
   FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'textarea', 'select', 'button', 'svg', 'math', 'title', 'head'],
 }
@@ -44,7 +44,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName
     const value = data.attrValue ?? ''
-    if (name === 'src' || name === 'href') {
+    if (name === 'src' || name === 'href' || name === 'poster') {
       if (!isSafeUrl(value)) data.keepAttr = false
     } else if (name === 'style') {
       if (UNSAFE_STYLE.test(value)) data.keepAttr = false

@@ -69,6 +69,8 @@ export type AuthedCtx = Ctx & { user: UserRecord }
 export interface Route {
   method: Method
   path: string
+  /** also reached without a token: the handler itself decides whom it serves (its `user` may then be null) */
+  anonymous?: boolean
   handler(ctx: AuthedCtx): Reply | Promise<Reply>
 }
 

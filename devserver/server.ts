@@ -149,7 +149,9 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
     if (!reply && method === 'GET' && path.startsWith(UPLOADS_PREFIX)) reply = serveStoredFile(state, path)
     if (!reply) {
       const user = userFromToken(req.headers.token)
-      if (!user && !publicPaths.has(path) && !isTestHook(path)) {
+      const matched = router.match(method, path)
+      const anonymous = !!matched && matched !== 'method' && matched.anonymous === true
+      if (!user && !publicPaths.has(path) && !isTestHook(path) && !anonymous) {
         reply = fail('未登录或登录已过期', 401, 401)
       } else {
         const route = router.match(method, path)

@@ -8,9 +8,12 @@ import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
 import { newsRoutes } from './news'
+import { passwordRoutes } from './password'
 import { pickerRoutes } from './pickers'
+import { registrationRoutes } from './registration'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
+import { versionRoutes } from './version'
 import { voyagePlanRoutes } from './voyage-plan'
 import { voyageReviewRoutes } from './voyage-review'
 
@@ -28,4 +31,7 @@ export const routeModules: Route[][] = [
   testHookRoutes,
   voyagePlanRoutes,
   voyageReviewRoutes,
+  registrationRoutes,
+  passwordRoutes,
+  versionRoutes,
 ]

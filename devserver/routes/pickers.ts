@@ -1,4 +1,5 @@
 // Endpoints behind the shared pickers: the public file upload and the company's people by vessel.
+import { anonymousUploadRefusal } from './registration'
 import { idOf, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
@@ -83,12 +84,18 @@ export const pickerRoutes: Route[] = [
     // multipart, field "file"; the form field fileName names the stored file when given
     method: 'POST',
     path: '/sysFileUploadAndDownload/UploadFilePublic',
+    // the company registration sends its licence before anyone is signed in
+    anonymous: true,
     handler({ body, user, state }) {
       const file = body.file
-      if (!isMultipartFile(file)) return fail('未收到文件（字段 file）')
+      if (!isMultipartFile(file)) return fail(user ? '未收到文件（字段 file）' : '未登录或登录已过期', user ? 7 : 401, user ? 200 : 401)
+      if (!user) {
+        const refusal = anonymousUploadRefusal(state, body, file)
+        if (refusal) return refusal
+      }
       if (file.data.length > UPLOAD_FILE_LIMIT) return fail(`文件超过 ${UPLOAD_FILE_LIMIT / 1048576}MB 上限`, 413, 413)
       const name = cleanFileName(text(body.fileName) || file.filename || 'file')
-      const stored = storeUpload(state, { name, data: file.data, uploadedBy: user.id })
+      const stored = storeUpload(state, { name, data: file.data, uploadedBy: user?.id ?? null })
       return ok({ url: storedFileUrl(stored), id: stored.id, name: stored.name, mimeType: stored.mimeType, size: stored.size })
     },
   },

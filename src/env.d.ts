@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_AIS_STREAM_URL?: string
   readonly VITE_MAP_TILE_SERVICE_HOST?: string
   readonly VITE_DEFAULT_MAP_STYLE_URL?: string
+  readonly VITE_PREVIEW_FILE_HOSTS?: string
 }

@@ -108,4 +108,73 @@ describe('usePagedList', () => {
     expect(await l.refresh()).toBe(false)
     expect([l.rows.value.length, l.total.value, l.page.value, l.loading.value]).toEqual([10, 30, 1, false])
   })
+
+  describe('reloading the pages already shown', () => {
+    async function threePagesDeep(answer: (paging: Record<string, number>) => Promise<ApiResponse>) {
+      let reply = answer
+      const seen: Array<Record<string, number>> = []
+      const l = list((p) => (seen.push(p), reply(p)))
+      reply = async (p) => page(p.page * 10 - 9, 10, 35)
+      await l.refresh()
+      await l.loadMore()
+      await l.loadMore()
+      seen.length = 0
+      return { l, seen, answerWith: (next: typeof answer) => (reply = next) }
+    }
+
+    it('asks pages 1..n in order, one after the other, and swaps the fresh rows in whole', async () => {
+      const { l, seen, answerWith } = await threePagesDeep(async () => page(0, 0))
+      const { calls, request } = controlled()
+      answerWith(request)
+      const done = l.reloadThrough(l.page.value)
+      // the old rows stay in view until every page has answered
+      for (const n of [1, 2, 3]) {
+        await Promise.resolve()
+        expect(calls).toHaveLength(n)
+        expect(l.rows.value[0]).toBe(1)
+        calls[n - 1].resolve(page(500 + n * 10, 10, 31))
+      }
+      expect(await done).toBe(true)
+      expect(seen.map((p) => p.page)).toEqual([1, 2, 3])
+      expect(l.rows.value).toHaveLength(30)
+      expect(new Set(l.rows.value).size).toBe(30)
+      expect([l.rows.value[0], l.total.value, l.page.value]).toEqual([510, 31, 3])
+    })
+
+    it('stops at the first failed page and keeps the old list', async () => {
+      const { l, seen, answerWith } = await threePagesDeep(async () => page(0, 0))
+      answerWith(async (p) => (p.page === 2 ? { errno: 7 } : page(900, 10, 35)))
+      expect(await l.reloadThrough(3)).toBe(false)
+      expect(seen.map((p) => p.page)).toEqual([1, 2])
+      expect([l.rows.value.length, l.rows.value[0], l.page.value, l.loading.value]).toEqual([30, 1, 3, false])
+    })
+
+    it('holds the loading flag throughout, so a scroll meanwhile asks nothing', async () => {
+      const { l, seen, answerWith } = await threePagesDeep(async () => page(0, 0))
+      const { calls, request } = controlled()
+      answerWith(request)
+      const done = l.reloadThrough(2)
+      expect(await l.loadMore()).toBe(false)
+      expect(await l.load(4, true)).toBe(false)
+      calls[0].resolve(page(1, 10, 35))
+      await Promise.resolve()
+      await Promise.resolve()
+      calls[1].resolve(page(11, 10, 35))
+      await done
+      expect(seen.map((p) => p.page)).toEqual([1, 2])
+    })
+  })
+
+  it('orders each page on its own when given a page mapper', async () => {
+    const l = usePagedList<Item, number>({
+      request: async (p) => page(p.page * 10, 3, 6),
+      pageSize: 3,
+      firstPage: 1,
+      map: (i) => i.id,
+      mapPage: (items) => items.map((i) => i.id).sort((a, b) => b - a),
+    })
+    await l.refresh()
+    await l.loadMore()
+    expect(l.rows.value).toEqual([12, 11, 10, 22, 21, 20])
+  })
 })

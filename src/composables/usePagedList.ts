@@ -12,6 +12,8 @@ export interface PagedListOptions<Item, Row> {
   firstPage: 0 | 1
   pageKey?: 'page' | 'pageIndex'
   map(item: Item): Row
+  /** maps a whole page at once (to order rows within their page); defaults to `map` on each item */
+  mapPage?(items: Item[]): Row[]
   isSuccess?(res: ApiResponse): boolean
   /** a page shorter than `pageSize` ends the list (besides reaching `total`) */
   endOnShortPage?: boolean
@@ -41,6 +43,11 @@ export interface PagedList<Row> {
   loadMore(): Promise<boolean>
   /** asks again for the page whose load failed (the first page when none did) */
   retry(): Promise<boolean>
+  /**
+   * Pages first..`last` again, one after another, built apart and swapped in whole, so the list
+   * keeps its depth with fresh rows; a failed page leaves the old rows. Skipped while a load runs.
+   */
+  reloadThrough(last: number): Promise<boolean>
 }
 
 const defaultSuccess = (res: ApiResponse) => isApiSuccess(res)
@@ -59,6 +66,10 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   const pageKey = options.pageKey ?? 'page'
   const endOnShort = options.endOnShortPage ?? true
   const endAtTotal = options.endAtTotal ?? true
+
+  const mapPage = options.mapPage ?? ((items: Item[]) => items.map((item) => options.map(item)))
+  // a null or non-record entry is no row
+  const rowsOf = (data: unknown) => mapPage(listItemsOf(data).filter(isPlainRecord) as Item[])
 
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const total = ref(0)
@@ -93,8 +104,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       if (mine !== generation) return false
       if (!isSuccess(res)) return fail(res, n, append)
       const items = listItemsOf(res.data)
-      // a null or non-record entry is no row
-      const mapped = items.filter(isPlainRecord).map((item) => options.map(item as Item))
+      const mapped = rowsOf(res.data)
       total.value = totalOf(res.data, items.length)
       rows.value = append ? [...rows.value, ...mapped] : mapped
       lastShort.value = items.length < options.pageSize
@@ -127,7 +137,41 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     }
   }
 
+  async function reloadThrough(last: number): Promise<boolean> {
+    if (loading.value) return false
+    const mine = ++generation
+    loading.value = true
+    try {
+      const fresh: Row[] = []
+      let freshTotal = 0
+      let short = false
+      const end = Math.max(last, options.firstPage)
+      for (let n = options.firstPage; n <= end; n++) {
+        const res = await options.request({ [pageKey]: n, pageSize: options.pageSize })
+        if (mine !== generation) return false
+        if (!isSuccess(res)) return fail(res, n, false)
+        const items = listItemsOf(res.data)
+        fresh.push(...rowsOf(res.data))
+        freshTotal = totalOf(res.data, fresh.length)
+        short = items.length < options.pageSize
+      }
+      rows.value = fresh
+      total.value = freshTotal
+      lastShort.value = short
+      page.value = end
+      failed.value = false
+      errorText.value = ''
+      failedLoad = null
+      return true
+    } catch {
+      return mine === generation ? fail(undefined, options.firstPage, false) : false
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
   return {
+    reloadThrough,
     rows,
     total,
     page,

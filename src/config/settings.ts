@@ -26,6 +26,11 @@ export const buildSettings = {
     return env.VITE_MAP_TILE_SERVICE_HOST || 'tianditu.gov.cn'
   },
   defaultMapStyleUrl: env.VITE_DEFAULT_MAP_STYLE_URL || '/static/map/style.json',
+  /** origins besides the API's whose pages the preview page may show, comma-separated */
+  previewFileHosts: (env.VITE_PREVIEW_FILE_HOSTS || '')
+    .split(',')
+    .map((h: string) => h.trim())
+    .filter((h: string) => h !== ''),
 }
 
 export function apiBaseUrl(): string {
@@ -42,3 +47,6 @@ export function mapTileServiceHost(): string {
   return buildSettings.mapTileServiceHost
 }
 export const defaultMapStyleUrl = buildSettings.defaultMapStyleUrl
+export function previewFileHosts(): readonly string[] {
+  return buildSettings.previewFileHosts
+}

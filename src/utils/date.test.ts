@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatDate, formatDateCn, formatDateTime, formatIsoDateTime, toDate } from './date'
+import { formatDate, formatDateCn, formatDateTime, formatIsoDateTime, formatMonthDay, formatShortDateTime, toDate } from './date'
 
 // Node applies a changed TZ to every later Date computation.
 function inZone(tz: string) {
@@ -59,5 +59,23 @@ describe('empty and unreadable values', () => {
       expect(fn(value, '--')).toBe('--')
     }
     expect(toDate(value)).toBeNull()
+  })
+})
+
+describe('short texts that show what is not a date unchanged', () => {
+  inZone('Asia/Shanghai')
+
+  it.each([
+    [formatShortDateTime, '2025-03-01T08:30:00', '03-01 08:30'],
+    [formatShortDateTime, '2025-02-28T16:05:00Z', '03-01 00:05'],
+    [formatShortDateTime, '明早开航', '明早开航'],
+    [formatShortDateTime, '', ''],
+    [formatShortDateTime, null, ''],
+    [formatMonthDay, '2025-03-05', '03-05'],
+    [formatMonthDay, '2025-03-05T23:00:00+08:00', '03-05'],
+    [formatMonthDay, '待定', '待定'],
+    [formatMonthDay, undefined, ''],
+  ] as const)('%o(%j) is %j', (fn, value, expected) => {
+    expect(fn(value)).toBe(expected)
   })
 })

@@ -69,3 +69,15 @@ export function formatIsoDateTime(value: unknown, fallback = ''): string {
 export function formatDate(value: unknown, fallback = ''): string {
   return format(value, fallback, 'YYYY-MM-DD')
 }
+
+/** "MM-DD HH:mm"; the empty text for an empty value, and a text that is not a date unchanged. */
+export function formatShortDateTime(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  return format(value, String(value), 'MM-DD HH:mm')
+}
+
+/** "MM-DD"; the empty text for an empty value, and a text that is not a date unchanged. */
+export function formatMonthDay(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  return format(value, String(value), 'MM-DD')
+}

@@ -145,3 +145,42 @@ export interface FormDataEntry {
   formType?: string
   subOptionId?: unknown
 }
+
+/**
+ * One row of a flow list: the record it is about, the pending step, and the summary fields of
+ * its record kind that the homes and lists show.
+ */
+export interface HbFlowRecord {
+  id?: Id
+  businessType?: string
+  businessId?: Id | null
+  operateMode?: string
+  name?: string
+  title?: string
+  flowStatus?: string
+  flowNodeLabel?: string
+  createdAt?: string
+  submitTime?: string
+  vesselName?: string
+  // permits
+  opType?: string
+  type?: string
+  location?: string
+  workScope?: string
+  totalWorkers?: number | string | null
+  startTime?: string
+  // voyage plans
+  voyageNo?: string
+  departurePortName?: string
+  arrivalPortName?: string
+  departureTime?: string
+  eta?: string
+  /** JSON text of a list */
+  personnelSignatures?: string
+  // to-dos of other kinds
+  meetingTime?: string
+  hazardLocation?: string
+  hazardType?: string
+  portName?: string
+  [key: string]: unknown
+}

@@ -1,0 +1,281 @@
+// The company workbench's eight lists: what each loader asks, which rows it keeps and how a
+// server row becomes a display row. A loader resolves with its new rows, or undefined to keep
+// the rows it has.
+import { getSessionUser } from '@/api/session'
+import { isApiSuccess } from '@/api/reply'
+import { highRiskOpLabels } from '@/api/high-risk-ops'
+import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
+import { fetchAntiPollutionFlowList, fetchDrillTaskList } from '@/api/services/drill'
+import { fetchDocumentIssuanceList } from '@/api/services/document'
+import { fetchMeetingList } from '@/api/services/meeting'
+import { findTaskById } from '@/api/services/safety'
+import { isFlowPending } from '@/composables/useFlowAudit'
+import { formatDate, formatShortDateTime } from '@/utils/date'
+import type { ApiResponse, PagedList } from '@/api/types/core'
+import type { HbFlowRecord } from '@/api/types/flow'
+import type { HbAntiPollutionTask, HbDrillTask } from '@/api/types/drill'
+import type { HbDocumentIssuance } from '@/api/types/document'
+import type { HbMeeting } from '@/api/types/training'
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
+const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+
+/** True when the stored user's `belong`, taken as a number, is above 0. */
+export function isCompanyStaff(): boolean {
+  const belong = getSessionUser()?.belong
+  return Number(belong ?? NaN) > 0
+}
+
+export const workbenchOpTypeLabels = highRiskOpLabels
+
+export interface VoyagePlanRow {
+  id: string
+  vessel: string
+  from: string
+  to: string
+  departTime: string
+  eta: string
+  signCount: number
+  submitTime: string
+  flowStatus: string
+}
+
+export interface HighRiskRow {
+  id: string
+  vessel: string
+  opType: string
+  location: string
+  extra1: string
+  extra2: string
+  date: string
+  flowStatus: string
+}
+
+export type HazardTaskType = 'safety_check' | 'major_hazard'
+
+export interface HazardTaskRow {
+  businessId: string
+  businessType: HazardTaskType
+  title: string
+  pendingLabel: string
+}
+
+export interface DrillRow {
+  id: string
+  title: string
+  totalCrew: number
+  completedCount: number
+  previewUrl: string
+}
+
+export interface TrainingRow {
+  id: string
+  title: string
+  date: string
+  pendingLabel: string
+}
+
+export interface IssuanceRow {
+  id: string
+  title: string
+  signedCount: number
+  totalRecipients: number
+  deadline: string
+}
+
+export interface MeetingRow {
+  id: string
+  title: string
+  date: string
+  location: string
+  host: string
+}
+
+export interface PollutionRow {
+  id: string
+  taskNo: string
+  vesselName: string
+  portName: string
+  operationDate: string
+  flowStatus: string
+}
+
+const flowRowId = (r: HbFlowRecord) => textOf(isEmpty(r.businessId) ? r.id : r.businessId)
+const pendingLabelOf = (r: HbFlowRecord) => (r.operateMode === 'sign' ? '待我签名' : '待我审核')
+
+function signCountOf(signatures: unknown): number {
+  if (typeof signatures !== 'string') return 0
+  try {
+    const list = JSON.parse(signatures)
+    return Array.isArray(list) ? list.length : 0
+  } catch {
+    return 0
+  }
+}
+
+export function toVoyagePlanRow(r: HbFlowRecord): VoyagePlanRow {
+  return {
+    id: flowRowId(r),
+    vessel: textOf(r.vesselName),
+    from: textOf(r.departurePortName),
+    to: textOf(r.arrivalPortName),
+    departTime: formatShortDateTime(r.departureTime),
+    eta: formatShortDateTime(r.eta),
+    signCount: signCountOf(r.personnelSignatures),
+    submitTime: textOf(r.submitTime).slice(0, 16).replace('T', ' '),
+    flowStatus: textOf(r.flowStatus),
+  }
+}
+
+export function toHighRiskRow(r: HbFlowRecord): HighRiskRow {
+  const opType = textOf(r.opType)
+  return {
+    id: flowRowId(r),
+    vessel: textOf(r.vesselName),
+    opType: workbenchOpTypeLabels[opType] ?? textOf(r.type),
+    location: textOf(r.location),
+    extra1: textOf(r.workScope),
+    extra2: isEmpty(r.totalWorkers) ? '' : `${r.totalWorkers}人参与`,
+    date: formatShortDateTime(isEmpty(r.startTime) ? r.createdAt : r.startTime),
+    flowStatus: textOf(r.flowStatus),
+  }
+}
+
+const hazardDefaultTitles: Record<HazardTaskType, string> = { safety_check: '安全检查任务', major_hazard: '重大隐患任务' }
+
+export function toHazardTaskRow(r: HbFlowRecord, businessType: HazardTaskType): HazardTaskRow {
+  return { businessId: textOf(r.businessId), businessType, title: hazardDefaultTitles[businessType], pendingLabel: pendingLabelOf(r) }
+}
+
+export function toDrillRow(d: HbDrillTask): DrillRow {
+  return {
+    id: textOf(d.id),
+    title: textOf(d.title) || '应急演练',
+    totalCrew: numberOf(d.totalCrew),
+    completedCount: numberOf(d.signedInCrew),
+    previewUrl: textOf(d.previewUrl),
+  }
+}
+
+export function toTrainingRow(r: HbFlowRecord): TrainingRow {
+  return {
+    id: textOf(r.businessId),
+    title: textOf(r.name) || textOf(r.title) || '培训考核',
+    date: formatDate(r.createdAt),
+    pendingLabel: pendingLabelOf(r),
+  }
+}
+
+export function toIssuanceRow(d: HbDocumentIssuance): IssuanceRow {
+  return {
+    id: textOf(d.id),
+    title: textOf(d.title),
+    signedCount: numberOf(d.signedCount),
+    totalRecipients: numberOf(d.totalRecipients),
+    deadline: formatDate(d.deadline),
+  }
+}
+
+export function toMeetingRow(m: HbMeeting): MeetingRow {
+  return { id: textOf(m.id), title: textOf(m.subject), date: formatDate(m.meetingTime), location: textOf(m.location), host: textOf(m.host) }
+}
+
+export function toPollutionRow(t: HbAntiPollutionTask): PollutionRow {
+  return {
+    id: textOf(t.id),
+    taskNo: textOf(t.taskNo),
+    vesselName: textOf(t.vesselName),
+    portName: textOf(t.portName),
+    operationDate: textOf(t.operationDate),
+    flowStatus: textOf(t.flowStatus) || textOf(t.complianceStatus),
+  }
+}
+
+/** The title of an anti-pollution card: task number, else vessel, else the kind's name. */
+export const pollutionTitle = (row: PollutionRow) => row.taskNo || row.vesselName || '防污染作业'
+
+// ---- loaders
+
+type ListReply<T> = ApiResponse<PagedList<T>>
+
+function listOf<T>(res: ListReply<T>): T[] {
+  const list = res?.data?.list
+  return Array.isArray(list) ? list : []
+}
+
+/** One list request mapped to rows; undefined when the reply fails or the request does. */
+async function loadRows<T, Row>(request: () => Promise<ListReply<T>>, map: (item: T) => Row, keep: (item: T) => boolean = () => true): Promise<Row[] | undefined> {
+  try {
+    const res = await request()
+    if (!isApiSuccess(res)) return undefined
+    return listOf(res).filter(keep).map(map)
+  } catch {
+    return undefined
+  }
+}
+
+const pendingFlow = (r: HbFlowRecord) => isFlowPending(r.flowStatus)
+
+export function loadPendingVoyagePlans(): Promise<VoyagePlanRow[] | undefined> {
+  if (!isCompanyStaff()) return Promise.resolve(undefined)
+  return loadRows(() => fetchMyVoyagePlanFlowList({ page: 0, pageSize: 10 }), toVoyagePlanRow, pendingFlow)
+}
+
+export function loadPendingHighRiskOps(): Promise<HighRiskRow[] | undefined> {
+  if (!isCompanyStaff()) return Promise.resolve(undefined)
+  return loadRows(() => fetchAuditList({ businessType: 'high_risk_work', page: 0, pageSize: 10 }), toHighRiskRow, pendingFlow)
+}
+
+async function hazardFlowRows(businessType: HazardTaskType): Promise<HazardTaskRow[]> {
+  const res = await fetchAuditList({ businessType, page: 0, pageSize: 3 })
+  return isApiSuccess(res) ? listOf(res).map((r) => toHazardTaskRow(r, businessType)) : []
+}
+
+async function taskTitle(id: string): Promise<string> {
+  try {
+    const res = await findTaskById(id)
+    return isApiSuccess(res) ? textOf(res.data?.title) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Safety-check rows, then major-hazard rows, named by their task's title: one lookup per task. */
+export async function loadPendingHazardTasks(): Promise<HazardTaskRow[]> {
+  try {
+    const [checks, hazards] = await Promise.all([hazardFlowRows('safety_check'), hazardFlowRows('major_hazard')])
+    const rows = [...checks, ...hazards]
+    const ids = [...new Set(rows.map((r) => r.businessId).filter((id) => id !== ''))]
+    const titles = new Map(await Promise.all(ids.map(async (id) => [id, await taskTitle(id)] as const)))
+    return rows.map((r) => ({ ...r, title: titles.get(r.businessId) || r.title }))
+  } catch {
+    return []
+  }
+}
+
+export function loadRecentDrills(): Promise<DrillRow[] | undefined> {
+  return loadRows(() => fetchDrillTaskList({ pageIndex: 1, pageSize: 3 }), toDrillRow)
+}
+
+export function loadPendingTrainings(): Promise<TrainingRow[] | undefined> {
+  return loadRows(() => fetchAuditList({ businessType: 'training_exam', page: 0, pageSize: 3 }), toTrainingRow)
+}
+
+export function loadRecentIssuances(): Promise<IssuanceRow[] | undefined> {
+  return loadRows(() => fetchDocumentIssuanceList({ page: 0, pageSize: 3 }), toIssuanceRow)
+}
+
+/** The stored user's `ID`, else `id`, as text; empty when there is none. */
+export function meetingCreator(): string {
+  const user = getSessionUser()
+  return textOf(isEmpty(user?.ID) ? user?.id : user?.ID)
+}
+
+export function loadMyMeetings(): Promise<MeetingRow[] | undefined> {
+  return loadRows(() => fetchMeetingList({ pageIndex: 0, pageSize: 3, createdBy: meetingCreator() }), toMeetingRow)
+}
+
+export function loadPollutionTasks(): Promise<PollutionRow[] | undefined> {
+  return loadRows(() => fetchAntiPollutionFlowList({ page: 1, pageSize: 3 }), toPollutionRow)
+}

@@ -1,0 +1,178 @@
+// The message centre's state: three categories, each a paged list with its own loading flag,
+// cards shown unread-first, badges counted from the loaded cards, and opening a message
+// (marked read first, then its record).
+import { computed, ref } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { fetchMessagePage, markMessageRead } from '@/api/messages'
+import { isApiSuccess } from '@/api/reply'
+import { fromMessageCentre, openBusinessRecord } from '@/api/open-record'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { unreadBadgeText } from '@/components/rk/tab-bar'
+import { formatDateTime, toDate } from '@/utils/date'
+import type { MessageAttachment, MessageCategory, MessageItem } from '@/api/types/message'
+
+export const messageCategories: ReadonlyArray<{ type: MessageCategory; label: string }> = [
+  { type: 'business', label: '业务消息' },
+  { type: 'system', label: '系统消息' },
+  { type: 'training', label: '培训通知' },
+]
+
+export type MessageStatus = 'urgent' | 'read' | 'new'
+export type MessageIconType = 'check' | 'cross' | 'warning'
+
+export interface MessageCard {
+  id: string
+  type: MessageCategory
+  title: string
+  status: MessageStatus
+  iconType: MessageIconType
+  content: string[]
+  date: string
+  buttonText: string
+  raw: MessageItem
+  attachments: MessageAttachment[]
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Display lines: tags removed, white space collapsed, a break after every "。" and "；". */
+export function messageContentLines(content: unknown): string[] {
+  const flat = textOf(content)
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  if (!flat) return []
+  return flat
+    .replace(/([。；])/g, '$1\n')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '')
+}
+
+export const isUrgent = (m: MessageItem) => textOf(m.priority).toUpperCase() === 'URGENT'
+
+export function toMessageCard(m: MessageItem, type: MessageCategory): MessageCard {
+  const urgent = isUrgent(m)
+  const read = m.readStatus === true
+  return {
+    id: textOf(m.messageUserId) || textOf(m.messageId),
+    type,
+    title: textOf(m.title) || '消息',
+    status: urgent ? 'urgent' : read ? 'read' : 'new',
+    iconType: urgent ? 'cross' : type === 'system' ? 'warning' : 'check',
+    content: messageContentLines(m.content),
+    date: formatDateTime(m.sendTime),
+    buttonText: read ? '已办结' : '查看',
+    raw: m,
+    attachments: Array.isArray(m.attachments) ? m.attachments : [],
+  }
+}
+
+const isUnread = (c: MessageCard) => c.raw.readStatus !== true
+const sendMs = (c: MessageCard) => toDate(c.raw.sendTime)?.getTime() ?? 0
+
+/** Unread before read; within each, the newest first. The server order is kept in the state. */
+export function displayOrder(cards: readonly MessageCard[]): MessageCard[] {
+  return [...cards].sort((a, b) => Number(isUnread(b)) - Number(isUnread(a)) || sendMs(b) - sendMs(a))
+}
+
+/** The badge of a tab: the loaded unread cards, "99+" above 99, nothing at 0. */
+export function unreadBadge(cards: readonly MessageCard[]): string {
+  return unreadBadgeText(cards.filter(isUnread).length)
+}
+
+const attachmentIcons = {
+  image: '/static/icon/image.svg',
+  word: '/static/icon/file-word.svg',
+  pdf: '/static/icon/file-pdf.svg',
+  other: '/static/icon/file.svg',
+}
+
+export function attachmentIconFor(a: MessageAttachment): string {
+  const name = textOf(a.fileName).toLowerCase()
+  const mime = textOf(a.mimeType).toLowerCase()
+  const ends = (...exts: string[]) => exts.some((e) => name.endsWith(e))
+  if (mime.startsWith('image/') || ends('.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp')) return attachmentIcons.image
+  if (mime.includes('word') || ends('.doc', '.docx')) return attachmentIcons.word
+  if (mime.includes('pdf') || ends('.pdf')) return attachmentIcons.pdf
+  return attachmentIcons.other
+}
+
+export const messagePageSize = 10
+
+function categoryList(type: MessageCategory): PagedList<MessageCard> {
+  return usePagedList<MessageItem, MessageCard>({
+    request: (paging) => fetchMessagePage({ page: paging.page, pageSize: paging.pageSize, type }),
+    pageSize: messagePageSize,
+    firstPage: 1,
+    pageKey: 'page',
+    // the list ends where the loaded cards reach the total
+    endOnShortPage: false,
+    map: (m) => toMessageCard(m, type),
+  })
+}
+
+export function useMessageCentre() {
+  const tabs = {
+    business: categoryList('business'),
+    system: categoryList('system'),
+    training: categoryList('training'),
+  } satisfies Record<MessageCategory, PagedList<MessageCard>>
+  const active = ref<MessageCategory>('business')
+  let shown = false
+
+  const activeTab = computed(() => tabs[active.value])
+  const cards = computed(() => displayOrder(activeTab.value.rows.value))
+  const badges = computed(() =>
+    Object.fromEntries(messageCategories.map((c) => [c.type, unreadBadge(tabs[c.type].rows.value)])) as Record<MessageCategory, string>,
+  )
+
+  /** Loads one page of a category; dropped while that category loads. */
+  function loadMessagePage(type: MessageCategory, page = 1): Promise<boolean> {
+    return tabs[type].load(page, page !== 1)
+  }
+
+  /** First show: every tab's first page at once. Later shows: the active tab again, as deep as it was. */
+  function show(): Promise<unknown> {
+    if (!shown) {
+      shown = true
+      return Promise.all(messageCategories.map((c) => loadMessagePage(c.type, 1)))
+    }
+    const tab = activeTab.value
+    return tab.reloadThrough(Math.max(tab.page.value, 1))
+  }
+
+  function loadMore(): Promise<boolean> {
+    return activeTab.value.loadMore()
+  }
+
+  function replaceCard(card: MessageCard, next: MessageCard): void {
+    const rows = tabs[card.type].rows
+    rows.value = rows.value.map((c) => (c === card ? next : c))
+  }
+
+  /** Marks the message read when it is not, then opens its record. */
+  async function openMessage(card: MessageCard): Promise<void> {
+    const messageUserId = textOf(card.raw.messageUserId)
+    if (!messageUserId) {
+      showToast({ title: '无效消息', icon: 'none' })
+      return
+    }
+    let current = card
+    if (card.raw.readStatus !== true) {
+      try {
+        const res = await markMessageRead(messageUserId)
+        if (!isApiSuccess(res)) return
+      } catch {
+        return
+      }
+      card.raw.readStatus = true
+      current = { ...card, status: card.status === 'new' ? 'read' : card.status, buttonText: '已知晓' }
+      replaceCard(card, current)
+    }
+    const opened = await openBusinessRecord(textOf(current.raw.businessType), textOf(current.raw.businessId), fromMessageCentre)
+    if (!opened) showToast({ title: current.buttonText || '操作', icon: 'none' })
+  }
+
+  return { tabs, active, activeTab, cards, badges, loadMessagePage, show, loadMore, openMessage }
+}

@@ -69,22 +69,56 @@ function dict(type: string, labels: Array<string | object>, opts: { companyId?: 
   }))
 }
 
-function messages(userId: number, firstId: number, total: number, unread: number): MessageRecord[] {
+const pdfAttachment = { id: 1, fileName: '船舶安全管理制度.pdf', filePath: `/uploads/1/${encodeURIComponent('船舶安全管理制度.pdf')}`, mimeType: 'application/pdf' }
+const pngAttachment = { id: 2, fileName: '机舱巡检照片.png', filePath: `/uploads/2/${encodeURIComponent('机舱巡检照片.png')}`, mimeType: 'image/png' }
+
+type MessageSeed = Pick<MessageRecord, 'type' | 'title' | 'content' | 'businessType' | 'businessId'> & Partial<Pick<MessageRecord, 'priority' | 'attachments'>>
+
+// One message of every business type the app routes, with the ids of seeded records.
+const messageSeeds = (role: 'crew' | 'staff'): MessageSeed[] => [
+  {
+    type: 'business',
+    title: role === 'crew' ? '航次计划待签名' : '航次计划待审批',
+    priority: 'URGENT',
+    content: role === 'crew' ? '<p>航次 VP20250528002 已通过公司审核，请<b>尽快签名</b>。</p>' : '<p>长航安运1号提交的航次计划 <b>VP20250602001</b> 等待您审批。开航前请完成审核；</p><p>含危险货物 &amp; 桥区航段。</p>',
+    businessType: 'voyage_plan',
+    businessId: role === 'crew' ? '802' : '801',
+  },
+  { type: 'business', title: '高风险作业申请', content: '机舱动火作业申请已提交，作业时间 06-06 09:00 至 11:00。', businessType: 'high_risk_work', businessId: '1001' },
+  { type: 'business', title: '安全会议通知', content: '<div>月度安全例会将于周五 16:00 在驾驶台召开。请准时参加；会前阅读附件。</div>', businessType: 'safety_meeting', businessId: '1', attachments: [pdfAttachment] },
+  { type: 'business', title: '文件签收提醒', content: '《船舶安全管理制度》已下发，请签收。', businessType: 'file_sign', businessId: '601', attachments: [pdfAttachment, pngAttachment] },
+  { type: 'business', title: '应急演练任务', content: '弃船演练任务已发布。请按计划组织演练。', businessType: 'emergency_drill', businessId: '701' },
+  { type: 'business', title: '隐患上报待处理', content: '右舷救生艇吊艇架锈蚀。<img src="x" onerror="window.__msgXss=1">已上传照片。', businessType: 'hazard_report', businessId: '901', attachments: [pngAttachment] },
+  { type: 'business', title: '防污染作业报告', content: '油污水交岸处理 2.5 吨。', businessType: 'pollution_prevent', businessId: '951' },
+  { type: 'business', title: '安全自查结果待审核', content: '十二月船舶安全自查已提交。', businessType: 'self_check', businessId: '201' },
+  { type: 'business', title: '安全检查任务', content: '请完成十二月船舶安全自查。', businessType: 'safety_check', businessId: '101' },
+  { type: 'business', title: '重大隐患排查任务', content: '冬季重大隐患排查已发布，请于本周内完成。', businessType: 'major_hazard', businessId: '111' },
+  { type: 'system', title: '聘用邀请', content: '江汉顺达船务有限公司向您发出聘用邀请。', businessType: 'CREW_EMPLOYMENT', businessId: '' },
+  { type: 'system', title: '系统维护通知', content: '<p>系统将于本周六 22:00 至 24:00 维护。维护期间暂停服务；请提前保存数据。</p>', businessType: '', businessId: '' },
+  { type: 'training', title: '培训考核通知', content: '冬季航行安全培训已开放，请完成学习与考试。', businessType: 'training_exam', businessId: '401' },
+  { type: 'training', title: '轮机部防污染培训', priority: 'URGENT', content: '培训将于下周一截止。', businessType: 'training_exam', businessId: '402' },
+]
+
+/** The seeded messages first, then numbered safety notices up to `total`; the first `unread` are unread. */
+function messages(userId: number, role: 'crew' | 'staff', firstId: number, total: number, unread: number): MessageRecord[] {
+  const seeds = messageSeeds(role)
   const out: MessageRecord[] = []
   for (let i = 0; i < total; i++) {
     const n = firstId + i
+    const s: MessageSeed = seeds[i] ?? { type: i % 2 ? 'system' : 'business', title: `安全通知 ${i + 1}`, content: '请按时完成本周安全检查。', businessType: '', businessId: '' }
     out.push({
       messageUserId: n,
       messageId: n,
       userId,
-      title: i === 0 ? '航次计划待审批' : `安全通知 ${i + 1}`,
-      priority: i === 0 ? 'URGENT' : 'NORMAL',
+      type: s.type,
+      title: s.title,
+      priority: s.priority ?? 'NORMAL',
       readStatus: i >= unread,
-      content: i === 0 ? '<p>有一份航次计划等待处理。</p>' : '请按时完成本周安全检查。',
+      content: s.content,
       sendTime: new Date(Date.parse('2025-06-01T08:00:00+08:00') - i * 3600_000).toISOString(),
-      businessType: i === 0 ? 'voyage_plan' : '',
-      businessId: '',
-      attachments: [],
+      businessType: s.businessType,
+      businessId: s.businessId,
+      attachments: s.attachments ?? [],
     })
   }
   return out
@@ -170,8 +204,8 @@ export function seed(): State {
     vessels,
     employments,
     dictionary,
-    // 3 unread for the crew member, 120 for the staff member (the tab badge shows "99+").
-    messages: [...messages(1, 1, 5, 3), ...messages(2, 1001, 125, 120)],
+    // 9 unread of 16 for the crew member, 120 for the staff member (the tab badge shows "99+").
+    messages: [...messages(1, 'crew', 1, 16, 9), ...messages(2, 'staff', 1001, 125, 120)],
     smsCodes: new Map(),
     areas: {},
   }

@@ -173,7 +173,7 @@ describe('test hooks', () => {
     const unread = () => call('GET', '/hbMessage/UnreadCount', undefined, crew)
     await call('POST', '/__test/fault', { path: '/hbMessage/UnreadCount', errno: 7, times: 1 })
     expect((await unread()).body).toMatchObject({ errno: 7, code: 7 })
-    expect((await unread()).body).toMatchObject({ errno: 0, data: { count: 3 } })
+    expect((await unread()).body).toMatchObject({ errno: 0, data: { count: 9 } })
 
     await call('POST', '/__test/fault', { path: '/hbMessage/UnreadCount', status: 500 })
     expect((await unread()).status).toBe(500)

@@ -69,6 +69,8 @@ export interface MessageRecord {
   messageUserId: number
   messageId: number
   userId: number
+  /** the category: "business", "system" or "training" */
+  type: string
   title: string
   priority: string
   readStatus: boolean

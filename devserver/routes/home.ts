@@ -47,7 +47,7 @@ interface HomeArea {
   trainings: TrainingRecord[]
 }
 
-const homeArea = areaState<HomeArea>('home', (state: State) => {
+export const homeArea = areaState<HomeArea>('home', (state: State) => {
   const vesselName = (id: number) => state.vessels.find((v) => v.id === id)?.vesselName ?? ''
   return {
     tasks: [

@@ -11,11 +11,13 @@ import { newsRoutes } from './news'
 import { passwordRoutes } from './password'
 import { pickerRoutes } from './pickers'
 import { registrationRoutes } from './registration'
+import { safetyHubRoutes } from './safety-hub'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { versionRoutes } from './version'
 import { voyagePlanRoutes } from './voyage-plan'
 import { voyageReviewRoutes } from './voyage-review'
+import { workbenchRoutes } from './workbench'
 
 export const routeModules: Route[][] = [
   approvalRoutes,
@@ -34,4 +36,6 @@ export const routeModules: Route[][] = [
   registrationRoutes,
   passwordRoutes,
   versionRoutes,
+  workbenchRoutes,
+  safetyHubRoutes,
 ]

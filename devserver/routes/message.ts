@@ -1,4 +1,8 @@
-import { ok, type Route } from '../router'
+// The user's messages: the unread count, a category page by page, and marking one's own copy read.
+import { idOf, text } from '../input'
+import { fail, ok, type Route } from '../router'
+
+const categories = new Set(['business', 'system', 'training'])
 
 export const messageRoutes: Route[] = [
   {
@@ -6,5 +10,32 @@ export const messageRoutes: Route[] = [
     path: '/hbMessage/UnreadCount',
     // the app reads the count from data.count
     handler: ({ user, state }) => ok({ count: state.messages.filter((m) => m.userId === user.id && !m.readStatus).length }),
+  },
+  {
+    // One category, newest first; `page` counted from 1.
+    method: 'POST',
+    path: '/hbMessage/GetList',
+    handler({ body, user, state }) {
+      const type = text(body.type)
+      if (!categories.has(type)) return fail('消息类型错误')
+      const rows = state.messages
+        .filter((m) => m.userId === user.id && m.type === type)
+        .sort((a, b) => Date.parse(b.sendTime) - Date.parse(a.sendTime))
+      const page = Math.max(1, idOf(body.page) || 1)
+      const size = Math.min(Math.max(1, idOf(body.pageSize) || 10), 100)
+      const list = rows.slice((page - 1) * size, page * size).map(({ userId: _owner, type: _type, ...m }) => ({ ...m, attachments: m.attachments.map((a) => ({ ...a })) }))
+      return ok({ list, total: rows.length })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/hbMessage/MarkRead',
+    handler({ body, user, state }) {
+      const id = idOf(body.messageUserId)
+      const message = state.messages.find((m) => m.messageUserId === id && m.userId === user.id)
+      if (!message) return fail('消息不存在')
+      message.readStatus = true
+      return ok(null)
+    },
   },
 ]

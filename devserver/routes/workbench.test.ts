@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
+
+const CREW = '13800000001'
+const STAFF = '13800000002'
+const OTHER_STAFF = '13800000003'
+
+const { request: call, post } = useStandIn([CREW, STAFF, OTHER_STAFF])
+
+const types = (list: Array<{ businessType: string }>) => list.map((r) => r.businessType)
+
+describe('pending work', () => {
+  it('pages every flow waiting on a user from page 0, for both roles', async () => {
+    const first = await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 5 }, CREW)
+    const all = await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, CREW)
+    expect(first.data.list).toEqual(all.data.list.slice(0, 5))
+    expect(all.data.total).toBe(all.data.list.length)
+    expect(new Set(types(all.data.list))).toEqual(
+      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'major_hazard', 'hazard_report', 'safety_check', 'training_exam', 'pollution_prevent', 'self_check', 'CREW_EMPLOYMENT']),
+    )
+    const staff = await post('/hbFlowRecord/GetAuditList', { businessType: 'safety_check', page: 0, pageSize: 3 }, STAFF)
+    expect(staff.data.list.map((r: { businessId: string; operateMode: string }) => [r.businessId, r.operateMode])).toEqual([
+      ['101', 'sign'],
+      ['101', 'audit'],
+    ])
+    expect((await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, OTHER_STAFF)).data.total).toBe(0)
+  })
+
+  it('drops a voyage plan from the reviewer\'s flows once reviewed, while the company list keeps it', async () => {
+    const awaiting = async () => (await post('/hbFlowRecord/GetAuditList', { businessType: 'voyage_plan', page: 0, pageSize: 10 }, STAFF)).data.list
+    const [row] = await awaiting()
+    expect(row).toMatchObject({ businessId: 801, operateMode: 'audit', flowStatus: 'pending' })
+    const plan = (await post('/hbVoyagePlan/GetVoyagePlanDetail', { id: 801 }, STAFF)).data
+    const decided = await post(
+      '/hbVoyagePlan/ProcessVoyagePlanFlow',
+      { recordId: plan.recordId, planId: 801, vesselId: plan.vesselId, action: 'done', auditAnswers: { riskLevel: '低', opinion: '同意' } },
+      STAFF,
+    )
+    expect(decided.errno).toBe(0)
+    expect(await awaiting()).toEqual([])
+    const mine = await post('/hbVoyagePlan/GetMyVoyagePlanFlowList', { page: 0, pageSize: 10 }, STAFF)
+    expect(mine.data.list.find((r: { businessId: number }) => r.businessId === 801)).toMatchObject({ flowStatus: 'pending', operateMode: 'sign' })
+  })
+
+  it('names a published task to the staff of its company only', async () => {
+    expect((await call('GET', '/hbTask/FindHbTaskByID?id=101', undefined, STAFF)).data.title).toBe('十二月船舶安全自查')
+    expect((await call('GET', '/hbTask/FindHbTaskByID?id=101', undefined, OTHER_STAFF)).errno).not.toBe(0)
+  })
+})
+
+describe('messages', () => {
+  it('pages one category newest first, with HTML content and attachments among them', async () => {
+    const page = (n: number) => post('/hbMessage/GetList', { page: n, pageSize: 10, type: 'business' }, STAFF)
+    const [one, two] = [await page(1), await page(2)]
+    expect(one.data.list).toHaveLength(10)
+    expect(one.data.list[0]).toMatchObject({ businessType: 'voyage_plan', priority: 'URGENT' })
+    expect(one.data.list.some((m: { content: string }) => /<p>/.test(m.content))).toBe(true)
+    expect(one.data.list.some((m: { attachments: unknown[] }) => m.attachments.length === 2)).toBe(true)
+    const ids = [...one.data.list, ...two.data.list].map((m: { messageUserId: number }) => m.messageUserId)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect((await post('/hbMessage/GetList', { page: 1, pageSize: 10, type: 'news' }, STAFF)).errno).not.toBe(0)
+  })
+
+  it('marks only the user\'s own copy read', async () => {
+    const unread = async () => (await call('GET', '/hbMessage/UnreadCount', undefined, CREW)).data.count
+    const before = await unread()
+    expect((await post('/hbMessage/MarkRead', { messageUserId: 1001 }, CREW)).errno).not.toBe(0)
+    expect((await post('/hbMessage/MarkRead', { messageUserId: '1' }, CREW)).errno).toBe(0)
+    expect(await unread()).toBe(before - 1)
+  })
+})
+
+describe('duty roster', () => {
+  it('answers the day\'s shifts of the user\'s company, members as a list or as JSON text', async () => {
+    const r = await post('/hbCompanyDutyRoster/GetWeekSchedule', { startDate: '2025-06-01', endDate: '2025-06-01', companyId: '1' }, CREW)
+    expect(r.data.map((s: { shiftName: string }) => s.shiftName)).toEqual(['白班', '夜班'])
+    expect(Array.isArray(r.data[0].members)).toBe(true)
+    expect(JSON.parse(r.data[1].members)[0].userName).toBe('周立')
+    expect((await post('/hbCompanyDutyRoster/GetWeekSchedule', { startDate: '2025-06-01', endDate: '2025-06-01', companyId: '2' }, STAFF)).errno).not.toBe(0)
+  })
+})

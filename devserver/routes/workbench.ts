@@ -1,0 +1,266 @@
+// Pending work of both roles: the flow rows awaiting a user (voyage plans and the other reviewed
+// kinds), the voyage-plan flows of the user's company, and the short lists of the company
+// workbench (drills, document issuances, anti-pollution flows, published tasks).
+import { idOf, isPresent, text } from '../input'
+import { fail, ok, type Route } from '../router'
+import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
+import { voyageArea, type VoyagePlanRecord } from './voyage-plan'
+import { reviewArea } from './voyage-review'
+import { homeArea } from './home'
+
+/** A flow row of a record kind that has no record pages in the stand-in yet. */
+interface FlowRowRecord {
+  id: number
+  companyId: number
+  businessType: string
+  businessId: string
+  operateMode: 'audit' | 'approve' | 'sign'
+  /** who the row waits on */
+  reviewerIds: number[]
+  flowStatus: string
+  name?: string
+  submitTime?: string
+  createdAt?: string
+  [key: string]: unknown
+}
+
+interface DrillRecord {
+  id: number
+  companyId: number
+  title: string
+  totalCrew: number
+  signedInCrew: number
+  previewUrl: string
+  createdAt: string
+}
+
+interface IssuanceRecord {
+  id: number
+  companyId: number
+  title: string
+  docType: string
+  status: string
+  signedCount: number
+  totalRecipients: number
+  deadline: string
+}
+
+interface PollutionRecord {
+  id: number
+  companyId: number
+  taskNo: string
+  vesselName: string
+  portName: string
+  operationDate: string
+  flowStatus: string
+  complianceStatus: string
+  reviewerIds: number[]
+}
+
+interface WorkArea {
+  flowRows: FlowRowRecord[]
+  drills: DrillRecord[]
+  issuances: IssuanceRecord[]
+  pollution: PollutionRecord[]
+}
+
+const CREW = 1
+const STAFF = 2
+
+const workArea = areaState<WorkArea>('workbench', () => {
+  let id = 5000
+  type RowSeed = Pick<FlowRowRecord, 'businessType' | 'businessId' | 'operateMode' | 'reviewerIds'> & Record<string, unknown>
+  const row = (r: RowSeed): FlowRowRecord => ({ id: id++, companyId: 1, flowStatus: 'pending', ...r })
+  const permit = (businessId: number, opType: string, type: string, over: Record<string, unknown>) =>
+    row({ businessType: 'high_risk_work', businessId: String(businessId), operateMode: 'approve', reviewerIds: [STAFF], opType, type, vesselName: '长航安运1号', ...over })
+  return {
+    flowRows: [
+      permit(1001, 'hot_work', '动火作业', { location: '机舱集控室', workScope: '主机排气管焊接', totalWorkers: 3, startTime: '2025-06-06T09:00:00+08:00', createdAt: '2025-06-05T16:20:00+08:00' }),
+      permit(1002, 'large_cargo', '大件货物装卸系固', { location: '前货舱', workScope: '', totalWorkers: null, createdAt: '2025-06-04T10:05:00+08:00', vesselName: '长航安运2号' }),
+      permit(1003, 'confined_space', '受限空间作业', { location: '2号压载舱', workScope: '舱内除锈', totalWorkers: 2, startTime: '2025-06-07T08:00:00+08:00', createdAt: '2025-06-05T09:00:00+08:00', flowStatus: 'approved' }),
+      row({ businessType: 'safety_check', businessId: '101', operateMode: 'audit', reviewerIds: [STAFF, CREW], createdAt: '2025-06-03T09:00:00+08:00' }),
+      row({ businessType: 'safety_check', businessId: '101', operateMode: 'sign', reviewerIds: [STAFF], createdAt: '2025-06-03T09:05:00+08:00' }),
+      row({ businessType: 'major_hazard', businessId: '111', operateMode: 'audit', reviewerIds: [STAFF, CREW], hazardLocation: '机舱', hazardType: '火灾隐患', submitTime: '2025-06-02T11:00:00+08:00' }),
+      row({ businessType: 'major_hazard', businessId: '112', operateMode: 'sign', reviewerIds: [STAFF], createdAt: '2025-06-01T15:00:00+08:00' }),
+      row({ businessType: 'training_exam', businessId: '401', operateMode: 'audit', reviewerIds: [STAFF, CREW], name: '冬季航行安全培训', createdAt: '2025-05-30T09:00:00+08:00' }),
+      row({ businessType: 'training_exam', businessId: '402', operateMode: 'sign', reviewerIds: [STAFF], title: '轮机部防污染培训', createdAt: '2025-05-28T09:00:00+08:00' }),
+      row({ businessType: 'file_sign', businessId: '601', operateMode: 'sign', reviewerIds: [CREW], name: '船舶安全管理制度签收', submitTime: '2025-06-04T08:00:00+08:00' }),
+      row({ businessType: 'safety_meeting', businessId: '1', operateMode: 'sign', reviewerIds: [CREW], meetingTime: '2025-06-06T16:00:00+08:00', createdAt: '2025-06-03T18:00:00+08:00' }),
+      row({ businessType: 'emergency_drill', businessId: '701', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-06-02T08:00:00+08:00' }),
+      row({ businessType: 'hazard_report', businessId: '901', operateMode: 'audit', reviewerIds: [CREW], hazardLocation: '右舷救生艇', hazardType: '设备锈蚀', submitTime: '2025-06-01T10:00:00+08:00' }),
+      row({ businessType: 'pollution_prevent', businessId: '951', operateMode: 'approve', reviewerIds: [CREW], portName: '武汉港', createdAt: '2025-05-31T10:00:00+08:00' }),
+      row({ businessType: 'self_check', businessId: '201', operateMode: 'audit', reviewerIds: [CREW], createdAt: '2025-05-30T10:00:00+08:00' }),
+      row({ businessType: 'CREW_EMPLOYMENT', businessId: '4', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-05-29T10:00:00+08:00' }),
+    ],
+    drills: [
+      { id: 701, companyId: 1, title: '弃船演练', totalCrew: 12, signedInCrew: 9, previewUrl: '/static/img/flow-demo-1.svg', createdAt: '2025-06-02T08:00:00+08:00' },
+      { id: 702, companyId: 1, title: '机舱消防演练', totalCrew: 8, signedInCrew: 8, previewUrl: '', createdAt: '2025-05-20T08:00:00+08:00' },
+      { id: 703, companyId: 1, title: '', totalCrew: 6, signedInCrew: 0, previewUrl: '/static/img/flow-demo-2.svg', createdAt: '2025-05-10T08:00:00+08:00' },
+      { id: 704, companyId: 1, title: '溢油应急演练', totalCrew: 10, signedInCrew: 10, previewUrl: '', createdAt: '2025-04-10T08:00:00+08:00' },
+    ],
+    issuances: [
+      { id: 601, companyId: 1, title: '船舶安全管理制度', docType: 'pdf', status: 'pending', signedCount: 3, totalRecipients: 12, deadline: '2025-06-15T00:00:00+08:00' },
+      { id: 602, companyId: 1, title: '汛期航行安全通告', docType: 'word', status: 'done', signedCount: 12, totalRecipients: 12, deadline: '' },
+      { id: 603, companyId: 1, title: '危险货物作业规程', docType: 'pdf', status: 'pending', signedCount: 0, totalRecipients: 5, deadline: '2025-06-30T00:00:00+08:00' },
+    ],
+    pollution: [
+      { id: 951, companyId: 1, taskNo: 'FW20250531001', vesselName: '长航安运1号', portName: '武汉港', operationDate: '2025-05-31', flowStatus: 'pending', complianceStatus: '', reviewerIds: [STAFF, CREW] },
+      { id: 952, companyId: 1, taskNo: '', vesselName: '长航安运2号', portName: '南京港', operationDate: '2025-05-20', flowStatus: '', complianceStatus: 'approved', reviewerIds: [STAFF] },
+      { id: 953, companyId: 1, taskNo: '', vesselName: '', portName: '', operationDate: '', flowStatus: 'rejected', complianceStatus: '', reviewerIds: [STAFF] },
+    ],
+  }
+})
+
+/** A page of rows: `page` or `pageIndex`, counted from `firstPage`. */
+function pageOf<T>(rows: T[], body: Record<string, unknown>, firstPage: 0 | 1) {
+  const raw = isPresent(body.pageIndex) ? body.pageIndex : body.page
+  const n = Number(raw)
+  const page = Number.isInteger(n) && n >= firstPage ? n : firstPage
+  const size = Math.min(Math.max(1, idOf(body.pageSize) || 10), 100)
+  const start = (page - firstPage) * size
+  return { list: rows.slice(start, start + size), total: rows.length }
+}
+
+const timeOf = (v: unknown) => {
+  const t = Date.parse(text(v))
+  return Number.isNaN(t) ? 0 : t
+}
+
+// ---- voyage plans as flow rows
+
+function pendingNode(plan: VoyagePlanRecord) {
+  return plan.flow.status === 'pending' ? plan.flow.nodes[plan.flow.currentNode] : undefined
+}
+
+/** The plan's pending step is the user's: a reviewer of the review, or a listed crew member yet to sign. */
+function waitsOn(plan: VoyagePlanRecord, user: UserRecord): boolean {
+  const node = pendingNode(plan)
+  if (!node || !node.reviewerIds.includes(user.id)) return false
+  if (node.operateMode !== 'sign') return true
+  return plan.crewSignatures.some((c) => String(c.userId) === String(user.id) && c.signStatus === 'pending')
+}
+
+function planFlowRow(plan: VoyagePlanRecord) {
+  const node = pendingNode(plan)
+  return {
+    id: 3000 + plan.id,
+    businessType: 'voyage_plan',
+    businessId: plan.id,
+    operateMode: node?.operateMode ?? '',
+    flowNodeLabel: node?.name ?? '',
+    flowStatus: plan.flowStatus,
+    name: `${plan.voyageNo} 航次计划`,
+    voyageNo: plan.voyageNo,
+    vesselName: plan.vesselName,
+    departurePortName: plan.departurePortName,
+    arrivalPortName: plan.arrivalPortName,
+    departureTime: plan.departureTime,
+    eta: plan.eta,
+    submitTime: plan.submitTime,
+    createdAt: plan.submitTime,
+    personnelSignatures: plan.personnelSignatures,
+  }
+}
+
+function plansOf(state: State) {
+  reviewArea(state)
+  return voyageArea(state).plans
+}
+
+function rowView(r: FlowRowRecord) {
+  const { reviewerIds: _who, companyId: _c, ...row } = r
+  return row
+}
+
+/** Every flow row now waiting on the user, newest first. */
+function awaitingRows(state: State, user: UserRecord, businessType: string) {
+  const companies = companyIdsOf(state, user)
+  const plans = plansOf(state)
+    .filter((p) => companies.has(p.companyId) && waitsOn(p, user))
+    .map(planFlowRow)
+  const others = workArea(state)
+    .flowRows.filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
+    .map(rowView)
+  return [...plans, ...others]
+    .filter((r) => !businessType || r.businessType === businessType)
+    .sort((a, b) => timeOf(b.submitTime ?? b.createdAt) - timeOf(a.submitTime ?? a.createdAt))
+}
+
+export const workbenchRoutes: Route[] = [
+  {
+    // The flows awaiting the user, of one business type or ("" or none) of every type; `page` from 0.
+    method: 'POST',
+    path: '/hbFlowRecord/GetAuditList',
+    handler({ body, user, state }) {
+      const businessType = text(body.businessType)
+      const rows = businessType === 'high_risk_work' ? highRiskRows(state, user) : awaitingRows(state, user, businessType)
+      return ok(pageOf(rows, body, 0))
+    },
+  },
+  {
+    // The voyage-plan flows of the staff member's company, or of the plans naming a crew member, in every state; `page` from 0.
+    method: 'POST',
+    path: '/hbVoyagePlan/GetMyVoyagePlanFlowList',
+    handler({ body, user, state }) {
+      const rows = plansOf(state)
+        .filter((p) => (user.belong > 0 ? p.companyId === user.belong : p.crewSignatures.some((c) => String(c.userId) === String(user.id))))
+        .sort((a, b) => timeOf(b.submitTime) - timeOf(a.submitTime))
+        .map(planFlowRow)
+      return ok(pageOf(rows, body, 0))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/hbDrillTask/GetDrillList',
+    handler({ body, user, state }) {
+      const companies = companyIdsOf(state, user)
+      const rows = workArea(state)
+        .drills.filter((d) => companies.has(d.companyId))
+        .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
+        .map(({ companyId: _c, ...d }) => d)
+      return ok(pageOf(rows, body, 1))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/hbSignTask/GetDocumentIssuanceList',
+    handler({ body, user, state }) {
+      if (user.belong <= 0) return fail('仅企业用户可查看文件签发')
+      const rows = workArea(state)
+        .issuances.filter((d) => d.companyId === user.belong)
+        .map(({ companyId: _c, ...d }) => d)
+      return ok(pageOf(rows, body, 0))
+    },
+  },
+  {
+    // The anti-pollution flows that concern the user; `page` from 1.
+    method: 'POST',
+    path: '/hbAntiPollutionTask/GetMyFlowList',
+    handler({ body, user, state }) {
+      const companies = companyIdsOf(state, user)
+      const rows = workArea(state)
+        .pollution.filter((t) => companies.has(t.companyId) && t.reviewerIds.includes(user.id))
+        .map(({ companyId: _c, reviewerIds: _r, ...t }) => t)
+      return ok(pageOf(rows, body, 1))
+    },
+  },
+  {
+    method: 'GET',
+    path: '/hbTask/FindHbTaskByID',
+    handler({ query, user, state }) {
+      const id = idOf(query.id)
+      const task = homeArea(state).tasks.find((t) => t.id === id)
+      if (!task || !companyIdsOf(state, user).has(task.companyId)) return fail('任务不存在或无权查看')
+      return ok({ ...task })
+    },
+  },
+]
+
+/** Permit flows that concern the user, pending or decided, newest first. */
+function highRiskRows(state: State, user: UserRecord) {
+  const companies = companyIdsOf(state, user)
+  return workArea(state)
+    .flowRows.filter((r) => r.businessType === 'high_risk_work' && companies.has(r.companyId) && r.reviewerIds.includes(user.id))
+    .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
+    .map(rowView)
+}

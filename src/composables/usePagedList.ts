@@ -149,7 +149,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       for (let n = options.firstPage; n <= end; n++) {
         const res = await options.request({ [pageKey]: n, pageSize: options.pageSize })
         if (mine !== generation) return false
-        if (!isSuccess(res)) return fail(res, n, false)
+        if (!isSuccess(res)) return fail(res, options.firstPage, false)
         const items = listItemsOf(res.data)
         fresh.push(...rowsOf(res.data))
         freshTotal = totalOf(res.data, fresh.length)

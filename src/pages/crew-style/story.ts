@@ -1,6 +1,11 @@
 // Crew-story pages' model: list rows, the story's picture addresses and its entity-encoded HTML decoded.
+import { textOf } from '@/api/reply'
+import { pageUrl } from '@/config/pages'
 import { apiBaseUrl } from '@/config/settings'
 import type { HbCrewStyle } from '@/api/types/home'
+
+/** Shown for a story without a cover. */
+export const storyCoverPlaceholder = '/static/icon/placeholder.svg'
 
 export interface CrewStyleRow {
   id: string
@@ -9,15 +14,13 @@ export interface CrewStyleRow {
   summary: string
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function toCrewStyleRow(story: HbCrewStyle): CrewStyleRow {
   const s = story ?? {}
   return { id: textOf(s.id), title: textOf(s.title), coverImage: textOf(s.coverImage), summary: textOf(s.summary) }
 }
 
 export function crewStyleDetailPath(id: string): string {
-  return `/pages/crew-style/detail?id=${encodeURIComponent(id)}`
+  return pageUrl('pages/crew-style/detail', { id })
 }
 
 /** The story's pictures from its JSON `images` text; an entry not starting with "http" is on our server. */

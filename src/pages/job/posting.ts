@@ -1,4 +1,6 @@
 // Job pages' model: list rows, the labels and times shown, and requirements as HTML for the rich-text view.
+import { textOf } from '@/api/reply'
+import { pageUrl } from '@/config/pages'
 import { isSafeUrl } from '@/components/rk/rich-text'
 import type { HbJobRecruitment } from '@/api/types/home'
 
@@ -22,8 +24,6 @@ export interface JobListRow {
   tags: JobTag[]
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function toJobListRow(job: HbJobRecruitment): JobListRow {
   const j = job ?? {}
   return {
@@ -39,7 +39,7 @@ export function toJobListRow(job: HbJobRecruitment): JobListRow {
 }
 
 export function jobDetailPath(id: string): string {
-  return `/pages/job/detail?id=${encodeURIComponent(id)}`
+  return pageUrl('pages/job/detail', { id })
 }
 
 export const educationLevelLabels: Record<string, string> = {

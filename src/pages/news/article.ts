@@ -1,4 +1,6 @@
 // News pages' model: list rows from articles, and article HTML given inline styles that suit a phone.
+import { textOf } from '@/api/reply'
+import { pageUrl } from '@/config/pages'
 import { formatDateCn } from '@/utils/date'
 import { htmlToPlainText } from '@/utils/html-text'
 import type { HbArticle } from '@/api/types/home'
@@ -13,8 +15,6 @@ export interface NewsListRow {
   desc: string
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export function toNewsListRow(article: HbArticle): NewsListRow {
   const a = article ?? {}
   return {
@@ -27,7 +27,7 @@ export function toNewsListRow(article: HbArticle): NewsListRow {
 }
 
 export function newsDetailPath(id: string): string {
-  return `/pages/news/detail?id=${encodeURIComponent(id)}`
+  return pageUrl('pages/news/detail', { id })
 }
 
 const articleTagStyles: Array<[tag: string, style: string]> = [

@@ -1,0 +1,504 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { gzipSync } from 'node:zlib'
+import { createFakeMapHost, type FakeMapHost } from '@/platform/testing/map-host'
+import {
+  createMapRenderer,
+  fetchLocalTile,
+  getVesselIconId,
+  liveMapCount,
+  redactTileKey,
+  resetRendererModule,
+  type FeatureCollection,
+  type MapLibrary,
+  type RenderedFeature,
+} from './renderer'
+import type { MapMarker, MapRendererEvents, MapState } from './types'
+
+class FakeSource {
+  data: FeatureCollection
+  history: FeatureCollection[] = []
+  constructor(readonly spec: Record<string, unknown>) {
+    this.data = spec.data as FeatureCollection
+  }
+  setData(d: FeatureCollection) {
+    this.data = d
+    this.history.push(d)
+  }
+  getClusterExpansionZoom = vi.fn(async () => 14)
+}
+
+class FakeMap {
+  handlers = new Map<string, Array<{ fn: (e?: any) => void; once: boolean }>>()
+  sources = new Map<string, FakeSource>()
+  layers: Array<Record<string, unknown>> = []
+  images = new Map<string, unknown>()
+  styles: unknown[] = []
+  calls: Array<[string, unknown]> = []
+  zoom: number
+  styleLoaded = false
+  rendered: RenderedFeature[] = []
+  removed = false
+  constructor(readonly options: Record<string, any>) {
+    this.zoom = options.zoom
+    this.styles.push(options.style)
+  }
+  on(t: string, fn: (e?: any) => void) {
+    this.handlers.set(t, [...(this.handlers.get(t) ?? []), { fn, once: false }])
+  }
+  once(t: string, fn: (e?: any) => void) {
+    this.handlers.set(t, [...(this.handlers.get(t) ?? []), { fn, once: true }])
+  }
+  fire(t: string, e?: unknown) {
+    const list = this.handlers.get(t) ?? []
+    this.handlers.set(t, list.filter((h) => !h.once))
+    for (const h of list) h.fn(e)
+  }
+  /** the style finished loading: a fresh style holds none of the business sources */
+  loadStyle() {
+    this.styleLoaded = true
+    this.fire('style.load')
+  }
+  addControl(c: unknown, pos?: string) {
+    this.calls.push(['addControl', pos])
+  }
+  isStyleLoaded() {
+    return this.styleLoaded
+  }
+  setStyle(s: unknown) {
+    this.styles.push(s)
+    this.sources.clear()
+    this.layers = []
+    this.images.clear()
+    this.styleLoaded = false
+  }
+  jumpTo(o: unknown) {
+    this.calls.push(['jumpTo', o])
+  }
+  flyTo(o: unknown) {
+    this.calls.push(['flyTo', o])
+  }
+  easeTo(o: unknown) {
+    this.calls.push(['easeTo', o])
+  }
+  resize() {
+    this.calls.push(['resize', null])
+  }
+  remove() {
+    this.removed = true
+  }
+  getSource(id: string) {
+    return this.sources.get(id)
+  }
+  addSource(id: string, spec: Record<string, unknown>) {
+    this.sources.set(id, new FakeSource(spec))
+  }
+  addLayer(spec: Record<string, unknown>) {
+    this.layers.push(spec)
+  }
+  getLayer(id: string) {
+    return this.layers.find((l) => l.id === id)
+  }
+  hasImage(id: string) {
+    return this.images.has(id)
+  }
+  addImage(id: string, img: unknown, o: unknown) {
+    this.images.set(id, o)
+  }
+  queryRenderedFeatures(_p: unknown, o: { layers: string[] }) {
+    this.calls.push(['query', o.layers])
+    return this.rendered
+  }
+  getZoom() {
+    return this.zoom
+  }
+  getCenter() {
+    return { lng: 120.8, lat: 31.9 }
+  }
+  getBounds() {
+    return { getWest: () => 120, getSouth: () => 31, getEast: () => 121, getNorth: () => 32 }
+  }
+}
+
+const baseState = (over: Partial<MapState> = {}): MapState => ({
+  containerId: 'map-1',
+  mapStyle: 'https://styles.test/style.json',
+  center: [120.84, 31.96],
+  zoom: 12,
+  minZoom: 2,
+  maxZoom: 20,
+  bearing: 0,
+  pitch: 0,
+  route: [],
+  markers: [],
+  clusterMarkers: true,
+  clusterRadius: 64,
+  clusterMaxZoom: 11,
+  showMarkerLabels: true,
+  smoothMarkers: true,
+  markerAnimationDuration: 900,
+  reportPerformance: false,
+  interactive: true,
+  showNavigationControl: true,
+  ...over,
+})
+
+let host: FakeMapHost
+let maps: FakeMap[]
+let protocols: Array<[string, (p: { url: string }, a: AbortController) => Promise<{ data: ArrayBuffer }>]>
+let lib: MapLibrary
+let owner: { [K in keyof MapRendererEvents]: ReturnType<typeof vi.fn<MapRendererEvents[K]>> }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetRendererModule()
+  host = createFakeMapHost()
+  host.elements.set('map-1', { clientWidth: 390, clientHeight: 380 })
+  maps = []
+  protocols = []
+  lib = {
+    createMap: (o) => {
+      const m = new FakeMap(o)
+      maps.push(m)
+      return m as never
+    },
+    navigationControl: () => ({ nav: true }),
+    addProtocol: (scheme, fn) => void protocols.push([scheme, fn]),
+  }
+  owner = {
+    onRendererReady: vi.fn(),
+    onRendererError: vi.fn(),
+    onRendererMapClick: vi.fn(),
+    onRendererMarkerClick: vi.fn(),
+    onRendererMoveEnd: vi.fn(),
+    onRendererPerformance: vi.fn(),
+  }
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function start(state = baseState()) {
+  const r = createMapRenderer(null, host, lib)
+  r.updateMap(state, null, owner)
+  vi.advanceTimersByTime(50)
+  return r
+}
+const vessel = (id: number, lon: number, extra: Partial<MapMarker> = {}): MapMarker => ({ id: String(id), coordinate: [lon, 31.9], kind: 'vessel', color: 'var(--rk-primary)', ...extra })
+const markerSource = (m: FakeMap) => m.sources.get('rk-marker-source')!
+
+describe('map renderer: creating and loading', () => {
+  it('waits for a sized container, at most 20 checks 50 ms apart', () => {
+    host.elements.set('map-1', { clientWidth: 0, clientHeight: 300 })
+    const r = createMapRenderer(null, host, lib)
+    r.updateMap(baseState(), null, owner)
+    vi.advanceTimersByTime(50 * 19)
+    expect(owner.onRendererError).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(50)
+    expect(owner.onRendererError).toHaveBeenCalledWith('地图容器尺寸异常，请返回后重试')
+    expect(maps).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    expect(owner.onRendererError).toHaveBeenCalledTimes(1)
+    // a later update checks once more and reports again
+    r.updateMap(baseState(), null, owner)
+    vi.advanceTimersByTime(50)
+    expect(owner.onRendererError).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports a device without WebGL', () => {
+    host.webgl = false
+    start()
+    expect(owner.onRendererError).toHaveBeenCalledWith('当前设备不支持 WebGL，无法显示地图')
+    expect(maps).toHaveLength(0)
+  })
+
+  it('creates the map from the state, then adds the business layers in order once the style loads', () => {
+    const r = start(baseState({ markers: [vessel(1, 120.5)] }))
+    const m = maps[0]
+    expect(m.options).toMatchObject({ style: 'https://styles.test/style.json', center: [120.84, 31.96], zoom: 12, minZoom: 2, maxZoom: 20, interactive: true })
+    expect(m.calls[0]).toEqual(['addControl', 'top-right'])
+    expect(protocols.map((p) => p[0])).toEqual(['rk-local-mvt'])
+    expect(m.sources.size).toBe(0)
+    // markers that change while the style loads are drawn once it has loaded
+    r.updateMap(baseState({ markers: [vessel(1, 120.5), vessel(2, 120.6)] }), null, owner)
+    expect(m.sources.size).toBe(0)
+    m.loadStyle()
+    expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
+    expect(m.layers.map((l) => l.id)).toEqual([
+      'rk-route-layer',
+      'rk-marker-cluster-layer',
+      'rk-marker-cluster-count-layer',
+      'rk-marker-layer',
+      'rk-vessel-layer',
+      'rk-marker-label-layer',
+    ])
+    expect(markerSource(m).spec).toMatchObject({ cluster: true, clusterRadius: 64, clusterMaxZoom: 11 })
+    expect(markerSource(m).data.features).toHaveLength(2)
+    expect(m.getLayer('rk-marker-label-layer')).toMatchObject({ minzoom: 12 })
+    m.fire('load')
+    expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(10000)
+    expect(owner.onRendererError).not.toHaveBeenCalled()
+  })
+
+  it('falls back to the blank style after 8 s without a load: error first, then ready', () => {
+    start()
+    const m = maps[0]
+    vi.advanceTimersByTime(7999)
+    expect(owner.onRendererError).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(owner.onRendererError).toHaveBeenCalledWith('在线底图加载超时，已切换到简易底图')
+    expect(m.styles[1]).toEqual({ version: 8, sources: {}, layers: [{ id: 'rk-background', type: 'background', paint: { 'background-color': '#f1f4f8' } }] })
+    expect(owner.onRendererReady).not.toHaveBeenCalled()
+    m.loadStyle()
+    expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
+    expect(m.styles).toHaveLength(2)
+  })
+
+  it('reports a failure to set the blank style', () => {
+    start()
+    maps[0].setStyle = () => {
+      throw new Error('')
+    }
+    vi.advanceTimersByTime(8000)
+    expect(owner.onRendererError.mock.calls.map((c) => c[0])).toEqual(['在线底图加载超时，已切换到简易底图', '简易底图加载失败'])
+  })
+
+  it('logs map errors as warnings without the tile key and without telling the component', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    start()
+    maps[0].fire('error', { error: new Error('Failed to load https://t0.tile.test/vec_w/wmts?LAYER=vec&tk=0123abcd&x=1') })
+    expect(warn).toHaveBeenCalledWith('地图资源加载失败', 'Failed to load https://t0.tile.test/vec_w/wmts?LAYER=vec&tk=&x=1')
+    expect(owner.onRendererError).not.toHaveBeenCalled()
+    expect(redactTileKey('a?tk=secret')).toBe('a?tk=')
+  })
+
+  it('destroys the map and its registry entry', () => {
+    const before = liveMapCount()
+    const r = start()
+    expect(liveMapCount()).toBe(before + 1)
+    r.destroyMap()
+    expect(maps[0].removed).toBe(true)
+    expect(liveMapCount()).toBe(before)
+  })
+})
+
+describe('map renderer: markers', () => {
+  function loaded(state = baseState()) {
+    const r = start(state)
+    maps[0].loadStyle()
+    return { r, m: maps[0] }
+  }
+
+  it('builds one feature per marker with resolved colours, shared icons and defaults', () => {
+    const { m } = loaded(
+      baseState({
+        markers: [
+          { id: 7, coordinate: [120.1, 31.1], kind: 'vessel', color: 'var(--rk-error)', rotation: 45, scale: 1.08, data: { mmsi: 7 } },
+          { id: 'b', coordinate: [120.2, 31.2], kind: 'vessel', color: '#e5484d', rotation: '90' as never },
+          { id: 'c', coordinate: [120.3, 31.3], color: '' },
+        ],
+      }),
+    )
+    const props = markerSource(m).data.features.map((f) => f.properties)
+    expect(props).toEqual([
+      { id: 7, title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 45, scale: 1.08, data: '{"mmsi":7}' },
+      { id: 'b', title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 0, scale: 1, data: '' },
+      { id: 'c', title: '', color: '#1f6feb', icon: '', kind: 'point', rotation: 0, scale: 1, data: '' },
+    ])
+    expect([...m.images.keys()]).toEqual(['rk-vessel-icon-355014009'])
+    expect(m.images.get('rk-vessel-icon-355014009')).toEqual({ pixelRatio: 2 })
+    expect(host.drawn).toEqual([{ fill: '#e5484d', stroke: '#ffffff' }])
+  })
+
+  it.each([
+    ['', 0],
+    ['a', 97],
+    ['#1f6feb', 1798372027],
+    ['rgb(214, 220, 229)', 1306122374],
+  ])('icon id of %j', (color, n) => {
+    expect(getVesselIconId(color)).toBe(`rk-vessel-icon-${n}`)
+  })
+
+  it.each([
+    ['at the cluster zoom', 11, 2, false],
+    ['above the cluster zoom', 11.5, 2, true],
+    ['with 1001 markers', 13, 1001, false],
+  ])('moves markers %s: animated %s', (_n, zoom, count, animated) => {
+    const many = (lon: number) => Array.from({ length: count }, (_, i) => vessel(i, lon + i * 1e-4))
+    const { r, m } = loaded(baseState({ markers: many(120.5) }))
+    m.zoom = zoom
+    r.updateMap(baseState({ markers: many(120.6) }), null, owner)
+    const first = () => markerSource(m).data.features[0].geometry.coordinates as number[]
+    if (!animated) {
+      expect(first()[0]).toBeCloseTo(120.6)
+      expect(host.frames.size).toBe(0)
+      return
+    }
+    expect(first()[0]).toBeCloseTo(120.5)
+    host.frame(450)
+    expect(first()[0]).toBeCloseTo(120.55)
+    host.frame(450)
+    expect(first()[0]).toBeCloseTo(120.6)
+    expect(host.frames.size).toBe(0)
+  })
+
+  it('starts the next glide from the in-between position; new markers appear at their target', () => {
+    const { r, m } = loaded(baseState({ markers: [vessel(1, 120.0)] }))
+    m.zoom = 13
+    r.updateMap(baseState({ markers: [vessel(1, 121.0)] }), null, owner)
+    host.frame(450) // halfway: 120.5
+    r.updateMap(baseState({ markers: [vessel(1, 120.0), vessel(2, 122)] }), null, owner)
+    host.frame(20)
+    const at = () => markerSource(m).data.features.map((f) => (f.geometry.coordinates as number[])[0])
+    expect(at()[0]).toBeCloseTo(120.5, 1)
+    expect(at()[1]).toBe(122)
+    host.frame(20) // under 33 ms since the last frame drawn: skipped
+    expect(markerSource(m).history).toHaveLength(2)
+    host.frame(900)
+    expect(at()).toEqual([120.0, 122])
+  })
+
+  it('draws a route line only from two points on', () => {
+    const { r, m } = loaded(baseState({ route: [[120, 31]] }))
+    expect(m.sources.get('rk-route-source')!.data.features).toEqual([])
+    r.updateMap(baseState({ route: [[120, 31], [121, 32]] }), null, owner)
+    expect(m.sources.get('rk-route-source')!.data.features[0].geometry).toEqual({ type: 'LineString', coordinates: [[120, 31], [121, 32]] })
+  })
+
+  it('after a style change, builds the sources, layers and icons anew at the targets', () => {
+    const markers = [vessel(1, 120.5)]
+    const { r, m } = loaded(baseState({ markers }))
+    m.zoom = 13
+    r.updateMap(baseState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
+    expect(m.styles).toHaveLength(2)
+    expect(m.sources.size).toBe(0)
+    m.loadStyle()
+    expect(markerSource(m).data.features[0].geometry.coordinates).toEqual([120.5, 31.9])
+    expect(m.images.size).toBe(1)
+    expect(host.frames.size).toBe(0)
+    // the same style again changes nothing
+    r.updateMap(baseState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
+    expect(m.styles).toHaveLength(2)
+  })
+
+  it('moves the camera only when centre, zoom, bearing or pitch change', () => {
+    const { r, m } = loaded()
+    r.updateMap(baseState({ markers: [vessel(1, 120)] }), null, owner)
+    expect(m.calls.filter((c) => c[0] === 'jumpTo')).toEqual([])
+    r.updateMap(baseState({ zoom: 9 }), null, owner)
+    expect(m.calls.filter((c) => c[0] === 'jumpTo')).toEqual([['jumpTo', { center: [120.84, 31.96], zoom: 9, bearing: 0, pitch: 0 }]])
+  })
+})
+
+describe('map renderer: taps, moves, frame rate and commands', () => {
+  function loaded() {
+    const r = start(baseState({ markers: [vessel(1, 120.5)], reportPerformance: true }))
+    maps[0].loadStyle()
+    return { r, m: maps[0] }
+  }
+  const tap = { point: { x: 10, y: 20 }, lngLat: { lng: 120.51, lat: 31.91 } }
+
+  it('reports a tap on a vessel with its data, and one on a marker without data without it', () => {
+    const { m } = loaded()
+    m.rendered = [{ id: 99, properties: { id: '413', title: '长江 1', data: '{"mmsi":413}' } }]
+    m.fire('click', tap)
+    expect(m.calls.find((c) => c[0] === 'query')![1]).toEqual(['rk-marker-layer', 'rk-vessel-layer', 'rk-marker-cluster-layer'])
+    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '413', title: '长江 1', coordinate: [120.51, 31.91], data: { mmsi: 413 } })
+    m.rendered = [{ id: 5, properties: { title: 'x', data: '' } }]
+    m.fire('click', tap)
+    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '5', title: 'x', coordinate: [120.51, 31.91] })
+  })
+
+  it('zooms into a tapped cluster and reports nothing; a tap beside everything is a map click', async () => {
+    const { m } = loaded()
+    m.rendered = [{ properties: { cluster: true, cluster_id: 3, point_count: 12 }, geometry: { type: 'Point', coordinates: [120.7, 31.8] } }]
+    m.fire('click', tap)
+    await vi.runAllTimersAsync()
+    expect(markerSource(m).getClusterExpansionZoom).toHaveBeenCalledWith(3)
+    expect(m.calls.find((c) => c[0] === 'easeTo')).toEqual(['easeTo', { center: [120.7, 31.8], zoom: 14 }])
+    expect(owner.onRendererMarkerClick).not.toHaveBeenCalled()
+    expect(owner.onRendererMapClick).not.toHaveBeenCalled()
+    m.rendered = []
+    m.fire('click', tap)
+    expect(owner.onRendererMapClick).toHaveBeenCalledWith({ coordinate: [120.51, 31.91] })
+  })
+
+  it('reports the camera after every move, and the frame rate about once a second', () => {
+    const { m } = loaded()
+    m.fire('moveend')
+    expect(owner.onRendererMoveEnd).toHaveBeenCalledWith({ center: [120.8, 31.9], zoom: 12, bounds: { minLon: 120, minLat: 31, maxLon: 121, maxLat: 32 } })
+    for (let i = 0; i < 61; i++) host.frame(1000 / 60)
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
+    expect(owner.onRendererPerformance.mock.calls[0][0]).toMatchObject({ zoom: 12, markerCount: 1 })
+    expect(owner.onRendererPerformance.mock.calls[0][0].fps).toBeGreaterThanOrEqual(58)
+  })
+
+  it('flies essentially and resizes on command; a command before the map exists is dropped', () => {
+    const r = createMapRenderer(null, host, lib)
+    r.runCommand({ id: 1, type: 'flyTo', center: [1, 2], zoom: 3 })
+    r.updateMap(baseState(), null, owner)
+    vi.advanceTimersByTime(50)
+    const m = maps[0]
+    expect(m.calls.some((c) => c[0] === 'flyTo')).toBe(false)
+    r.runCommand({ id: 2, type: 'flyTo', center: [120, 31], zoom: 13 })
+    r.runCommand({ id: 3, type: 'resize' })
+    expect(m.calls.slice(-2)).toEqual([
+      ['flyTo', { center: [120, 31], zoom: 13, essential: true }],
+      ['resize', null],
+    ])
+  })
+})
+
+describe('local chart tiles', () => {
+  const url = 'rk-local-mvt:///static/map/yangtze-chart-tiles/10/857/417.pbf.gz'
+  const file = './static/map/yangtze-chart-tiles/10/857/417.pbf.gz'
+  const tile = new Uint8Array([0x1a, 0x02, 0x08, 0x01])
+  const read = (u = url, signal = new AbortController().signal) => fetchLocalTile(host, u, signal).then((b) => [...new Uint8Array(b)])
+
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('inflates a gzip tile, and takes bytes the browser already inflated as they are', async () => {
+    host.files.set(file, { status: 200, bytes: gzipSync(tile) })
+    expect(await read()).toEqual([...tile])
+    host.files.set(file, { status: 200, bytes: tile })
+    expect(await read()).toEqual([...tile])
+  })
+
+  it.each([
+    'rk-local-mvt:///static/map/yangtze-chart-tiles/../../secret.pbf.gz',
+    'rk-local-mvt:///static/map/yangtze-chart-tiles/10/a/417.pbf.gz',
+    'rk-local-mvt:///static/other/10/857/417.pbf.gz',
+    'rk-local-mvt://evil.test/static/map/yangtze-chart-tiles/10/857/417.pbf.gz',
+    'https://x.test/static/map/yangtze-chart-tiles/10/857/417.pbf.gz',
+  ])('gives no data for %s', async (u) => {
+    host.files.set(file, { status: 200, bytes: gzipSync(tile) })
+    expect(await read(u)).toEqual([])
+  })
+
+  it('reads missing tiles as empty and fails other statuses', async () => {
+    host.files.set(file, { status: 404 })
+    expect(await read()).toEqual([])
+    host.files.set(file, { status: 500 })
+    await expect(read()).rejects.toThrow('本地海图瓦片读取失败：500')
+    host.files.set(file, { status: 0, bytes: gzipSync(tile) })
+    expect(await read()).toEqual([...tile])
+  })
+
+  it('tries the request path when fetch fails, unless the read was aborted', async () => {
+    host.files.set(file, 'fail')
+    host.xhrFiles.set(file, { status: 200, bytes: gzipSync(tile) })
+    expect(await read()).toEqual([...tile])
+    host.xhrFiles.set(file, { status: 403, bytes: tile })
+    await expect(read()).rejects.toThrow('本地海图瓦片读取失败：403')
+    host.xhrFiles.set(file, 'network')
+    await expect(read()).rejects.toThrow('Android WebView 无法读取本地海图瓦片')
+    host.xhrFiles.set(file, 'abort')
+    await expect(read()).rejects.toThrow('本地海图瓦片读取已取消')
+    const aborted = new AbortController()
+    aborted.abort()
+    host.xhrFiles.set(file, { status: 200, bytes: gzipSync(tile) })
+    await expect(read(url, aborted.signal)).rejects.toThrow('Failed to fetch')
+  })
+})

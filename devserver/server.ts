@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { TokenSigner } from './auth'
 import { envelope, fail, ok, Router, type AuthedCtx, type Fault, type Reply, type Services } from './router'
 import { routeModules } from './routes'
+import { attachAisStream } from './ais/stream'
+import { registerAisHub } from './ais/routes'
 import { seed } from './seed'
 import { findUserById, type State, type UserRecord } from './state'
 import { isMultipart, MULTIPART_BODY_LIMIT, parseMultipart, serveStoredFile, UPLOADS_PREFIX } from './uploads'
@@ -209,12 +211,15 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       resolve()
     })
   })
+  const ais = attachAisStream(server)
+  registerAisHub(services, ais)
   const port = (server.address() as AddressInfo).port
   return {
     url: `http://${host}:${port}`,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        ais.close()
         server.close((err) => (err ? reject(err) : resolve()))
         server.closeAllConnections()
       }),

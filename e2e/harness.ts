@@ -30,7 +30,12 @@ export async function startStack(): Promise<Stack> {
   const address = app.httpServer.address()
   if (!address || typeof address === 'string') throw new Error('preview did not start')
   const appUrl = `http://127.0.0.1:${address.port}`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
+  // WebGL (the vessel map) through the software renderer, as there is no GPU here
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+  })
   const contexts: BrowserContext[] = []
 
   async function call(path: string, body?: unknown, token?: string) {

@@ -1,5 +1,6 @@
 // Every area of the stand-in server; a new area is a new module listed here.
 import type { Route } from '../router'
+import { aisTestRoutes } from '../ais/routes'
 import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
 import { crewEmploymentRoutes } from './crew-employment'
@@ -20,6 +21,7 @@ import { voyageReviewRoutes } from './voyage-review'
 import { workbenchRoutes } from './workbench'
 
 export const routeModules: Route[][] = [
+  aisTestRoutes,
   approvalRoutes,
   healthRoutes,
   appRoutes,

@@ -262,7 +262,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
         bearing: s.bearing,
         pitch: s.pitch,
         interactive: s.interactive,
-        attributionControl: {},
+        attributionControl: { compact: true },
       })
       registry.set(instanceKey, m)
       if (s.showNavigationControl) m.addControl(lib.navigationControl(), 'top-right')

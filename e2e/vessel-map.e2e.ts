@@ -1,0 +1,88 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { startStack, shot, type Stack } from './harness'
+
+let stack: Stack
+
+before(async () => {
+  stack = await startStack()
+})
+after(async () => {
+  await stack?.close()
+})
+
+/** share of the map's pixels near a colour, read from a screenshot of the map area */
+async function colourShare(page: Page, rgb: [number, number, number], tolerance = 40): Promise<number> {
+  const png = await page.locator('.rk-map-view').screenshot()
+  return page.evaluate(
+    async ({ b64, rgb, tolerance }) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const d = ctx.getImageData(0, 0, c.width, c.height).data
+      let near = 0
+      for (let i = 0; i < d.length; i += 4) {
+        if (Math.abs(d[i] - rgb[0]) + Math.abs(d[i + 1] - rgb[1]) + Math.abs(d[i + 2] - rgb[2]) < tolerance) near++
+      }
+      return near / (d.length / 4)
+    },
+    { b64: png.toString('base64'), rgb, tolerance },
+  )
+}
+
+const shipCount = async (page: Page) => Number((await page.locator('[data-test="ship-count"]').innerText()).replace(/\D/g, ''))
+
+describe('live vessel map', () => {
+  it('draws the stand-in stream as clustered vessels over the local chart, and reconnects after a drop', async () => {
+    const page = await stack.newPage(await stack.sessionFor('13800000001'))
+    // no network here: the online base tiles fail at once instead of hanging
+    await page.route(/tianditu\.gov\.cn/, (r) => r.abort())
+    const tiles: Array<{ status: number; encoding?: string }> = []
+    page.on('response', (r) => {
+      if (r.url().includes('/static/map/yangtze-chart-tiles/')) tiles.push({ status: r.status(), encoding: r.headers()['content-encoding'] })
+    })
+    const warnings: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'warning' && /tk=[0-9a-f]/.test(m.text())) warnings.push(m.text())
+    })
+
+    await page.goto(`${stack.appUrl}/#/pages/map-demo/index`)
+    const badge = page.locator('[data-test="live-badge"]')
+    await badge.getByText('实时连接').waitFor({ timeout: 20000 })
+    await page.locator('.rk-map-view__cover').waitFor({ state: 'detached', timeout: 20000 })
+    await page.waitForFunction(() => Number(document.querySelector('[data-test="ship-count"]')?.textContent?.replace(/\D/g, '')) > 20)
+    await page.getByText(/\d+ FPS/).waitFor({ timeout: 10000 })
+    assert.ok(tiles.length > 0, 'chart tiles were read')
+    assert.ok(tiles.every((t) => t.status === 200 && !t.encoding), 'tiles come as plain bytes')
+    await page.waitForTimeout(1500)
+    await shot(page, 'vessel-map-zoom12')
+
+    // zoomed out past the cluster zoom, the vessels merge into counted circles
+    await page.locator('.maplibregl-ctrl-zoom-out').click()
+    await page.waitForTimeout(600)
+    await page.locator('.maplibregl-ctrl-zoom-out').click()
+    await page.waitForTimeout(2500)
+    await shot(page, 'vessel-map-clusters')
+    // cluster circles in the primary colour (#1f6feb at 0.86 over the map)
+    assert.ok((await colourShare(page, [49, 120, 233], 60)) > 0.01, 'clusters are drawn')
+
+    const before = await shipCount(page)
+    const r = await stack.call('/__test/ais/drop', {})
+    assert.equal(r.data.dropped, 1)
+    await badge.getByText('正在重连').waitFor({ timeout: 5000 })
+    await badge.getByText('实时连接').waitFor({ timeout: 10000 })
+    assert.ok(before > 20 && (await shipCount(page)) > 20, 'the vessels stay through the reconnect')
+
+    await page.getByText('隐藏海图').click()
+    await page.getByText('显示海图').waitFor()
+    await page.waitForTimeout(1500)
+    assert.ok((await colourShare(page, [49, 120, 233], 60)) > 0.01, 'vessels are drawn again on the new style')
+    assert.deepEqual(warnings, [], 'no tile key reaches the log')
+  })
+})

@@ -253,7 +253,7 @@ export function signatureStates<P extends object>(flow: FlowInstance, people: (u
   return flow.nodes[index].reviewerIds.map((userId) => ({
     userId,
     ...people(userId),
-    signStatus: s.done.includes(userId) ? 'done' : s.reject.includes(userId) ? 'reject' : 'pending',
+    signStatus: (s.done.includes(userId) ? 'done' : s.reject.includes(userId) ? 'reject' : 'pending') as 'done' | 'reject' | 'pending',
   }))
 }
 

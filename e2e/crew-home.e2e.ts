@@ -46,7 +46,7 @@ describe('crew home', () => {
       vesselId: '1',
       departurePortName: '武汉港阳逻港区集装箱码头',
       arrivalPortName: '安庆港长风港区码头',
-      submitTime: '2025-05-20T09:30:00+08:00',
+      submitTime: '2025-05-20 09:30:00',
     })
   })
 })

@@ -1,27 +1,8 @@
-// The crew home's endpoints: approved voyage plans of a vessel, and the three lookups that
-// resolve a task or a training to the record a user must see (news and jobs live in news.ts).
+// The crew home's endpoints: the three lookups that resolve a task or a training to the record a user must see (news and jobs live in news.ts).
 import { idOf, isPresent, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
-import { voyageArea } from './voyage-plan'
-import { reviewArea } from './voyage-review'
-
-interface PlanRecord {
-  id: number
-  voyageNo: string
-  companyId: number
-  vesselId: number
-  vesselName: string
-  departurePortName: string
-  arrivalPortName: string
-  departureTime: string
-  eta: string
-  submitTime: string
-  cargoType: string
-  cargoQuantity: number
-  reviewStatus: 'pending' | 'approved' | 'rejected'
-}
 
 interface TaskRecord {
   id: number
@@ -89,46 +70,6 @@ function taskFor(state: State, user: UserRecord, rawId: unknown, type: TaskRecor
 }
 
 export const homeRoutes: Route[] = [
-  {
-    // The plans of the user's companies, filtered by company, vessel and review state.
-    method: 'POST',
-    path: '/hbVoyagePlan/GetHbVoyagePlanList',
-    handler({ body, user, state }) {
-      const allowed = companyIdsOf(state, user)
-      const companyId = isPresent(body.companyId) ? idOf(body.companyId) : 0
-      if (isPresent(body.companyId) && !allowed.has(companyId)) return fail('无权查看该公司的航次计划')
-      const vesselId = isPresent(body.vesselId) ? idOf(body.vesselId) : 0
-      const status = text(body.reviewStatus)
-      // every plan lives in the voyage area; the review area seeds its plans there on first use
-      reviewArea(state)
-      const submitted: PlanRecord[] = voyageArea(state).plans.map((p) => ({
-        id: p.id,
-        voyageNo: p.voyageNo,
-        companyId: p.companyId,
-        vesselId: p.vesselId,
-        vesselName: p.vesselName,
-        departurePortName: p.departurePortName,
-        arrivalPortName: p.arrivalPortName,
-        departureTime: p.departureTime,
-        eta: p.eta,
-        submitTime: p.submitTime,
-        cargoType: p.cargoType,
-        cargoQuantity: p.cargoQuantity,
-        reviewStatus: p.reviewStatus,
-      }))
-      const rows = submitted
-        .filter(
-          (p) =>
-            allowed.has(p.companyId) &&
-            (!companyId || p.companyId === companyId) &&
-            (!isPresent(body.vesselId) || p.vesselId === vesselId) &&
-            (!status || p.reviewStatus === status),
-        )
-        .sort(newestFirst('submitTime'))
-        .map((p) => ({ ...p, status: p.reviewStatus }))
-      return ok(pageOf(rows, body))
-    },
-  },
   {
     // Crew see the records of their own vessels, staff every record of the task.
     method: 'GET',

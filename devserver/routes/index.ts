@@ -17,7 +17,11 @@ import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { versionRoutes } from './version'
 import { voyagePlanRoutes } from './voyage-plan'
-import { voyageReviewRoutes } from './voyage-review'
+import { meetingRoutes } from './meetings'
+import { portReportRoutes } from './port-report'
+import { preDepartureRoutes } from './pre-departure'
+import { voyagePlanFlowRoutes } from './voyage-plan-flow'
+import { voyagePlanListRoutes } from './voyage-plan-lists'
 import { workbenchRoutes } from './workbench'
 
 export const routeModules: Route[][] = [
@@ -34,7 +38,11 @@ export const routeModules: Route[][] = [
   newsRoutes,
   testHookRoutes,
   voyagePlanRoutes,
-  voyageReviewRoutes,
+  voyagePlanFlowRoutes,
+  voyagePlanListRoutes,
+  preDepartureRoutes,
+  portReportRoutes,
+  meetingRoutes,
   registrationRoutes,
   passwordRoutes,
   versionRoutes,

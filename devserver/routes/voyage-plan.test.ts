@@ -64,7 +64,7 @@ describe('voyage plans on the stand-in', () => {
       crewSignatures: [{ userId: 1, crewName: '王海', positionName: '大副', signStatus: 'pending' }],
       dgCargoName: '',
     })
-    expect(stored.flow.nodes[0]).toMatchObject({ operateMode: 'audit', status: 'pending', reviewerIds: [2, 6] })
+    expect([stored.flow.status, stored.flow.nodes[0]]).toMatchObject(['pending', { operateMode: 'audit', reviewerIds: [2, 6] }])
   })
 
   it.each([

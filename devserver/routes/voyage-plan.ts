@@ -1,159 +1,14 @@
 // Voyage planning: plan numbers, the vessel's crew, port terminals and berths, no-go zones
-// along the passage, and the submitted plans with their company review.
+// along the passage, and the submission of a plan, which opens its review flow.
+import { actorOf } from '../flow'
 import { idOf, isPresent, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
-import { areaState, employmentView, type State, type UserRecord } from '../state'
-
-export interface TerminalRecord {
-  id: number
-  name: string
-  portName: string
-  /** kilometres up the Yangtze from its mouth; orders terminals and zones along the river */
-  mileage: number
-}
-
-export interface BerthRecord {
-  id: number
-  terminalId: number
-  berthName: string
-  berthNo: string
-  isActive: boolean
-}
-
-export interface CrewSignatureRecord {
-  userId: number | string
-  crewName: string
-  positionName: string
-  employmentId: number | string
-  signStatus: 'pending' | 'done' | 'reject'
-}
-
-export interface PlanFlowNode {
-  name: string
-  operateMode: 'audit' | 'sign'
-  status: 'pending' | 'waiting' | 'done' | 'reject'
-  reviewerIds: number[]
-}
-
-export interface PlanFlow {
-  procInstId: string
-  businessType: 'voyage_plan'
-  status: 'pending' | 'approved' | 'rejected'
-  nodes: PlanFlowNode[]
-  currentNode: number
-  history: Array<{ action: string; operateMode: string; operatorId: number; operatorName: string; finishedAt: string; reason: string }>
-}
-
-export interface VoyagePlanRecord {
-  id: number
-  voyageNo: string
-  vesselId: number
-  vesselName: string
-  companyId: number
-  departurePortId: number
-  departurePortName: string
-  departureBerth: string
-  arrivalPortId: number
-  arrivalPortName: string
-  arrivalBerth: string
-  departureTime: string
-  eta: string
-  cargoType: string
-  cargoQuantity: number
-  draft: number
-  stowageStatus: string
-  /** JSON text {riskChecks, colregs, hazardChecks} as the wizard sent it */
-  emergencyPlan: string
-  noGoZones: string[]
-  dgCargoName: string
-  dgUnNumber: string
-  dgDangerCategory: string
-  dgPackageCategory: string
-  dgCargoForm: string
-  dgQuantity: string
-  dgIsHighRisk: string
-  dgSpecialRisks: string
-  dgDocuments: string
-  /** JSON text, '' when the plan carries no dangerous goods */
-  dgAttachments: string
-  dgSelfChecks: string
-  /** JSON text of the crew list as submitted */
-  personnelSignatures: string
-  crewSignatures: CrewSignatureRecord[]
-  submitterId: number
-  submitterName: string
-  submitTime: string
-  reviewStatus: 'pending' | 'approved' | 'rejected'
-  flowStatus: 'pending' | 'approved' | 'rejected'
-  rejectReason: string
-  flow: PlanFlow
-}
-
-interface VoyageArea {
-  terminals: TerminalRecord[]
-  berths: BerthRecord[]
-  zones: Array<{ name: string; mileage: number }>
-  plans: VoyagePlanRecord[]
-  nextPlanId: number
-  /** plan numbers issued, per day (yyyymmdd) */
-  issued: Record<string, number>
-}
+import { employmentView, type State, type UserRecord } from '../state'
+import { dayStamp, parseOffsetTime, timeText } from '../time'
+import { voyageArea, voyagePlanFlow, type CrewSignatureRecord, type TerminalRecord, type VoyagePlanRecord } from './voyage-plan-data'
 
 const DANGEROUS_GOODS = '危险品'
-
-const terminalSeed: Array<[string, string, number]> = [
-  ['南通港狼山港区码头', '南通港', 110],
-  ['镇江港大港港区码头', '镇江港', 270],
-  ['南京港龙潭港区码头', '南京港', 330],
-  ['南京港新生圩港区码头', '南京港', 352],
-  ['芜湖港朱家桥港区码头', '芜湖港', 460],
-  ['安庆港长风港区码头', '安庆港', 640],
-  ['九江港城西港区码头', '九江港', 815],
-  ['武汉港阳逻港区集装箱码头', '武汉港', 1020],
-  ['武汉港汉口北港区码头', '武汉港', 1050],
-  ['岳阳港城陵矶港区码头', '岳阳港', 1280],
-  ['荆州港盐卡港区码头', '荆州港', 1480],
-  ['宜昌港云池港区码头', '宜昌港', 1690],
-  ['重庆港果园港区码头', '重庆港', 2340],
-]
-
-const zoneSeed: Array<[string, number]> = [
-  ['苏通长江大桥', 120],
-  ['润扬长江大桥', 265],
-  ['南京长江大桥', 345],
-  ['芜湖长江大桥', 455],
-  ['安庆长江大桥', 645],
-  ['九江长江大桥', 805],
-  ['天兴洲长江大桥', 1035],
-  ['武汉长江大桥', 1043],
-  ['岳阳长江公路大桥', 1265],
-  ['荆州长江大桥', 1475],
-  ['葛洲坝船闸禁航区', 1700],
-  ['三峡坝区禁航区', 1740],
-]
-
-export const voyageArea = areaState<VoyageArea>('voyage-plan', (state) => {
-  const terminals = terminalSeed.map(([name, portName, mileage], i) => ({ id: 101 + i, name, portName, mileage }))
-  const berths: BerthRecord[] = []
-  let berthId = 1
-  for (const t of terminals) {
-    const count = t.mileage % 3 === 0 ? 3 : 2
-    for (let n = 1; n <= count; n++) {
-      berths.push({ id: berthId++, terminalId: t.id, berthName: `${n}号泊位`, berthNo: `B${t.id}-${n}`, isActive: true })
-    }
-    // an idle berth the app never lists
-    berths.push({ id: berthId++, terminalId: t.id, berthName: '待维修泊位', berthNo: `B${t.id}-X`, isActive: false })
-  }
-  return {
-    terminals,
-    berths,
-    zones: zoneSeed.map(([name, mileage]) => ({ name, mileage })),
-    plans: [],
-    nextPlanId: 1,
-    issued: {},
-  }
-})
 
 // ---- helpers
 
@@ -168,16 +23,6 @@ function worksFor(state: State, user: UserRecord, companyId: number): boolean {
   return state.employments.some((e) => e.userId === user.id && e.companyId === companyId && e.status === 'ACCEPTED' && !e.endDate)
 }
 
-/** yyyymmdd of a moment in the company's zone (+08:00). */
-function chinaDay(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')
-}
-
-function parseTime(v: unknown): number {
-  const t = text(v)
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}([+-]\d{2}:\d{2}|Z)$/.test(t) ? Date.parse(t) : NaN
-}
-
 function parseJsonText(v: unknown): unknown {
   if (typeof v !== 'string') return undefined
   try {
@@ -187,7 +32,7 @@ function parseJsonText(v: unknown): unknown {
   }
 }
 
-function zonesBetween(area: VoyageArea, from: TerminalRecord, to: TerminalRecord): string[] {
+function zonesBetween(area: ReturnType<typeof voyageArea>, from: TerminalRecord, to: TerminalRecord): string[] {
   const lo = Math.min(from.mileage, to.mileage)
   const hi = Math.max(from.mileage, to.mileage)
   const passed = area.zones.filter((z) => z.mileage > lo && z.mileage < hi)
@@ -209,7 +54,7 @@ export const voyagePlanRoutes: Route[] = [
         const companyId = idOf(body.companyId)
         if (!companyId || !worksFor(state, user, companyId)) return fail('无权为该公司生成航次编号')
       }
-      const day = chinaDay(Date.now())
+      const day = dayStamp()
       const n = (area.issued[day] ?? 0) + 1
       area.issued[day] = n
       return ok(`VP${day}${String(n).padStart(3, '0')}`)
@@ -265,7 +110,7 @@ export const voyagePlanRoutes: Route[] = [
       const from = area.terminals.find((t) => t.id === idOf(body.departurePortId))
       const to = area.terminals.find((t) => t.id === idOf(body.arrivalPortId))
       if (!from || !to) return fail('港口不存在')
-      if (Number.isNaN(parseTime(body.departureTime)) || Number.isNaN(parseTime(body.eta))) return fail('时间格式错误')
+      if (Number.isNaN(parseOffsetTime(body.departureTime)) || Number.isNaN(parseOffsetTime(body.eta))) return fail('时间格式错误')
       return ok(zonesBetween(area, from, to))
     },
   },
@@ -290,8 +135,8 @@ export const voyagePlanRoutes: Route[] = [
       const to = area.terminals.find((t) => t.id === idOf(plan.arrivalPortId))
       if (!from || !to) return fail('港口不存在')
       if (from.id === to.id) return fail('出发港和目的港不能相同')
-      const departure = parseTime(plan.departureTime)
-      const eta = parseTime(plan.eta)
+      const departure = parseOffsetTime(plan.departureTime)
+      const eta = parseOffsetTime(plan.eta)
       if (Number.isNaN(departure) || Number.isNaN(eta)) return fail('时间格式错误')
       if (eta < departure) return fail('预计抵达时间不能早于开航时间')
       const cargoType = text(plan.cargoType)
@@ -324,10 +169,9 @@ export const voyagePlanRoutes: Route[] = [
         })
       }
 
-      const reviewers = state.users.filter((u) => u.belong === companyId).map((u) => u.id)
       const id = area.nextPlanId++
-      const now = new Date().toISOString()
-      const record: VoyagePlanRecord = {
+      const now = timeText()
+      const fields: Omit<VoyagePlanRecord, 'flow'> = {
         id,
         voyageNo,
         vesselId,
@@ -366,18 +210,8 @@ export const voyagePlanRoutes: Route[] = [
         reviewStatus: 'pending',
         flowStatus: 'pending',
         rejectReason: '',
-        flow: {
-          procInstId: `voyage_plan-${id}`,
-          businessType: 'voyage_plan',
-          status: 'pending',
-          nodes: [
-            { name: '公司审核', operateMode: 'audit', status: 'pending', reviewerIds: reviewers },
-            { name: '船员签名', operateMode: 'sign', status: 'waiting', reviewerIds: crewSignatures.map((c) => Number(c.userId)) },
-          ],
-          currentNode: 0,
-          history: [{ action: 'submit', operateMode: 'submit', operatorId: user.id, operatorName: user.nickName, finishedAt: now, reason: '' }],
-        },
       }
+      const record: VoyagePlanRecord = { ...fields, flow: voyagePlanFlow.start(state, fields, actorOf(user), now) }
       area.plans.push(record)
       return ok({ id, voyageNo })
     },

@@ -1,11 +1,13 @@
 // Pending work of both roles: the flow rows awaiting a user (voyage plans and the other reviewed
 // kinds), the voyage-plan flows of the user's company, and the short lists of the company
 // workbench (drills, document issuances, anti-pollution flows, published tasks).
-import { idOf, isPresent, text } from '../input'
+import { currentNode, isPendingReviewer } from '../flow'
+import { idOf, text } from '../input'
+import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
-import { voyageArea, type VoyagePlanRecord } from './voyage-plan'
-import { reviewArea } from './voyage-review'
+import { parseTimeText } from '../time'
+import { voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
 import { homeArea } from './home'
 
 /** A flow row of a record kind that has no record pages in the stand-in yet. */
@@ -111,37 +113,18 @@ const workArea = areaState<WorkArea>('workbench', () => {
   }
 })
 
-/** A page of rows: `page` or `pageIndex`, counted from `firstPage`. */
-function pageOf<T>(rows: T[], body: Record<string, unknown>, firstPage: 0 | 1) {
-  const raw = isPresent(body.pageIndex) ? body.pageIndex : body.page
-  const n = Number(raw)
-  const page = Number.isInteger(n) && n >= firstPage ? n : firstPage
-  const size = Math.min(Math.max(1, idOf(body.pageSize) || 10), 100)
-  const start = (page - firstPage) * size
-  return { list: rows.slice(start, start + size), total: rows.length }
-}
-
 const timeOf = (v: unknown) => {
-  const t = Date.parse(text(v))
+  const t = parseTimeText(v)
   return Number.isNaN(t) ? 0 : t
 }
 
 // ---- voyage plans as flow rows
 
-function pendingNode(plan: VoyagePlanRecord) {
-  return plan.flow.status === 'pending' ? plan.flow.nodes[plan.flow.currentNode] : undefined
-}
-
 /** The plan's pending step is the user's: a reviewer of the review, or a listed crew member yet to sign. */
-function waitsOn(plan: VoyagePlanRecord, user: UserRecord): boolean {
-  const node = pendingNode(plan)
-  if (!node || !node.reviewerIds.includes(user.id)) return false
-  if (node.operateMode !== 'sign') return true
-  return plan.crewSignatures.some((c) => String(c.userId) === String(user.id) && c.signStatus === 'pending')
-}
+const waitsOn = (plan: VoyagePlanRecord, user: UserRecord) => isPendingReviewer(plan.flow, user.id)
 
 function planFlowRow(plan: VoyagePlanRecord) {
-  const node = pendingNode(plan)
+  const node = currentNode(plan.flow)
   return {
     id: 3000 + plan.id,
     businessType: 'voyage_plan',
@@ -162,10 +145,7 @@ function planFlowRow(plan: VoyagePlanRecord) {
   }
 }
 
-function plansOf(state: State) {
-  reviewArea(state)
-  return voyageArea(state).plans
-}
+const plansOf = (state: State) => voyageArea(state).plans
 
 function rowView(r: FlowRowRecord) {
   const { reviewerIds: _who, companyId: _c, ...row } = r
@@ -194,7 +174,7 @@ export const workbenchRoutes: Route[] = [
     handler({ body, user, state }) {
       const businessType = text(body.businessType)
       const rows = businessType === 'high_risk_work' ? highRiskRows(state, user) : awaitingRows(state, user, businessType)
-      return ok(pageOf(rows, body, 0))
+      return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
   {
@@ -206,7 +186,7 @@ export const workbenchRoutes: Route[] = [
         .filter((p) => (user.belong > 0 ? p.companyId === user.belong : p.crewSignatures.some((c) => String(c.userId) === String(user.id))))
         .sort((a, b) => timeOf(b.submitTime) - timeOf(a.submitTime))
         .map(planFlowRow)
-      return ok(pageOf(rows, body, 0))
+      return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
   {
@@ -218,7 +198,7 @@ export const workbenchRoutes: Route[] = [
         .drills.filter((d) => companies.has(d.companyId))
         .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
         .map(({ companyId: _c, ...d }) => d)
-      return ok(pageOf(rows, body, 1))
+      return ok(pageOf(rows, body, { maxSize: 100 }))
     },
   },
   {
@@ -229,7 +209,7 @@ export const workbenchRoutes: Route[] = [
       const rows = workArea(state)
         .issuances.filter((d) => d.companyId === user.belong)
         .map(({ companyId: _c, ...d }) => d)
-      return ok(pageOf(rows, body, 0))
+      return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
   {
@@ -241,7 +221,7 @@ export const workbenchRoutes: Route[] = [
       const rows = workArea(state)
         .pollution.filter((t) => companies.has(t.companyId) && t.reviewerIds.includes(user.id))
         .map(({ companyId: _c, reviewerIds: _r, ...t }) => t)
-      return ok(pageOf(rows, body, 1))
+      return ok(pageOf(rows, body, { maxSize: 100 }))
     },
   },
   {

@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+// The flow-decision road: answers, e-signature, request, toast, reload, and the guard against repeated taps.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
 import { ok, resetPlatform } from '@/platform/testing'
 import { storage } from '@/platform/storage'
@@ -103,5 +106,63 @@ describe('useFlowDecision', () => {
     expect(await flow.onApprove({ auditAnswers: {} })).toBe(false)
     await first
     expect(posted()).toHaveLength(1)
+  })
+
+  describe('repeated taps', () => {
+    afterEach(() => vi.useRealTimers())
+
+    // Taps again 60 and 300 ms after the first, while the record waits for its delayed reload.
+    it.each([
+      ['approve', auditNode, { auditAnswers: { q1: '合格' } }],
+      ['reject', auditNode, { auditAnswers: { q1: '不合格' } }],
+      ['sign', signNode, undefined],
+    ] as const)('%s sends one decision until the record has reloaded', async (kind, record, payload) => {
+      vi.useFakeTimers()
+      let finishReload: () => void = () => {}
+      const reload = vi.fn(() => new Promise<void>((resolve) => (finishReload = resolve)))
+      const { flow, http, posted, asked } = setup(record, { reloadDelayMs: 500, reload })
+      http.reply(endpoint, ok())
+      const tap = () => flow.decide(kind, payload)
+      const first = tap()
+      const later: Promise<boolean>[] = []
+      for (const at of [60, 240]) {
+        await vi.advanceTimersByTimeAsync(at)
+        later.push(tap())
+      }
+      await vi.advanceTimersByTimeAsync(200)
+      expect(reload).toHaveBeenCalledOnce()
+      later.push(tap())
+      expect(flow.submitting.value).toBe(true)
+      finishReload()
+      expect(await first).toBe(true)
+      finishReload = () => {}
+      expect(await Promise.all(later)).toEqual([false, false, false])
+      expect(posted()).toHaveLength(1)
+      expect(asked()).toBe(kind === 'reject' ? 0 : 1)
+      expect(flow.submitting.value).toBe(false)
+      const again = tap()
+      await vi.advanceTimersByTimeAsync(500)
+      finishReload()
+      expect(await again).toBe(true)
+      expect(posted()).toHaveLength(2)
+    })
+
+    it('a page that goes away drops its pending reload and frees the guard', async () => {
+      vi.useFakeTimers()
+      const fakes = resetPlatform()
+      storage.set('token', 'tok')
+      fakes.http.reply(endpoint, ok())
+      const reload = vi.fn()
+      const scope = effectScope()
+      const flow = scope.run(() =>
+        useFlowDecision({ record: ref(auditNode), endpoint, body: () => ({}), signatureFor: [], reload, reloadDelayMs: 500 }),
+      )!
+      const done = flow.onReject({ auditAnswers: {} })
+      await flushPromises()
+      scope.stop()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await done).toBe(true)
+      expect(reload).not.toHaveBeenCalled()
+    })
   })
 })

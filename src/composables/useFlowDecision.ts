@@ -1,7 +1,7 @@
 // The one road from a tap in the flow action bar to a record kind's decision request:
 // answers, then the e-signature, then the endpoint, a toast and a reload.
 // Record pages state only what differs for their kind.
-import { unref, type MaybeRef, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, unref, type MaybeRef, type Ref } from 'vue'
 import { apiPost } from '@/api/request'
 import { isApiSuccess } from '@/api/reply'
 import { ensureActiveSignature } from '@/api/signature'
@@ -43,7 +43,10 @@ export interface FlowDecisionOptions<R extends ReviewedRecord> {
   successText?(kind: FlowActionKind): string
   /** a further step of the record kind right before the request; false stops the decision */
   before?(ctx: FlowDecisionContext<R>): boolean | void | Promise<boolean | void>
+  /** reloads the record; the decision stays busy until the returned promise settles */
   reload(): unknown
+  /** wait before the reload, in milliseconds (the toast shows meanwhile) */
+  reloadDelayMs?: number
 }
 
 export const missingAuditFormText = '当前审核节点未配置审核表单'
@@ -71,6 +74,30 @@ export interface FlowDecisionHandle {
 
 export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionOptions<R>): FlowDecisionHandle {
   const { busy, run } = useBusy()
+  // A page that goes away cancels its pending reload.
+  const waits = new Map<ReturnType<typeof setTimeout>, (go: boolean) => void>()
+  let disposed = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      waits.forEach((resolve, t) => {
+        clearTimeout(t)
+        resolve(false)
+      })
+      waits.clear()
+    })
+  }
+  /** Resolves true after `ms`, or false once the page has gone. */
+  function wait(ms: number): Promise<boolean> {
+    if (disposed || ms <= 0) return Promise.resolve(!disposed)
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        waits.delete(t)
+        resolve(!disposed)
+      }, ms)
+      waits.set(t, resolve)
+    })
+  }
   const signatureFor = options.signatureFor ?? ['approve', 'sign']
   const isSuccess = options.isSuccess ?? isApiSuccess
   const errorKeys = options.errorKeys ?? ['errmsg', 'msg', 'message']
@@ -109,10 +136,13 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
         return false
       }
       showToast({ title: successText(kind), icon: 'success' })
-      // the page reports its own load failures
-      await Promise.resolve()
-        .then(() => options.reload())
-        .catch((e) => console.error('reload after flow decision failed', e))
+      // Busy until the record has reloaded, so a repeated tap never sends the decision again.
+      // The page reports its own load failures.
+      if (await wait(options.reloadDelayMs ?? 0)) {
+        await Promise.resolve()
+          .then(() => options.reload())
+          .catch((e) => console.error('reload after flow decision failed', e))
+      }
       return true
     })
     return result === true

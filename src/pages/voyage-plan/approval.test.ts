@@ -132,6 +132,26 @@ describe('voyage-plan approval page', () => {
     o.wrapper.unmount()
   })
 
+  it.each([
+    ['approve', { userId: 1 }, answers],
+    ['reject', { userId: 1 }, answers],
+    ['sign', { userId: 1, plan: { flowAudit: { ...basePlan.flowAudit, operateMode: 'sign' } } }, undefined],
+  ] as const)('%s goes out once when the confirm is tapped again 60 and 300 ms later', async (event, opts, payload) => {
+    vi.useFakeTimers()
+    const o = await open(opts)
+    const tap = () => (payload ? bar(o).vm.$emit(event, payload) : bar(o).vm.$emit(event as 'sign'))
+    tap()
+    await vi.advanceTimersByTimeAsync(60)
+    tap()
+    await vi.advanceTimersByTimeAsync(240)
+    tap()
+    await vi.advanceTimersByTimeAsync(1000)
+    const count = (path: string) => paths(o).filter((p) => p === path).length
+    expect([count(FLOW), count(SAVE_SIGNATURE), count(DETAIL)]).toEqual([1, event === 'reject' ? 0 : 1, 2])
+    expect(o.feedback.toasts).toEqual([{ title: '操作成功', icon: 'success' }])
+    o.wrapper.unmount()
+  })
+
   it('shows a flow refusal with its errmsg and keeps the plan', async () => {
     const o = await open()
     o.http.reply(FLOW, { errno: 7, errmsg: '您不是当前待办的处理人' })

@@ -17,9 +17,10 @@ import {
   toRoutePath,
 } from './session'
 import { syncServerClock } from './server-clock'
-import { getCompanyById, listMyEmployments, sendSmsCode, SmsPurpose } from './crew-employment'
+import { getCompanyById, listMyEmployments, SmsPurpose } from './crew-employment'
 import type { ApiResponse, SessionUser } from './types/core'
 import { isApiSuccess } from './reply'
+import { requestSmsCode } from './accounts'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
 
@@ -43,7 +44,6 @@ export const openOnTopRoutes: readonly string[] = [
 
 export const smsCodeLength = 6
 const signInFailedText = '登录失败'
-const sendFailedText = '发送失败'
 
 export interface SignInForm {
   account: string
@@ -214,12 +214,6 @@ export async function signIn(form: SignInForm): Promise<SignInResult> {
 }
 
 /** Asks for a sign-in code; resolves with the text to show. */
-export async function sendLoginCode(phone: string): Promise<{ ok: boolean; message: string }> {
-  try {
-    const reply = await sendSmsCode({ phone, purpose: SmsPurpose.login })
-    if (isSuccess(reply)) return { ok: true, message: '验证码已发送' }
-    return { ok: false, message: replyErrorText(reply, sendFailedText) }
-  } catch {
-    return { ok: false, message: sendFailedText }
-  }
+export function sendLoginCode(phone: string): Promise<{ ok: boolean; message: string }> {
+  return requestSmsCode(phone, SmsPurpose.login)
 }

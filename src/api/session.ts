@@ -81,6 +81,15 @@ export function getSessionUser(): SessionUser | null {
   return read.ok && isRecord(read.value) ? (read.value as SessionUser) : null
 }
 
+/** The stored session user, telling a missing record from one that is not readable JSON. */
+export function readSessionUser(): { user: SessionUser | null; unreadable: boolean } {
+  const stored = storage.get(sessionKeys.sessionUser)
+  if (stored === undefined || stored === null || stored === '') return { user: null, unreadable: false }
+  const read = readJson(stored)
+  if (!read.ok) return { user: null, unreadable: true }
+  return { user: isRecord(read.value) ? (read.value as SessionUser) : null, unreadable: false }
+}
+
 export function setSessionUser(user: SessionUser): void {
   storage.set(sessionKeys.sessionUser, JSON.stringify(user))
 }

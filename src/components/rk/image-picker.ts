@@ -54,6 +54,8 @@ export interface ImagePick {
   /** the parent's list as it stands now */
   current(): UploadedFile[]
   emit(list: UploadedFile[]): void
+  /** further form fields of each upload (the registration proves itself with its code before sign-in) */
+  uploadData?: () => Record<string, string> | undefined
 }
 
 /** One pick; every failure ends in one toast and none reaches the caller. */
@@ -78,7 +80,7 @@ export async function pickImages(p: ImagePick): Promise<void> {
 
     const made: UploadedFile[] = []
     for (const path of paths) {
-      const reply = await uploadPublicFile({ filePath: path, name: 'file' })
+      const reply = await uploadPublicFile({ filePath: path, name: 'file', data: p.uploadData?.() })
       if (!isUploadSuccess(reply)) {
         showToast(reply.errmsg || '上传失败')
         continue

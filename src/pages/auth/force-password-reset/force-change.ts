@@ -1,0 +1,21 @@
+// Checks of the forced password change and where the user lands after it.
+import { isCompanyStaff } from '@/api/session'
+import { pageUrl } from '@/config/pages'
+import type { SessionUser } from '@/api/types/core'
+import { firstProblem } from '../account-rules'
+
+export const LANDING_DELAY_MS = 1000
+
+export function forceChangeProblem(newPassword: string, confirmPassword: string): string {
+  const n = [...newPassword].length
+  return firstProblem([
+    [n < 8 || n > 20, '新密码长度需8-20位'],
+    [!/[A-Za-z]/.test(newPassword) || !/[0-9]/.test(newPassword), '新密码需包含字母和数字'],
+    [confirmPassword !== newPassword, '两次输入的新密码不一致'],
+  ])
+}
+
+/** Company staff land on the workbench, everyone else (an unreadable user included) on the crew home. */
+export function landingAfterChange(user: SessionUser | null): string {
+  return isCompanyStaff(user) ? pageUrl('pages/company/index') : pageUrl('pages/index/index')
+}

@@ -1,6 +1,7 @@
 // The user's messages: the unread count, a category page by page, and marking one's own copy read.
 import { idOf, text } from '../input'
 import { fail, ok, type Route } from '../router'
+import { pageOf } from '../paging'
 
 const categories = new Set(['business', 'system', 'training'])
 
@@ -21,10 +22,9 @@ export const messageRoutes: Route[] = [
       const rows = state.messages
         .filter((m) => m.userId === user.id && m.type === type)
         .sort((a, b) => Date.parse(b.sendTime) - Date.parse(a.sendTime))
-      const page = Math.max(1, idOf(body.page) || 1)
-      const size = Math.min(Math.max(1, idOf(body.pageSize) || 10), 100)
-      const list = rows.slice((page - 1) * size, page * size).map(({ userId: _owner, type: _type, ...m }) => ({ ...m, attachments: m.attachments.map((a) => ({ ...a })) }))
-      return ok({ list, total: rows.length })
+      const { list: shown, total } = pageOf(rows, body, { base: 1, maxSize: 100 })
+      const list = shown.map(({ userId: _owner, type: _type, ...m }) => ({ ...m, attachments: m.attachments.map((a) => ({ ...a })) }))
+      return ok({ list, total })
     },
   },
   {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { useFilePreview } from '@/composables/useFilePreview'
 import { resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { installFakeViewer, type FakeViewer } from '@/platform/testing/viewer'
 import { failure } from '@/platform/http'
@@ -88,5 +89,12 @@ describe('downloadAndOpenFile', () => {
     expect(http.downloads).toEqual([])
     expect(viewer.opened).toEqual([])
     expect(feedback.toasts).toEqual([{ title: '打开失败', icon: 'error' }])
+  })
+
+  it('previews under "加载中..." and reports a bad status as "加载失败"', async () => {
+    http.downloadReply = () => ({ statusCode: 500, tempFilePath: '', mimeType: '' })
+    await useFilePreview().openPreview('/uploads/1/a.pdf', 'a.pdf')
+    expect(feedback.loading).toEqual([{ title: '加载中...', mask: true }, 'hide'])
+    expect(feedback.toasts).toEqual([{ title: '加载失败', icon: 'error' }])
   })
 })

@@ -60,14 +60,21 @@ function errorToast(title: string): void {
   showToast({ title, icon: 'error' })
 }
 
+export interface OpenFileTexts {
+  /** the busy indicator while downloading */
+  busy?: string
+  /** the toast for a download answered with another status than 200 */
+  badStatus?: string
+}
+
 /** Downloads a stored file (without the token) and opens it in the document viewer. */
-export async function downloadAndOpenFile(url: string, _fileName?: string): Promise<void> {
+export async function downloadAndOpenFile(url: string, _fileName?: string, texts: OpenFileTexts = {}): Promise<void> {
   const address = fileAddress(url)
   if (!address) {
     errorToast('打开失败')
     return
   }
-  showLoading('下载中...')
+  showLoading(texts.busy ?? '下载中...')
   let result
   try {
     result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
@@ -78,7 +85,7 @@ export async function downloadAndOpenFile(url: string, _fileName?: string): Prom
   }
   hideLoading()
   if (result.statusCode !== 200) {
-    errorToast('下载失败')
+    errorToast(texts.badStatus ?? '下载失败')
     return
   }
   try {

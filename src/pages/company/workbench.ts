@@ -1,7 +1,7 @@
 // The company workbench's eight lists: what each loader asks, which rows it keeps and how a
 // server row becomes a display row. A loader resolves with its new rows, or undefined to keep
 // the rows it has.
-import { getSessionUser } from '@/api/session'
+import { getSessionUser, isCompanyStaff } from '@/api/session'
 import { isApiSuccess } from '@/api/reply'
 import { highRiskOpLabels } from '@/api/high-risk-ops'
 import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
@@ -20,12 +20,6 @@ import type { HbMeeting } from '@/api/types/training'
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
-/** True when the stored user's `belong`, taken as a number, is above 0. */
-export function isCompanyStaff(): boolean {
-  const belong = getSessionUser()?.belong
-  return Number(belong ?? NaN) > 0
-}
 
 export const workbenchOpTypeLabels = highRiskOpLabels
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dialNumber, endsNextDay, pickDutyOfficer, shiftCovers, toSafetyTodoCard, toSafetyTodoPage } from './hub'
+import { endsNextDay, pickDutyOfficer, shiftCovers, toSafetyTodoCard, toSafetyTodoPage } from './hub'
 
 const at = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number)
@@ -58,16 +58,6 @@ describe('duty shifts', () => {
     ['members that do not parse', [shift('00:00', '00:00', { members: '[{' })]],
   ])('finds nobody with %s', (_name, roster) => {
     expect(pickDutyOfficer(roster, day('12:00'))).toBeNull()
-  })
-
-  it.each([
-    ['+86 139 0000 0001', '13900000001'],
-    ['+86 027-8000-0001', '02780000001'],
-    ['+8613900000001', '13900000001'],
-    ['', ''],
-    ['暂无', ''],
-  ])('dials %j as %j', (shown, digits) => {
-    expect(dialNumber(shown)).toBe(digits)
   })
 })
 

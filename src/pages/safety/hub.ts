@@ -1,5 +1,5 @@
-// The safety hub's rules: who is on duty now (shifts may run past midnight), the number to
-// dial, and the to-do cards with the page each one opens.
+// The safety hub's rules: who is on duty now (shifts may run past midnight) and the to-do
+// cards with the page each one opens.
 import { toDate, formatShortDateTime } from '@/utils/date'
 import type { DutyMember, DutyShift } from '@/api/types/safety'
 import type { HbFlowRecord } from '@/api/types/flow'
@@ -83,13 +83,6 @@ export function pickDutyOfficer(shifts: unknown, now: Date): DutyCard | null {
     phone: phone ? `+86 ${phone}` : '',
     shiftTime: `今日 ${textOf(shift.startTime)} - ${endsNextDay(shift) ? '明日 ' : ''}${textOf(shift.endTime)}`,
   }
-}
-
-/** The digits to dial for a shown phone text: "+86" and its spaces dropped, then every non-digit. */
-export function dialNumber(phoneText: string): string {
-  return textOf(phoneText)
-    .replace(/^\+86\s*/, '')
-    .replace(/\D/g, '')
 }
 
 /** Today as local "YYYY-MM-DD". */

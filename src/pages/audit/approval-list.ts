@@ -83,7 +83,7 @@ export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord, index: numbe
       ...common,
       nodeLabel: textOf(r.flowNodeLabel),
       lines: [
-        { icon: 'pin', text: `${orDash(r.departurePortName)} → ${orDash(r.arrivalPortName)}` },
+        { icon: 'map-pin', text: `${orDash(r.departurePortName)} → ${orDash(r.arrivalPortName)}` },
         { icon: 'anchor', text: `航次 ${orDash(r.voyageNo)}` },
         { icon: 'calendar', text: `开航 ${formatMonthDay(r.departureTime)}`, after: { icon: 'clock', text: `ETA ${formatMonthDay(r.eta)}` } },
       ],
@@ -94,7 +94,7 @@ export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord, index: numbe
     nodeLabel: '',
     lines: [
       { icon: 'info', text: opTypeLabel(r.opType) },
-      { icon: 'pin', text: orDash(r.location) },
+      { icon: 'map-pin', text: orDash(r.location) },
       { icon: 'document', text: orDash(r.workScope) },
       { icon: 'clock', text: `提交时间：${formatDateTime(r.createdAt)}` },
     ],

@@ -38,22 +38,47 @@ export const vesselTitle = (p: Pick<AisPosition, 'name' | 'mmsi'>): string => (p
 export const SELECTED_SCALE = 1.08
 export const VESSEL_SCALE = 0.78
 
-export function toVesselMarkers(ships: readonly AisPosition[], selected: number | null): MapMarker[] {
-  const out: MapMarker[] = new Array(ships.length)
-  for (let i = 0; i < ships.length; i++) {
-    const p = ships[i]
-    out[i] = {
-      id: String(p.mmsi),
-      coordinate: [p.lon, p.lat],
-      title: vesselTitle(p),
-      kind: 'vessel',
-      color: vesselColor(p),
-      rotation: vesselRotation(p),
-      scale: p.mmsi === selected ? SELECTED_SCALE : VESSEL_SCALE,
-      data: { mmsi: p.mmsi, name: p.name, lon: p.lon, lat: p.lat, sogKn: p.sogKn, cogDeg: p.cogDeg, heading: p.heading, ts: p.ts, tsSec: p.tsSec },
-    }
+function vesselMarker(p: AisPosition, selected: number | null): MapMarker {
+  return {
+    id: String(p.mmsi),
+    coordinate: [p.lon, p.lat],
+    title: vesselTitle(p),
+    kind: 'vessel',
+    color: vesselColor(p),
+    rotation: vesselRotation(p),
+    scale: p.mmsi === selected ? SELECTED_SCALE : VESSEL_SCALE,
+    data: { mmsi: p.mmsi, name: p.name, lon: p.lon, lat: p.lat, sogKn: p.sogKn, cogDeg: p.cogDeg, heading: p.heading, ts: p.ts, tsSec: p.tsSec },
   }
-  return out
+}
+
+export function toVesselMarkers(ships: readonly AisPosition[], selected: number | null): MapMarker[] {
+  return ships.map((p) => vesselMarker(p, selected))
+}
+
+/**
+ * The same, keeping the marker of a position the stream did not replace, so that a delta
+ * costs the map only the vessels it moved.
+ */
+export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected: number | null) => MapMarker[] {
+  let kept = new WeakMap<AisPosition, MapMarker>()
+  let keptFor: number | null = null
+  return (ships, selected) => {
+    if (selected !== keptFor) {
+      kept = new WeakMap()
+      keptFor = selected
+    }
+    const out: MapMarker[] = new Array(ships.length)
+    for (let i = 0; i < ships.length; i++) {
+      const p = ships[i]
+      let m = kept.get(p)
+      if (!m) {
+        m = vesselMarker(p, selected)
+        kept.set(p, m)
+      }
+      out[i] = m
+    }
+    return out
+  }
 }
 
 export const streamStatusLabels: Record<AisStreamStatus, string> = {

@@ -81,6 +81,8 @@ const CHART_TILE_PATH = /^\/static\/map\/yangtze-chart-tiles\/\d+\/\d+\/\d+\.pbf
 // --- module-wide state ---
 
 const registry = new Map<string, MapLike>()
+// the JSON text of a marker's data, kept while the caller keeps handing over the same record
+const dataTexts = new WeakMap<object, string>()
 let instanceCounter = 0
 let protocolRegistered = false
 
@@ -154,6 +156,17 @@ export async function fetchLocalTile(host: MapHost, url: string, signal: AbortSi
 }
 
 class TileReadError extends Error {}
+
+function dataText(data: Record<string, unknown> | undefined): string {
+  if (data === undefined) return ''
+  if (data === null || typeof data !== 'object') return JSON.stringify(data)
+  let text = dataTexts.get(data)
+  if (text === undefined) {
+    text = JSON.stringify(data)
+    dataTexts.set(data, text)
+  }
+  return text
+}
 
 // --- the renderer instance ---
 
@@ -402,7 +415,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
           kind,
           rotation: typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0,
           scale: typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1,
-          data: mk.data === undefined ? '' : JSON.stringify(mk.data),
+          data: dataText(mk.data),
         },
       }
     }

@@ -1,0 +1,85 @@
+// Vessel map figures: the map chunk's size, the position stream's snapshot and delta apply time,
+// and the marker pipeline's main-thread time per frame with 1000 and 3000 moving vessels in headless Chromium.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build, createServer } from 'vite'
+import { chromium } from 'playwright-core'
+
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+const ms = (n) => `${n.toFixed(2)} ms`
+const gz = (file) => gzipSync(readFileSync(file)).length
+
+// --- the map route's chunk ---
+const out = mkdtempSync(join(tmpdir(), 'qv-map-bench-'))
+try {
+  await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+  const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
+  const page = manifest['src/pages/map-demo/index.vue']
+  const css = (page.css ?? []).reduce((s, f) => s + gz(join(out, f)), 0)
+  const worker = Object.values(manifest).find((e) => /maplibre-gl-worker/.test(e.file ?? ''))
+  const workerFile = worker?.file ?? readFileSync(join(out, page.file), 'utf8').match(/assets\/maplibre-gl-worker-[\w-]+\.m?js/)?.[0]
+  console.log(`map chunk (gzip): JS ${kib(gz(join(out, page.file)))}, CSS ${kib(css)}, map worker ${workerFile ? kib(gz(join(out, workerFile))) : 'n/a'}`)
+} finally {
+  rmSync(out, { recursive: true, force: true })
+}
+
+// --- stream and marker pipeline, through Vite so the app's modules load as they are ---
+const server = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } })
+await server.listen()
+try {
+  const { installFakeSockets } = await server.ssrLoadModule('/src/platform/testing/socket.ts')
+  const { useAisStream } = await server.ssrLoadModule('/src/composables/useAisStream.ts')
+  const sockets = installFakeSockets()
+  const record = (i, t) => ({ mmsi: 413000000 + i, lon: 120.4 + (i % 900) / 1000, lat: 31.6 + Math.floor(i / 900) / 10, tsSec: t, ts: '2024-05-01 10:00:00', msgType: 1, sogKn: 7.5, cogDeg: 91.2, heading: 90, navStatus: 0, name: `SHIP ${i}` })
+  const now = Math.floor(Date.now() / 1000)
+  const snapshot = JSON.stringify({ type: 'snapshot', serverTime: 'x', cursorTsSec: now, ships: Array.from({ length: 3000 }, (_, i) => record(i, now)) })
+  const deltas = Array.from({ length: 20 }, (_, k) =>
+    JSON.stringify({ type: 'delta', serverTime: 'x', cursorTsSec: now, upserts: Array.from({ length: 300 }, (_, i) => record((i * 10 + k) % 3000, now)), removes: [] }),
+  )
+  const s = useAisStream({ url: 'ws://bench/ais/ws', initialBounds: { minLon: 120, minLat: 31, maxLon: 122, maxLat: 33 }, maxAgeSeconds: 86400, publishThrottleMs: 0 })
+  s.connect()
+  const sock = sockets.last()
+  sock.open()
+  const time = (fn, runs) => {
+    const xs = []
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now()
+      fn(i)
+      xs.push(performance.now() - t)
+    }
+    xs.sort((a, b) => a - b)
+    return xs[Math.floor(xs.length / 2)]
+  }
+  for (let i = 0; i < 20; i++) sock.message(snapshot) // warm up
+  const snap = time(() => sock.message(snapshot), 40)
+  const delta = time((i) => sock.message(deltas[i % deltas.length]), 200)
+  s.disconnect()
+  const parse = time(() => JSON.parse(snapshot), 40)
+  console.log(`stream apply (median): 3000-ship snapshot ${ms(snap)} (of which JSON parsing ${ms(parse)}), 300-upsert delta ${ms(delta)} (aim 5 ms and 1 ms)`)
+
+  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'] })
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+    page.on('pageerror', (e) => console.error('[page error]', e.message))
+    const addr = server.httpServer.address()
+    await page.goto(`http://127.0.0.1:${addr.port}/dev/map-bench.html`)
+    await page.waitForFunction(() => 'runMarkerBench' in window, null, { timeout: 120000 })
+    for (const [n, moving] of [
+      [1000, 1000],
+      [3000, 3000],
+      [3000, 300],
+    ]) {
+      const r = await page.evaluate(([n, moving]) => window.runMarkerBench(n, 30, moving), [n, moving])
+      const glide = r.glideFrames ? `, glide frame ${ms(r.glide)} (p95 ${ms(r.glideP95)}, ${r.glideFrames} frames)` : ', no glide above 1000 markers'
+      const what = moving === n ? `${n} markers all moving` : `${n} markers, ${moving} moved per update (one stream delta)`
+      console.log(`marker pipeline, ${what}: per update ${ms(r.update)} (p95 ${ms(r.updateP95)}; markers from positions ${ms(r.build)}, the map's setData ${ms(r.hand)})${glide} (aim 4 ms at 3000)`)
+    }
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await server.close()
+}

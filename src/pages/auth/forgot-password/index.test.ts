@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
+import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import RkTextField from '@/components/rk/RkTextField.vue'
+import RecoveryPage from './index.vue'
+import { resetProblem, verifyProblem } from './recovery'
+
+let http: FakeHttp
+let feedback: FakeFeedback
+const toasts = () => feedback.toasts.map((t) => t.title)
+const routes = () => getPageStack().map((p) => p.route)
+const field = (w: VueWrapper, placeholder: string) => w.findAllComponents(RkTextField).find((f) => f.props('placeholder') === placeholder)!
+const type = async (w: VueWrapper, placeholder: string, text: string) => {
+  field(w, placeholder).vm.$emit('update:modelValue', text)
+  await nextTick()
+}
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+beforeEach(() => {
+  ;({ http, feedback } = resetPlatform())
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+function onStack(beneath: boolean) {
+  startAt(beneath ? '/pages/auth/login/index' : '/pages/auth/forgot-password/index')
+  startPage(getPageStack()[0])
+  if (beneath) openPage('/pages/auth/forgot-password/index')
+}
+
+async function verified(w: VueWrapper, phone = '13800000001') {
+  await type(w, '请输入注册手机号', phone)
+  await type(w, '6位验证码', '111111')
+  await button(w, '下一步 · 设置新密码').trigger('click')
+  await flushPromises()
+}
+
+describe('recovery checks', () => {
+  it.each([
+    ['', '1', '手机号格式不正确'],
+    ['13800000001', '', '请输入验证码'],
+    ['13800000001', '1', ''],
+  ])('verify %j %j', (phone, code, want) => expect(verifyProblem(phone, code)).toBe(want))
+
+  it.each([
+    ['abcdefg', 'abcdefg', '密码需为8-20位且包含字母和数字'],
+    ['abcdefgh', 'abcdefgh', '密码需为8-20位且包含字母和数字'],
+    ['abc12345', 'abc12346', '两次密码不一致'],
+    ['abc12345', 'abc12345', ''],
+  ])('reset %j %j', (p1, p2, want) => expect(resetProblem(p1, p2)).toBe(want))
+})
+
+describe('recovery page', () => {
+  it('sends the code with its purpose; an empty phone is refused, a malformed one is not tested there', async () => {
+    onStack(true)
+    http.reply('/app/sendRegisterCode', ok())
+    const w = mount(RecoveryPage)
+    await button(w, '获取验证码').trigger('click')
+    expect(toasts()).toEqual(['请输入手机号'])
+    await type(w, '请输入注册手机号', '123')
+    await button(w, '获取验证码').trigger('click')
+    await flushPromises()
+    expect(http.requests[0].data).toEqual({ phone: '123', purpose: 'reset_password' })
+  })
+
+  it('resets for the verified phone with the verify step\'s token in the Token header', async () => {
+    onStack(true)
+    http.reply('/app/password-resets/verify', ok({ token: 'reset-tok' }))
+    http.reply('/app/password-resets', ok())
+    const w = mount(RecoveryPage)
+    await verified(w)
+    // editing the phone afterwards changes nothing: the verified one is sent
+    await type(w, '请输入8-20位新密码', 'abc12345')
+    await type(w, '请再次输入新密码', 'abc12345')
+    await button(w, '确定重置').trigger('click')
+    await flushPromises()
+    const reset = http.requests[1]
+    expect(reset.data).toEqual({ phone: '13800000001', newPassword: 'abc12345', confirmPassword: 'abc12345' })
+    expect(reset.header?.Token).toBe('Bearer reset-tok')
+    expect(w.text()).toContain('重置成功')
+  })
+
+  it.each([
+    ['a success without a token', () => http.reply('/app/password-resets/verify', ok({})), '验证码校验失败'],
+    ['a token at the top level', () => http.reply('/app/password-resets/verify', ok(null, { token: 't' })), null],
+    ['a refusal', () => http.reply('/app/password-resets/verify', { errno: 7, errmsg: '验证码已过期' }), '验证码已过期'],
+    ['no reply', () => http.failPath('/app/password-resets/verify'), '验证码校验失败'],
+  ])('step 1 with %s', async (_, answer, text) => {
+    onStack(true)
+    answer()
+    const w = mount(RecoveryPage)
+    await verified(w)
+    expect(toasts()).toEqual(text ? [text] : [])
+    expect(w.text().includes('设置新密码请为您的账号')).toBe(!text)
+  })
+
+  it.each([
+    [false, ['pages/auth/login/index']],
+    [true, ['pages/auth/login/index']],
+  ])('back and "返回登录" with a page beneath: %s', async (beneath, want) => {
+    onStack(beneath)
+    http.reply('/app/password-resets/verify', ok({ token: 't' }))
+    http.reply('/app/password-resets', ok())
+    const w = mount(RecoveryPage)
+    await verified(w)
+    await type(w, '请输入8-20位新密码', 'abc12345')
+    await type(w, '请再次输入新密码', 'abc12345')
+    await button(w, '确定重置').trigger('click')
+    await flushPromises()
+    await button(w, '返回登录').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(want)
+  })
+
+  it('a refused reset stays on step 2 with the reply\'s text', async () => {
+    onStack(true)
+    http.reply('/app/password-resets/verify', ok({ token: 't' }))
+    http.reply('/app/password-resets', { errno: 7, msg: '重置凭证无效' })
+    const w = mount(RecoveryPage)
+    await verified(w)
+    await type(w, '请输入8-20位新密码', 'abc12345')
+    await type(w, '请再次输入新密码', 'abc12345')
+    await button(w, '确定重置').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['重置凭证无效'])
+    expect(w.text()).toContain('确定重置')
+  })
+})

@@ -16,8 +16,6 @@ import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem
 import type { HbVoyagePlan } from './types/voyage-review'
 
 
-export const unreadPollIntervalMs = 30000
-
 const weekdays = ['日', '一', '二', '三', '四', '五', '六']
 
 /** "1月5日 (周一)": month and day without leading zeros. */

@@ -11,7 +11,6 @@ export interface TabItem {
 }
 
 export const cameraTabPath: PageRoute = 'pages/hazard/report'
-export const unreadPollMs = 30000
 
 const icon = (name: string) => `/static/icon/${name}.svg`
 

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { resetPlatform as resetFakes, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/pages/voyage-plan/page-test-kit'
+import { mountPage } from '@/platform/testing/mount-page'
 import ListPage from './list.vue'
 import DetailPage from './detail.vue'
 

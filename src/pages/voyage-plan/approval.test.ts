@@ -4,7 +4,7 @@ import { resetPlatform, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import FlowActionBar from '@/components/rk/flowActionBar.vue'
 import Page from './approval.vue'
-import { mountPage } from './page-test-kit'
+import { mountPage } from '@/platform/testing/mount-page'
 import { emergencyListsOf, attachmentTap } from './approval'
 
 const DETAIL = '/hbVoyagePlan/GetVoyagePlanDetail'

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { getTopPage, goBack, pageUrlOf } from '@/platform/navigation'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import Page from './list.vue'
-import { mountPage } from './page-test-kit'
+import { mountPage } from '@/platform/testing/mount-page'
 
 const LIST = '/hbVoyagePlan/GetVoyagePlanFlowList'
 const MEETINGS = '/hbMeeting/GetHbMeetingList'

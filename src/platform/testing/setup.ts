@@ -6,6 +6,9 @@ import { installNodeNameGetter } from './node-name'
 if (typeof window !== 'undefined') installNodeNameGetter()
 
 // Every test starts on a clean platform; tests that need the fakes call resetPlatform() again to get handles.
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatform()
+  // The shared unread poller outlives a test whose tab bar was never unmounted. Imported
+  // here, after the test file's own mocks are in place, so it never loads their real modules.
+  ;(await import('@/composables/useUnreadCount')).resetUnreadCount()
 })

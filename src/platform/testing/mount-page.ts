@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getTopPage, openPage, startAt, startPage, firePageShow, firePageHide, type PageEntry } from '@/platform/navigation'
 import { providePage } from '@/platform/page'
+import { entryPagePath, pageUrl } from '@/config/pages'
 
 export interface MountedPage {
   wrapper: ReturnType<typeof mount>
@@ -15,7 +16,7 @@ export interface MountedPage {
 /** `under`: put the crew home beneath the page, so that going back has somewhere to go. */
 export async function mountPage(component: Component, url: string, opts: { under?: boolean } = {}): Promise<MountedPage> {
   if (opts.under ?? true) {
-    startAt('/pages/index/index')
+    startAt(pageUrl(entryPagePath))
     openPage(url)
   } else {
     startAt(url)

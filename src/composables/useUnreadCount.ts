@@ -1,0 +1,84 @@
+// The unread-message count shared by the tab bar and the home's bell: one poller,
+// running only while at least one page that shows the count is in view.
+import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
+import { getTopPage } from '@/platform/navigation'
+import { onHide, onShow, onUnload, useCurrentPage } from '@/platform/page'
+import { fetchUnreadCount } from '@/api/home'
+import { useBusy } from './useBusy'
+
+export const unreadPollIntervalMs = 30000
+
+const count = ref(0)
+const viewers = new Set<symbol>()
+const fetching = useBusy()
+let timer: ReturnType<typeof setInterval> | undefined
+
+// A failed poll keeps the count shown; a tick that finds a poll still running is skipped.
+function poll(): void {
+  void fetching.run(async () => {
+    const n = await fetchUnreadCount()
+    if (n !== null) count.value = n
+  })
+}
+
+function update(): void {
+  if (viewers.size > 0 && timer === undefined) {
+    poll()
+    timer = setInterval(poll, unreadPollIntervalMs)
+  } else if (viewers.size === 0 && timer !== undefined) {
+    clearInterval(timer)
+    timer = undefined
+  }
+}
+
+/** Forgets every viewer and the count (tests start from nothing). */
+export function resetUnreadCount(): void {
+  viewers.clear()
+  update()
+  count.value = 0
+}
+
+export interface UnreadCountOptions {
+  /** false keeps this viewer from asking, e.g. before the page knows the user is signed in */
+  active?: Ref<boolean>
+}
+
+/**
+ * The shared count. The calling component counts as a viewer while its page is the one
+ * in view (outside a page: while mounted) and `active` holds.
+ */
+export function useUnreadCount(options: UnreadCountOptions = {}): { count: Readonly<Ref<number>> } {
+  const id = Symbol('unread viewer')
+  const page = useCurrentPage()
+  let inView = false
+  let mounted = false
+  const active = options.active ?? ref(true)
+
+  function sync(): void {
+    if (mounted && inView && active.value) viewers.add(id)
+    else viewers.delete(id)
+    update()
+  }
+  const setInView = (v: boolean) => {
+    inView = v
+    sync()
+  }
+
+  if (page) {
+    onShow(() => setInView(true))
+    onHide(() => setInView(false))
+    onUnload(() => setInView(false))
+  }
+  onMounted(() => {
+    mounted = true
+    // a viewer mounted after its page was shown is in view at once
+    setInView(page ? inView || (page.started && getTopPage() === page) : true)
+  })
+  onBeforeUnmount(() => {
+    mounted = false
+    sync()
+  })
+  watch(active, sync)
+
+  return { count: readonly(count) }
+}

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite'
 import { readFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
@@ -47,6 +48,26 @@ const chartTiles: Plugin = {
   },
 }
 
+// vant inlines its icon font into the icon CSS (28 KB gzip on every page that shows a glyph).
+// Write it out as a file so the CSS stays small and the font loads only when a glyph is drawn.
+const INLINE_FONT = /url\(data:font\/woff2;[^,]*;base64,([A-Za-z0-9+/=]+)\)/
+export function vantIconFontAsFile(cacheDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))): Plugin {
+  return {
+    name: 'quorvane-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return
+      const m = INLINE_FONT.exec(code)
+      if (!m) return
+      mkdirSync(cacheDir, { recursive: true })
+      const file = join(cacheDir, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const rel = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
+      return { code: code.replace(INLINE_FONT, `url(${rel})`), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serverTarget = env.VITE_DEV_SERVER_TARGET || 'http://127.0.0.1:8787'
@@ -55,7 +76,7 @@ export default defineConfig(({ mode }) => {
   const proxy: Record<string, object> = {}
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
   return {
-    plugins: [vue(), chartTiles],
+    plugins: [vantIconFontAsFile(), vue(), chartTiles],
     publicDir: 'public',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPlugin] } },

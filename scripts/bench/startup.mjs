@@ -14,7 +14,7 @@ const THROTTLE = 4
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const CREW = '13800000001'
 
-const routes = [
+const routes = process.env.BENCH_ROUTE ? [{ route: process.env.BENCH_ROUTE, signedIn: true }] : [
   { route: 'pages/auth/login/index', signedIn: false },
   { route: 'pages/index/index', signedIn: true },
   { route: 'pages/voyage-plan/index', signedIn: true },
@@ -120,6 +120,7 @@ async function weighRoute(browser, appUrl, item, storage) {
     if (own && s.kind === 'js') sum.ownJs += s.bytes
     if (own && s.kind === 'css') sum.ownCss += s.bytes
   }
+  if (process.env.BENCH_FILES) for (const s of seen) console.log(`    ${s.kind}\t${kb(s.bytes)}\t${new URL(s.url).pathname}`)
   await ctx.close()
   return sum
 }

@@ -11,6 +11,8 @@ const NOW = new Date(2024, 4, 6, 9, 3) // 2024-05-06 09:03 local
 function open(mode: DateTimeMode, value = '') {
   return mount(RkDateTimeSheet, { props: { modelValue: true, title: '选择', mode, value } })
 }
+// the wheel loads on first use
+const wheelLoaded = (w: VueWrapper) => vi.waitUntil(() => w.findComponent(Picker).exists(), { timeout: 5000 })
 const confirm = (w: VueWrapper) => w.find('.rk-date-time-sheet__confirm').trigger('click')
 const selected = (w: VueWrapper) => w.emitted('select')?.map((e) => e[0])
 const picked = (w: VueWrapper) => w.findAll('.rk-date-time-sheet__day--picked').map((d) => d.text())
@@ -49,6 +51,7 @@ describe('RkDateTimeSheet', () => {
 
   it('datetime mode shows the leap day and its time, and hands both back', async () => {
     const w = open('datetime', '2024-02-29 18:45')
+    await wheelLoaded(w)
     expect(monthText(w)).toBe('2024年 2月')
     expect(picked(w)).toEqual(['29'])
     expect(w.findComponent(Picker).props('modelValue')).toEqual([18, 45])
@@ -58,6 +61,7 @@ describe('RkDateTimeSheet', () => {
 
   it('confirm hands over a tapped day and the wheel, and leaves the sheet open', async () => {
     const w = open('datetime', '2024-02-10 08:00')
+    await wheelLoaded(w)
     await w.findAll('.rk-date-time-sheet__day:not(.rk-date-time-sheet__day--empty)')[14].trigger('click')
     w.findComponent(Picker).vm.$emit('change', { selectedValues: [7, 5] })
     await confirm(w)

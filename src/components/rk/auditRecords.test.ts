@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { AuditRecord } from '@/api/types/flow'
 import { installNodeNameGetter } from '@/platform/testing/node-name'
@@ -79,10 +79,12 @@ describe('auditRecords', () => {
     expect(entries[2].findAll('.rk-audit-form__heading').map((h) => h.text())).toEqual(['甲', '乙'])
   })
 
-  it('renders a template only through the sanitiser', () => {
+  it('renders a template only through the sanitiser', async () => {
     const w = mount(AuditRecords, {
       props: { records: [{ action: 'done' }, { action: 'done', auditForm: { templateHtml: '<p onclick="x()">意见：<span data-key="k">.</span></p><script>x()</script>', answerData: { k: '<img src=x onerror=alert(1)>' } } }] },
     })
+    // the rich text loads on first use
+    await vi.waitUntil(() => w.find('.rk-audit-form__template').exists(), { timeout: 5000 })
     const html = w.find('.rk-audit-form__template').html()
     expect(html).not.toMatch(/onclick|<script|<img/)
     expect(w.find('.rk-audit-form__template').text()).toContain('意见：<img src=x onerror=alert(1)>')

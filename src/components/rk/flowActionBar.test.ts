@@ -27,6 +27,8 @@ function mountBar(props: Record<string, unknown>) {
   return mount(FlowActionBar, { props, attachTo: document.body })
 }
 
+// the audit form loads on first use
+const formLoaded = (w: ReturnType<typeof mountBar>) => vi.waitUntil(() => w.find('[data-field]').exists(), { timeout: 5000 })
 const sheet = (w: ReturnType<typeof mountBar>) => w.find('.rk-flow-sheet')
 const sheetOpen = (w: ReturnType<typeof mountBar>) => sheet(w).exists() && (sheet(w).element as HTMLElement).style.display !== 'none'
 const button = (w: ReturnType<typeof mountBar>, text: string) => w.findAll('button').find((b) => b.text() === text)!
@@ -44,6 +46,7 @@ describe('flowActionBar', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { feedback } = resetPlatform()
     const w = mountBar({ detail: record('audit', form()), showComment: false })
+    await formLoaded(w)
     await button(w, '驳回').trigger('click')
     expect(sheetOpen(w)).toBe(true)
     expect(w.find('.rk-flow-sheet__title').text()).toBe('驳回审核')
@@ -70,6 +73,7 @@ describe('flowActionBar', () => {
 
   it('in sign mode shows the given sign text on the button and in the sheet', async () => {
     const w = mountBar({ detail: record('sign', form(false)), signButtonText: '我已知晓，确认签字' })
+    await formLoaded(w)
     await button(w, '我已知晓，确认签字').trigger('click')
     expect(w.find('.rk-flow-sheet__title').text()).toBe('签署确认')
     expect(w.find('.rk-flow-sheet__confirm').text()).toBe('我已知晓，确认签字')
@@ -81,6 +85,7 @@ describe('flowActionBar', () => {
 
   it('while the page submits: locked fields, "处理中..." and ignored taps', async () => {
     const w = mountBar({ detail: record('audit', form(false)), showComment: false })
+    await formLoaded(w)
     await button(w, '审核通过').trigger('click')
     await w.setProps({ submitting: true })
     expect(w.find('.rk-flow-sheet__confirm').text()).toBe('处理中...')

@@ -7,9 +7,10 @@
 //   13800000004 / Passw0rd!   staff 钱进 of company 4, whose registration was turned down (REJECTED)
 //   13800000005 / initial     crew 孙航, 轮机长 on 长航安运2号, still on the initial password; has an open invitation from company 2
 //   13800000006 / initial     staff 周立 of company 1, still on the initial password
-// "initial" is VITE_INITIAL_ACCOUNT_PASSWORD (default 123456), the same setting the app reads.
+// "initial" is VITE_INITIAL_ACCOUNT_PASSWORD (default in src/config/initial-password.ts), the same setting the app reads.
 // "Passw0rd!" is demo data only.
 import { seedPasswordHash } from './auth'
+import { defaultInitialAccountPassword } from '../src/config/initial-password'
 import type { CompanyRecord, DictionaryRecord, EmploymentRecord, MessageRecord, State, UserRecord, VesselRecord } from './state'
 
 export const DEMO_PASSWORD = 'Passw0rd!'
@@ -21,7 +22,7 @@ export const EMPLOYMENT_INVITED = 'INVITED'
 export const EMPLOYMENT_LEFT = 'LEFT'
 
 export function initialAccountPassword(): string {
-  return process.env.VITE_INITIAL_ACCOUNT_PASSWORD || '123456'
+  return process.env.VITE_INITIAL_ACCOUNT_PASSWORD || defaultInitialAccountPassword
 }
 
 const T0 = '2025-01-05T09:00:00+08:00'

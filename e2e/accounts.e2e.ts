@@ -3,9 +3,10 @@ import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
+import { initialAccountPassword } from '../devserver/seed'
 import { currentRoute, shot, startStack, type Stack } from './harness'
 
-const INITIAL = process.env.VITE_INITIAL_ACCOUNT_PASSWORD || '123456'
+const INITIAL = initialAccountPassword()
 let stack: Stack
 
 before(async () => {

@@ -1,10 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { initialAccountPassword } from '../devserver/seed'
 import { startStack, currentRoute, shot, type Stack } from './harness'
 
 const PASSWORD = 'Passw0rd!'
-const INITIAL = process.env.VITE_INITIAL_ACCOUNT_PASSWORD || '123456'
+const INITIAL = initialAccountPassword()
 
 let stack: Stack
 

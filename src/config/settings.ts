@@ -1,6 +1,7 @@
 // Build settings, fixed at build time from the VITE_ environment. Development
 // defaults point at the stand-in server, which the dev proxy serves on the app's origin.
 import { runtime } from '@/platform/runtime'
+import { defaultInitialAccountPassword } from './initial-password'
 
 const env = import.meta.env
 
@@ -18,7 +19,7 @@ export const buildSettings = {
   },
   buildEnvType: env.VITE_BUILD_ENV_TYPE || 'test',
   mapTileKey: env.VITE_MAP_TILE_KEY || '0123456789abcdef0123456789abcdef',
-  initialAccountPassword: env.VITE_INITIAL_ACCOUNT_PASSWORD || '123456',
+  initialAccountPassword: env.VITE_INITIAL_ACCOUNT_PASSWORD || defaultInitialAccountPassword,
   get aisStreamUrl(): string {
     return env.VITE_AIS_STREAM_URL || `${wsOrigin()}/ais/ws`
   },

@@ -1,0 +1,25 @@
+// The submit step of the account forms: the first problem as a toast, else one request at a
+// time whose failed outcome shows its text.
+import { showToast } from '@/platform/feedback'
+import { useBusy } from './useBusy'
+
+export function useAccountSubmit() {
+  const { busy, run } = useBusy()
+
+  /** Resolves true when `send` succeeded; false after a toast, or at once while one runs. */
+  async function submit(problem: string, send: () => Promise<{ ok: true } | { ok: false; message: string }>): Promise<boolean> {
+    if (problem) {
+      showToast({ title: problem, icon: 'none' })
+      return false
+    }
+    const out = await run(send)
+    if (!out) return false
+    if (!out.ok) {
+      showToast({ title: out.message, icon: 'none' })
+      return false
+    }
+    return true
+  }
+
+  return { busy, submit }
+}

@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetPlatform, ok, flushPromises, installFakeViewer, type FakeHttp } from '@/platform/testing'
+import { storage } from '@/platform/storage'
+import { mountPage } from '../voyage-plan/page-test-kit'
+import Page from './index.vue'
+
+let http: FakeHttp
+beforeEach(() => {
+  http = resetPlatform().http
+  installFakeViewer()
+  storage.set('token', 't')
+  storage.set('mariner_user', JSON.stringify({ id: 1, belong: 0 }))
+  http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
+})
+
+const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
+
+describe('message centre page', () => {
+  it('draws urgent and ordinary cards, content through the rich-text view, and opens an attachment', async () => {
+    http.on((req) => {
+      if (pathOf(req.url) !== '/hbMessage/GetList') return undefined
+      const type = (req.data as any).type
+      const list =
+        type === 'business'
+          ? [
+              { messageUserId: 1, title: '通知', readStatus: false, sendTime: '2025-06-01T08:00:00', content: '<p>甲&amp;乙。<img src=x onerror="window.__x=1">丙</p>', attachments: [{ id: 5, fileName: '制度.pdf', filePath: '/uploads/1/a.pdf', mimeType: 'application/pdf' }] },
+              { messageUserId: 2, title: '紧急', priority: 'urgent', readStatus: false, sendTime: '2025-06-01T09:00:00+08:00' },
+            ]
+          : []
+      return { statusCode: 200, header: {}, data: ok({ list, total: list.length }) }
+    })
+    const { wrapper } = await mountPage(Page, '/pages/message/index')
+    await flushPromises()
+    const [urgent, plain] = wrapper.findAll('[data-test="message-card"]')
+    expect(urgent.text()).toContain('紧急')
+    expect(urgent.find('[data-test="unread-dot"]').exists()).toBe(false)
+    expect(urgent.find('.msg-card__date').exists()).toBe(false)
+    expect(plain.find('[data-test="unread-dot"]').exists()).toBe(true)
+    expect(plain.findAll('.msg-card__line').map((l) => l.text())).toEqual(['甲&乙。', '丙'])
+    expect(plain.find('.msg-card__date').text()).toBe('2025-06-01 08:00')
+    expect(wrapper.find('[data-test="tab-badge"]').text()).toBe('2')
+
+    await plain.find('[data-test="message-attachment"]').trigger('click')
+    await flushPromises()
+    expect(http.downloads.map((d) => d.url)).toEqual(['https://api.test/uploads/1/a.pdf'])
+    expect(wrapper.text()).toContain('没有更多了')
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetPlatform, ok, flushPromises, installFakeDialer, type FakeDialer, type FakeFeedback, type FakeHttp } from '@/platform/testing'
+import { storage } from '@/platform/storage'
+import { getTopPage, pageUrlOf } from '@/platform/navigation'
+import type { HttpRequest, HttpResponse } from '@/platform/http'
+import { mountPage } from '../voyage-plan/page-test-kit'
+import Page from './index.vue'
+
+const AUDIT = '/hbFlowRecord/GetAuditList'
+const ROSTER = '/hbCompanyDutyRoster/GetWeekSchedule'
+let http: FakeHttp
+let feedback: FakeFeedback
+let dialer: FakeDialer
+beforeEach(() => {
+  ;({ http, feedback } = resetPlatform())
+  dialer = installFakeDialer()
+  storage.set('token', 't')
+  storage.set('mariner_user', JSON.stringify({ id: 1, belong: 0 }))
+  http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
+})
+
+const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
+
+function heldTodos() {
+  const held: Array<{ page: number; answer(body: unknown): void }> = []
+  http.on((req: HttpRequest) => {
+    if (pathOf(req.url) !== AUDIT) return undefined
+    return new Promise<HttpResponse>((resolve) => held.push({ page: (req.data as any).page, answer: (body) => resolve({ statusCode: 200, header: {}, data: body }) }))
+  })
+  return held
+}
+const todoPage = (from: number, count: number, total: number, over: Record<string, unknown> = {}) =>
+  ok({ list: Array.from({ length: count }, (_, i) => ({ id: from + i, businessType: 'file_sign', businessId: from + i, ...over })), total })
+
+describe('crew safety hub page', () => {
+  it('drops a next page that a new show has overtaken', async () => {
+    http.reply(ROSTER, ok([]))
+    const held = heldTodos()
+    const page = await mountPage(Page, '/pages/safety/index')
+    expect(page.wrapper.text()).toContain('加载中...')
+    held[0].answer(todoPage(1, 5, 12))
+    await flushPromises()
+    const more = page.wrapper.find('[data-test="todo-more"]')
+    expect(more.text()).toBe('查看更多待办（共 12 条）')
+    await more.trigger('click')
+    expect(page.wrapper.find('[data-test="todo-more"]').text()).toBe('加载中...')
+
+    await page.show()
+    expect(held.map((h) => h.page)).toEqual([0, 1, 0])
+    held[2].answer(todoPage(100, 5, 12))
+    await flushPromises()
+    held[1].answer(todoPage(6, 5, 12))
+    await flushPromises()
+    const cards = page.wrapper.findAll('[data-test="todo-card"]')
+    expect(cards).toHaveLength(5)
+    await cards[0].find('[data-test="todo-button"]').trigger('click')
+    expect(pageUrlOf(getTopPage()!)).toMatch(/^\/pages\/safety\/document-sign-detail\?id=10\d$/)
+    page.wrapper.unmount()
+  })
+
+  it('calls the duty officer by the digits of the phone, and says so when there is none', async () => {
+    http.reply(AUDIT, ok({ list: [], total: 0 }))
+    http.reply(ROSTER, ok([{ shiftName: '全天', startTime: '00:00', endTime: '00:00', members: [{ userName: '李安', phone: '139-0000-0002' }] }]))
+    const page = await mountPage(Page, '/pages/safety/index')
+    expect(page.wrapper.find('[data-test="duty-card"]').text()).toContain('+86 139-0000-0002')
+    expect(page.wrapper.text()).toContain('暂无待办事项')
+    await page.wrapper.find('[data-test="duty-call"]').trigger('click')
+    await flushPromises()
+    expect(dialer.dialled).toEqual(['13900000002'])
+
+    // a later roster without a phone replaces the card
+    http.reply(ROSTER, ok([{ shiftName: '全天', startTime: '00:00', endTime: '00:00', members: [{ userName: '王海' }] }]))
+    await page.show()
+    expect(page.wrapper.find('[data-test="duty-card"]').text()).toContain('暂无电话')
+    await page.wrapper.find('[data-test="duty-call"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['暂无联系电话'])
+    page.wrapper.unmount()
+  })
+
+  it('keeps the empty duty card when the roster fails, and asks the roster of the active company for today', async () => {
+    storage.set('myEmployments', JSON.stringify([{ id: 1, status: 'ACCEPTED', endDate: null, companyId: 1, vesselId: 1 }]))
+    http.reply(AUDIT, ok({ list: [], total: 0 }))
+    http.failPath(ROSTER)
+    const page = await mountPage(Page, '/pages/safety/index')
+    expect(page.wrapper.find('[data-test="duty-card"]').text()).toContain('暂无值班信息')
+    const body = http.requests.find((r) => pathOf(r.url) === ROSTER)!.data as any
+    expect(body.companyId).toBe('1')
+    expect(body.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(body.endDate).toBe(body.startDate)
+    page.wrapper.unmount()
+  })
+
+  it('opens nothing for an employment to-do, and opens the crew hazard page for a major-hazard task whatever the role', async () => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    http.reply(ROSTER, ok([]))
+    http.reply(AUDIT, ok({ list: [{ id: 1, businessType: 'CREW_EMPLOYMENT', businessId: 4 }, { id: 2, businessType: 'major_hazard', businessId: 111, submitTime: '2025-01-01T00:00:00Z' }], total: 2 }))
+    const page = await mountPage(Page, '/pages/safety/index')
+    const [employment, hazard] = page.wrapper.findAll('[data-test="todo-card"]')
+    await employment.find('[data-test="todo-button"]').trigger('click')
+    await flushPromises()
+    expect(getTopPage()!.route).toBe('pages/safety/index')
+    expect(feedback.toasts).toEqual([])
+    await hazard.find('[data-test="todo-button"]').trigger('click')
+    expect(pageUrlOf(getTopPage()!)).toBe('/pages/hazard/self-check?taskId=111')
+    page.wrapper.unmount()
+  })
+})

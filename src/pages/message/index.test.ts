@@ -24,7 +24,7 @@ describe('message centre page', () => {
         type === 'business'
           ? [
               { messageUserId: 1, title: '通知', readStatus: false, sendTime: '2025-06-01T08:00:00', content: '<p>甲&amp;乙。<img src=x onerror="window.__x=1">丙</p>', attachments: [{ id: 5, fileName: '制度.pdf', filePath: '/uploads/1/a.pdf', mimeType: 'application/pdf' }] },
-              { messageUserId: 2, title: '紧急', priority: 'urgent', readStatus: false, sendTime: '2025-06-01T09:00:00+08:00' },
+              { messageUserId: 2, title: '紧急', priority: 'urgent', readStatus: false, sendTime: '2025-06-01T09:00:00' },
             ]
           : []
       return { statusCode: 200, header: {}, data: ok({ list, total: list.length }) }

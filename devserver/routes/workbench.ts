@@ -7,7 +7,7 @@ import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { parseTimeText } from '../time'
-import { voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
+import { voyageArea, voyagePlanFlow, type VoyagePlanRecord } from './voyage-plan-data'
 import { homeArea } from './home'
 
 /** A flow row of a record kind that has no record pages in the stand-in yet. */
@@ -120,34 +120,25 @@ const timeOf = (v: unknown) => {
 
 // ---- voyage plans as flow rows
 
-/** The plan's pending step is the user's: a reviewer of the review, or a listed crew member yet to sign. */
-const waitsOn = (plan: VoyagePlanRecord, user: UserRecord) => isPendingReviewer(plan.flow, user.id)
-
-function planFlowRow(plan: VoyagePlanRecord) {
+/** A voyage plan as a flow row: the engine's row of its kind, with the pending node as its label. */
+function planFlowRow(state: State, plan: VoyagePlanRecord): Record<string, unknown> & { businessType: string } {
   const node = currentNode(plan.flow)
   return {
+    ...voyagePlanFlow.row!(plan, state),
     id: 3000 + plan.id,
-    businessType: 'voyage_plan',
+    businessType: voyagePlanFlow.businessType,
     businessId: plan.id,
     operateMode: node?.operateMode ?? '',
     flowNodeLabel: node?.name ?? '',
     flowStatus: plan.flowStatus,
     name: `${plan.voyageNo} 航次计划`,
-    voyageNo: plan.voyageNo,
-    vesselName: plan.vesselName,
-    departurePortName: plan.departurePortName,
-    arrivalPortName: plan.arrivalPortName,
-    departureTime: plan.departureTime,
-    eta: plan.eta,
-    submitTime: plan.submitTime,
     createdAt: plan.submitTime,
-    personnelSignatures: plan.personnelSignatures,
   }
 }
 
 const plansOf = (state: State) => voyageArea(state).plans
 
-function rowView(r: FlowRowRecord) {
+function rowView(r: FlowRowRecord): Record<string, unknown> & { businessType: string } {
   const { reviewerIds: _who, companyId: _c, ...row } = r
   return row
 }
@@ -156,8 +147,8 @@ function rowView(r: FlowRowRecord) {
 function awaitingRows(state: State, user: UserRecord, businessType: string) {
   const companies = companyIdsOf(state, user)
   const plans = plansOf(state)
-    .filter((p) => companies.has(p.companyId) && waitsOn(p, user))
-    .map(planFlowRow)
+    .filter((p) => companies.has(p.companyId) && isPendingReviewer(p.flow, user.id))
+    .map((p) => planFlowRow(state, p))
   const others = workArea(state)
     .flowRows.filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
     .map(rowView)
@@ -185,7 +176,7 @@ export const workbenchRoutes: Route[] = [
       const rows = plansOf(state)
         .filter((p) => (user.belong > 0 ? p.companyId === user.belong : p.crewSignatures.some((c) => String(c.userId) === String(user.id))))
         .sort((a, b) => timeOf(b.submitTime) - timeOf(a.submitTime))
-        .map(planFlowRow)
+        .map((p) => planFlowRow(state, p))
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },

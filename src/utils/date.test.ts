@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { inTimeZone } from '@/platform/testing'
 import { formatDate, formatDateCn, formatDateTime, formatIsoDateTime, formatMonthDay, formatShortDateTime, toDate } from './date'
 
-// Node applies a changed TZ to every later Date computation.
-function inZone(tz: string) {
-  let before: string | undefined
-  beforeAll(() => {
-    before = process.env.TZ
-    process.env.TZ = tz
-  })
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ
-    else process.env.TZ = before
-  })
-}
 
 const utcMidnight = '2024-03-01T00:00:00Z'
 const formats = { formatDateCn, formatDateTime, formatIsoDateTime, formatDate }
 
 describe('date formats in Asia/Shanghai', () => {
-  inZone('Asia/Shanghai')
+  inTimeZone('Asia/Shanghai')
 
   it.each([
     ['formatDateTime', utcMidnight, '2024-03-01 08:00'],
@@ -38,7 +27,7 @@ describe('date formats in Asia/Shanghai', () => {
 })
 
 describe('date formats in UTC', () => {
-  inZone('UTC')
+  inTimeZone('UTC')
 
   it.each([
     ['formatDateTime', utcMidnight, '2024-03-01 00:00'],
@@ -63,7 +52,7 @@ describe('empty and unreadable values', () => {
 })
 
 describe('short texts that show what is not a date unchanged', () => {
-  inZone('Asia/Shanghai')
+  inTimeZone('Asia/Shanghai')
 
   it.each([
     [formatShortDateTime, '2025-03-01T08:30:00', '03-01 08:30'],

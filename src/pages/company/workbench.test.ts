@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { inTimeZone, resetPlatform, ok, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import {
   loadMyMeetings,
@@ -121,15 +121,7 @@ describe('the hazard section', () => {
 })
 
 describe('workbench rows', () => {
-  let tz: string | undefined
-  beforeAll(() => {
-    tz = process.env.TZ
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterAll(() => {
-    if (tz === undefined) delete process.env.TZ
-    else process.env.TZ = tz
-  })
+  inTimeZone('Asia/Shanghai')
 
   it.each([
     ['a list of three signatures', { personnelSignatures: '[{},{},{}]' }, { signCount: 3 }],

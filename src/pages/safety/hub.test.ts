@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { inTimeZone } from '@/platform/testing'
 import { endsNextDay, pickDutyOfficer, shiftCovers, toSafetyTodoCard, toSafetyTodoPage } from './hub'
 
 const at = (hhmm: string) => {
@@ -62,15 +63,7 @@ describe('duty shifts', () => {
 })
 
 describe('to-do cards', () => {
-  let tz: string | undefined
-  beforeAll(() => {
-    tz = process.env.TZ
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterAll(() => {
-    if (tz === undefined) delete process.env.TZ
-    else process.env.TZ = tz
-  })
+  inTimeZone('Asia/Shanghai')
 
   it.each([
     [{ businessType: 'voyage_plan', operateMode: 'sign', vesselName: '长航安运1号', businessId: 801 }, ['航次计划 · 待签名', 'anchor', '航次计划待签名', '船舶: 长航安运1号', '去签名', '/pages/voyage-plan/approval?id=801']],

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, ok, flushPromises, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '../voyage-plan/page-test-kit'
+import { mountPage } from '@/platform/testing/mount-page'
 import Page from './list.vue'
 
 const PLANS = '/hbVoyagePlan/GetMyVoyagePlanFlowList'

@@ -3,7 +3,7 @@ import { resetPlatform, ok, flushPromises, installFakeDialer, type FakeDialer, t
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
-import { mountPage } from '../voyage-plan/page-test-kit'
+import { mountPage } from '@/platform/testing/mount-page'
 import Page from './index.vue'
 
 const AUDIT = '/hbFlowRecord/GetAuditList'

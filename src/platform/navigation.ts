@@ -3,6 +3,7 @@
 // and issue it again later with the caller's own handlers.
 import { shallowReactive } from 'vue'
 import { encodePageQuery } from '@/config/pages'
+import { closeTopOverlay } from './overlays'
 
 export type PageQuery = Record<string, string>
 
@@ -255,6 +256,8 @@ function popPages(delta: number): void {
 /** Go back `delta` pages. On the bottom page it does nothing. */
 export function goBack(opts: { delta?: number; from?: 'backbutton' | 'navigateBack' } = {}): boolean {
   const from = opts.from ?? 'navigateBack'
+  // the back key closes an open sheet, picker or dialog before it leaves the page
+  if (from === 'backbutton' && closeTopOverlay(stack[stack.length - 1]?.id)) return false
   if (backRefused(from)) return false
   if (stack.length <= 1) {
     if (from === 'backbutton' && stack[0]?.route === entryRoute) exitHandler()
@@ -345,7 +348,12 @@ export function enableLocationMirror(): void {
       window.history.back()
       return
     }
-    // Back to a page below: the browser's back button is the phone's back key.
+    // The browser's back button is the phone's back key: an open overlay closes first.
+    if (closeTopOverlay(top.id)) {
+      window.history.pushState(stateOf(top), '', hashOf(top))
+      return
+    }
+    // Back to a page below.
     if (at >= 0 && !backRefused('backbutton')) {
       popPages(stack.length - 1 - at)
       const now = stack[stack.length - 1]

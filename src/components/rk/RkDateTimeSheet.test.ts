@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { Picker } from 'vant'
@@ -19,6 +19,8 @@ const picked = (w: VueWrapper) => w.findAll('.rk-date-time-sheet__day--picked').
 const monthText = (w: VueWrapper) => w.find('.rk-date-time-sheet__month-label').text()
 
 describe('RkDateTimeSheet', () => {
+  // the wheel's first load can take seconds on a busy test machine
+  beforeAll(() => Promise.all([import('vant/es/picker'), import('vant/es/picker/style')]), 30000)
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(NOW)

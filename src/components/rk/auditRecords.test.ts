@@ -7,6 +7,8 @@ import CrewSignatures from './crewSignatures.vue'
 import { answerText, fillTemplate, shownAttachments } from './audit-records'
 
 beforeAll(installNodeNameGetter)
+// the rich text's first load can take seconds on a busy test machine
+beforeAll(() => import('./RkRichText.vue'), 30000)
 
 describe('answers as the history shows them', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
 import type { AuditForm, ReviewedRecord } from '@/api/types/flow'
@@ -34,6 +34,8 @@ const sheetOpen = (w: ReturnType<typeof mountBar>) => sheet(w).exists() && (shee
 const button = (w: ReturnType<typeof mountBar>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 describe('flowActionBar', () => {
+  // the audit form's first load can take seconds on a busy test machine
+  beforeAll(() => import('@/components/quilmar-dynamic-form/quilmar-dynamic-form.vue'), 30000)
   it('without a form emits the decision at once, with no payload', async () => {
     const w = mountBar({ detail: record('audit', null), showComment: false })
     await button(w, '审核通过').trigger('click')

@@ -1,4 +1,5 @@
 // Controllable fakes of the platform, for unit and component tests.
+import { resetOverlays } from '../overlays'
 import { memoryBackend, setStorageBackends } from '../storage'
 import { setHttpTransport, failure, type HttpRequest, type HttpResponse, type UploadRequest, type DownloadResult } from '../http'
 import { setFeedbackDriver, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
@@ -135,6 +136,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   const session = memoryBackend()
   setStorageBackends({ local, session })
   resetNavigation()
+  resetOverlays()
   registerRoutes(pageRoutes, entryPagePath)
   resetEvents()
   resetLifecycle()

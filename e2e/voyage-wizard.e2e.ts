@@ -141,7 +141,7 @@ describe('voyage-plan wizard', () => {
     // step 2
     await page.locator('.voyage-plan__next').click()
     await page.locator('.crew-roles__name', { hasText: '王海' }).waitFor()
-    assert.equal(await page.locator('.step-progress__step--done .step-progress__status').innerText(), '已完成')
+    assert.equal(await page.locator('.rk-progress-steps__node--done .rk-progress-steps__label').innerText(), '航次信息')
     await settledShot(page, 'voyage-wizard-step2')
 
     // step 3

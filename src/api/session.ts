@@ -154,6 +154,11 @@ export function getStoredEmployments(): unknown[] | null {
   return read.ok && Array.isArray(read.value) ? read.value : null
 }
 
+/** True when something is stored under the employments key that is no JSON text. */
+export function employmentsUnreadable(): boolean {
+  return !readJson(storage.get(sessionKeys.employments)).ok
+}
+
 export function setEmployments(list: unknown): void {
   storage.set(sessionKeys.employments, JSON.stringify(list))
 }

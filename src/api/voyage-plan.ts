@@ -1,8 +1,6 @@
-// Voyage-plan requests, the submission body and the wizard's stored draft.
-import { storage } from '@/platform/storage'
+// Voyage-plan requests and the submission body.
 import { apiPost } from './request'
 import { berthApi, crewEmploymentApi, terminalApi, voyagePlanApi } from './catalogue'
-import { sessionKeys } from './session'
 import type { ApiResponse, HbCrewEmployment, Id, PagedList } from './types/core'
 import type {
   EmergencyPlan,
@@ -11,9 +9,7 @@ import type {
   PersonnelSignatureEntry,
   SubmitDangerousGoods,
   SubmitVoyagePlanRequest,
-  VoyageInfoDraftState,
   VoyageInfoFormData,
-  VoyagePlanDraft,
 } from './types/voyage'
 
 export const dangerousGoodsCargoType = '危险品'
@@ -152,30 +148,3 @@ export function buildSubmitVoyagePlanRequest(p: VoyagePlanParts): SubmitVoyagePl
   }
 }
 
-// ---- the draft (steps 1 and 3 only)
-
-export function makeVoyagePlanDraft(
-  step1: VoyageInfoDraftState | null | undefined,
-  step3: EmergencyPlan | null | undefined,
-  now: Date = new Date(),
-): VoyagePlanDraft {
-  return { step1: step1 ?? null, step3: step3 ?? null, savedAt: now.toISOString() }
-}
-
-/** Replaces any earlier draft; throws when it cannot be stored. */
-export function storeVoyagePlanDraft(draft: VoyagePlanDraft): void {
-  storage.set(sessionKeys.voyagePlanDraft, JSON.stringify(draft))
-}
-
-/** The stored draft, or null when there is none; throws when it does not parse. */
-export function readVoyagePlanDraft(): Partial<VoyagePlanDraft> | null {
-  const stored = storage.get(sessionKeys.voyagePlanDraft)
-  if (stored === undefined || stored === null || stored === '') return null
-  const value = typeof stored === 'string' ? JSON.parse(stored) : stored
-  if (!value || typeof value !== 'object') throw new Error('unreadable voyage-plan draft')
-  return value as Partial<VoyagePlanDraft>
-}
-
-export function removeVoyagePlanDraft(): void {
-  storage.remove(sessionKeys.voyagePlanDraft)
-}

@@ -45,4 +45,28 @@ describe('submitAndLeave', () => {
     vi.advanceTimersByTime(2000)
     expect(getPageStack()).toHaveLength(3)
   })
+
+  it('takes the caller\'s delay and next step, and its success step right away', async () => {
+    const then = vi.fn()
+    const onSuccess = vi.fn()
+    await submitAndLeave(async () => ({ errno: 0 }), () => {}, { delayMs: 500, then, onSuccess })
+    expect(onSuccess).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(499)
+    expect(then).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(then).toHaveBeenCalledOnce()
+    expect(getPageStack()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal', async () => ({ errno: 7, errmsg: '计划已关闭', msg: 'm' }), '计划已关闭'],
+    ['a refusal with only message', async () => ({ errno: 7, message: '无权限' }), '无权限'],
+    ['a refusal without text', async () => ({ errno: 7 }), '提交失败'],
+    ['no reply', async () => Promise.reject({ errMsg: 'request:fail' }), '提交失败'],
+  ])('shows %s as a toast when asked to, without the busy indicator', async (_n, send, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const onSuccess = vi.fn()
+    expect(await submitAndLeave(send as never, () => {}, { failure: 'toast', loading: false, onSuccess })).toBe(false)
+    expect([feedback.toasts.map((t) => t.title), feedback.modals, feedback.loading, onSuccess.mock.calls.length]).toEqual([[toast], [], [], 0])
+  })
 })

@@ -1,31 +1,60 @@
-// A record page's submission: busy text, the request, then either the success toast and the
-// way back, or the failure dialog. On success the page stays busy until it is left.
+// A record page's submission: the request, then either the success toast and, after the
+// caller's delay, the caller's way on; or the failure shown. On success the page stays busy.
 import { getPageStack, getTopPage, goBack } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { isApiSuccess } from '@/api/reply'
+import { isApiSuccess, replyErrorText } from '@/api/reply'
 import type { ApiResponse } from '@/api/types/core'
 
-export async function submitAndLeave(send: () => Promise<ApiResponse>, hold: () => void): Promise<boolean> {
-  showLoading('提交中...')
+export interface SubmitAndLeaveOptions {
+  /** between the success toast and `then`, in milliseconds */
+  delayMs?: number
+  /** the step after success, taken only while the submitting page is still in view; by default back one page when one lies beneath */
+  then?: () => void
+  /** right after a success reply (for example, forgetting a draft) */
+  onSuccess?: () => void
+  /** 'modal': the "提交失败" dialog with the reply's `msg`; 'toast': the reply's `errmsg`, `msg` or `message` */
+  failure?: 'modal' | 'toast'
+  /** the busy indicator "提交中..." while the request runs */
+  loading?: boolean
+}
+
+const failText = '提交失败'
+
+function goBackWhenBeneath(): void {
+  if (getPageStack().length > 1) goBack()
+}
+
+export async function submitAndLeave(
+  send: () => Promise<ApiResponse>,
+  hold: () => void,
+  options: SubmitAndLeaveOptions = {},
+): Promise<boolean> {
+  const { delayMs = 1500, then = goBackWhenBeneath, failure = 'modal', loading = true } = options
+  const fail = async (content: string) => {
+    if (failure === 'toast') showToast(content)
+    else await showModal({ title: failText, content, showCancel: false })
+  }
+  if (loading) showLoading('提交中...')
   let res: ApiResponse
   try {
     res = await send()
-  } catch {
-    hideLoading()
-    await showModal({ title: '提交失败', content: '请重试', showCancel: false })
+  } catch (e) {
+    if (loading) hideLoading()
+    console.error('submission failed:', e)
+    await fail(failure === 'toast' ? failText : '请重试')
     return false
   }
-  hideLoading()
+  if (loading) hideLoading()
   if (!isApiSuccess(res)) {
-    await showModal({ title: '提交失败', content: (res?.msg as string) || '提交失败', showCancel: false })
+    await fail(failure === 'toast' ? replyErrorText(res, failText) : (res?.msg as string) || failText)
     return false
   }
   hold()
+  options.onSuccess?.()
   showToast({ title: '提交成功', icon: 'success' })
   const page = getTopPage()
   setTimeout(() => {
-    // only when the submitting page is still the one in view
-    if (getTopPage() === page && getPageStack().length > 1) goBack()
-  }, 1500)
+    if (getTopPage() === page) then()
+  }, delayMs)
   return true
 }

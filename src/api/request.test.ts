@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, ok, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import type { HttpRequest } from '@/platform/http'
 import { apiBaseUrl } from '@/config/settings'
-import { apiDelete, apiGet, apiPost, requestInterceptor, sendJsonRequest } from './request'
+import { apiDelete, apiGet, apiPost, requestInterceptor, resetSignInExpiredNotice, sendJsonRequest, signInExpiredText } from './request'
 import { tokenKey } from './session'
 import { checkVersionPath, loginPath, messageApi } from './catalogue'
 
 let http: FakeHttp
+let feedback: FakeFeedback
 beforeEach(() => {
-  ;({ http } = resetPlatform())
+  ;({ http, feedback } = resetPlatform())
+  resetSignInExpiredNotice()
 })
 
 describe('requestInterceptor headers', () => {
@@ -133,6 +135,30 @@ describe('apiGet, apiPost, apiDelete', () => {
     await expect(apiPost(path, {})).rejects.toMatchObject({ statusCode: 401 })
     expect(storage.get(tokenKey)).toBeUndefined()
     expect(storage.get('mariner_user')).toBe('{"id":1}')
+  })
+
+  it('a 401 to a request with the token tells the user once that the sign-in expired, after the caller\'s own text', async () => {
+    vi.useFakeTimers()
+    storage.set(tokenKey, 'abc')
+    http.reply('/hbVoyagePlan/Submit', { errno: 401, errmsg: 'token expired' }, 401)
+    http.reply('/hbMessage/GetList', {}, 401)
+    await Promise.all([
+      apiPost('/hbVoyagePlan/Submit', {}).catch(() => feedback.toasts.push({ title: '提交失败', icon: 'none' })),
+      apiGet('/hbMessage/GetList').catch(() => {}),
+    ])
+    vi.runAllTimers()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['提交失败', signInExpiredText])
+    vi.useRealTimers()
+  })
+
+  it('a 401 to an open request, which carries no token, tells the user nothing', async () => {
+    vi.useFakeTimers()
+    storage.set(tokenKey, 'abc')
+    http.reply(checkVersionPath, {}, 401)
+    await apiPost(checkVersionPath, {}).catch(() => {})
+    vi.runAllTimers()
+    expect(feedback.toasts).toEqual([])
+    vi.useRealTimers()
   })
 
   it('log a transport failure and fail with its record', async () => {

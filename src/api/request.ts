@@ -1,5 +1,6 @@
 // The one road of every JSON request: complete it (base URL, headers, bearer token),
 // refuse it when it needs a token and none is stored, send it, and react to 401.
+import { showToast } from '@/platform/feedback'
 import { http, type HttpFailure, type HttpMethod, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { apiBaseUrl } from '@/config/settings'
 import { appConfig } from '@/config/app'
@@ -94,6 +95,25 @@ function toFailure(e: unknown): HttpFailure {
   return { errMsg: `request:fail ${(e as Error | null)?.message ?? String(e)}` }
 }
 
+export const signInExpiredText = '登录已过期，请重新登录'
+let expiryToldAt = -Infinity
+
+/**
+ * Tells the user once for a burst of refused requests. It waits a turn so that it comes after
+ * the caller's own failure text (such as "提交失败"), which would otherwise hide the reason.
+ */
+function tellSignInExpired(): void {
+  const now = Date.now()
+  if (now - expiryToldAt < 3000) return
+  expiryToldAt = now
+  setTimeout(() => showToast({ title: signInExpiredText, icon: 'none' }), 0)
+}
+
+/** For tests: forget that the user was told. */
+export function resetSignInExpiredNotice(): void {
+  expiryToldAt = -Infinity
+}
+
 /**
  * Sends one JSON request through the interceptor. Resolves with the reply of any
  * status; fails with a failure record {errMsg} when refused or when no reply came.
@@ -114,7 +134,10 @@ export async function sendJsonRequest(options: HttpRequest): Promise<HttpRespons
     throw fail
   }
   // A rejected token is gone for good; the next guarded page change leads to sign-in.
-  if (reply.statusCode === 401) clearSession()
+  if (reply.statusCode === 401) {
+    clearSession()
+    if (outcome.request.header.Token) tellSignInExpired()
+  }
   return { statusCode: reply.statusCode, header: reply.header ?? {}, data: reply.data }
 }
 

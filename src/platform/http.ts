@@ -86,6 +86,40 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
+const MAX_REDIRECTS = 5
+
+function carriesToken(headers: Record<string, string> | undefined): boolean {
+  return !!headers && Object.keys(headers).some((k) => k.toLowerCase() === 'token')
+}
+
+/**
+ * fetch, except that a request carrying the sign-in token never follows a redirect to another
+ * origin: browsers keep custom headers across origins, so the token would go with it. Such a
+ * redirect is a failed request. Where the runtime hides the redirect's target (a browser's
+ * opaque redirect) its origin cannot be checked, so that fails too.
+ */
+async function guardedFetch(url: string, init: RequestInit & { headers?: Record<string, string> }): Promise<Response> {
+  if (!carriesToken(init.headers)) return fetch(url, init)
+  let at = new URL(url, globalThis.location?.href)
+  let method = init.method ?? 'GET'
+  let body = init.body
+  for (let hop = 0; ; hop++) {
+    const res = await fetch(at.href, { ...init, method, body, redirect: 'manual' })
+    if (res.type === 'opaqueredirect') throw new Error('redirect refused')
+    const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null
+    if (!location) return res
+    const next = new URL(location, at)
+    if (next.origin !== at.origin) throw new Error('redirect to another origin refused')
+    if (hop >= MAX_REDIRECTS) throw new Error('too many redirects')
+    // as browsers do: 303, and 301/302 after a POST, go on as a GET without the body
+    if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+      method = 'GET'
+      body = undefined
+    }
+    at = next
+  }
+}
+
 const fetchTransport: HttpTransport = {
   request(req) {
     const method = req.method ?? 'GET'
@@ -98,7 +132,7 @@ const fetchTransport: HttpTransport = {
       body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
     }
     return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {
-      const res = await fetch(url, { method, headers: req.header, body, signal })
+      const res = await guardedFetch(url, { method, headers: req.header, body, signal })
       const text = await res.text()
       let data: unknown = text
       try {
@@ -115,13 +149,13 @@ const fetchTransport: HttpTransport = {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
       form.append(req.name ?? 'file', file, req.fileName ?? 'file')
-      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
+      const res = await guardedFetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
       return { statusCode: res.status, header: headersToRecord(res.headers), data: await res.text() }
     })
   },
   download(req) {
     return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {
-      const res = await fetch(req.url, { headers: req.header, signal })
+      const res = await guardedFetch(req.url, { headers: req.header, signal })
       const blob = await res.blob()
       return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), mimeType: blob.type }
     })

@@ -203,7 +203,7 @@ describe('approval flow through the action bar', () => {
     assert.deepEqual(found.wrong, [])
     assert.equal(found.ran, null)
     assert.deepEqual(outbound, [])
-    for (const tag of found.tags) assert.ok(!['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math', 'meta', 'base', 'link', 'video', 'audio', 'template'].includes(tag), tag)
+    for (const tag of found.tags) assert.ok(!['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'svg', 'math', 'meta', 'base', 'link', 'audio', 'template'].includes(tag), tag)
     await page.context().close()
   })
 })

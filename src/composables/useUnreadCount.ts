@@ -21,8 +21,11 @@ function poll(): void {
   })
 }
 
-function update(): void {
-  if (viewers.size > 0 && timer === undefined) {
+function update(freshen = false): void {
+  if (viewers.size > 0 && timer !== undefined && freshen) {
+    // a page coming into view shows a fresh count (e.g. back from reading messages)
+    poll()
+  } else if (viewers.size > 0 && timer === undefined) {
     poll()
     timer = setInterval(poll, unreadPollIntervalMs)
   } else if (viewers.size === 0 && timer !== undefined) {
@@ -55,9 +58,10 @@ export function useUnreadCount(options: UnreadCountOptions = {}): { count: Reado
   const active = options.active ?? ref(true)
 
   function sync(): void {
+    const wasViewing = viewers.has(id)
     if (mounted && inView && active.value) viewers.add(id)
     else viewers.delete(id)
-    update()
+    update(!wasViewing && viewers.has(id))
   }
   const setInView = (v: boolean) => {
     inView = v

@@ -11,6 +11,7 @@
 // "Passw0rd!" is demo data only.
 import { seedPasswordHash } from './auth'
 import { defaultInitialAccountPassword } from '../src/config/initial-password'
+import { timeText } from './time'
 import type { CompanyRecord, DictionaryRecord, EmploymentRecord, MessageRecord, State, UserRecord, VesselRecord } from './state'
 
 export const DEMO_PASSWORD = 'Passw0rd!'
@@ -25,7 +26,7 @@ export function initialAccountPassword(): string {
   return process.env.VITE_INITIAL_ACCOUNT_PASSWORD || defaultInitialAccountPassword
 }
 
-const T0 = '2025-01-05T09:00:00+08:00'
+const T0 = '2025-01-05 09:00:00'
 
 function company(id: number, companyName: string, code: string, contactPerson: string, checkStatus: string, remarks = ''): CompanyRecord {
   return {
@@ -116,7 +117,7 @@ function messages(userId: number, role: 'crew' | 'staff', firstId: number, total
       priority: s.priority ?? 'NORMAL',
       readStatus: i >= unread,
       content: s.content,
-      sendTime: new Date(Date.parse('2025-06-01T08:00:00+08:00') - i * 3600_000).toISOString(),
+      sendTime: timeText(Date.parse('2025-06-01T08:00:00+08:00') - i * 3600_000),
       businessType: s.businessType,
       businessId: s.businessId,
       attachments: s.attachments ?? [],
@@ -154,10 +155,10 @@ export function seed(): State {
   users[4].companyId = 1
 
   const employments: EmploymentRecord[] = [
-    { id: 1, userId: 1, companyId: 1, vesselId: 1, status: EMPLOYMENT_ACCEPTED, startDate: '2025-03-01', endDate: null, createTime: '2025-02-20T10:00:00+08:00', positionName: '大副', crewName: '王海', onBoard: true, confirmTime: '2025-02-21T02:00:00.000Z' },
-    { id: 2, userId: 1, companyId: 2, vesselId: 3, status: EMPLOYMENT_LEFT, startDate: '2022-04-01', endDate: '2024-12-31', createTime: '2022-03-25T10:00:00+08:00', positionName: '二副', crewName: '王海', onBoard: false, confirmTime: '2022-03-26T02:00:00.000Z' },
-    { id: 3, userId: 5, companyId: 1, vesselId: 2, status: EMPLOYMENT_ACCEPTED, startDate: '2024-08-01', endDate: null, createTime: '2024-07-20T10:00:00+08:00', positionName: '轮机长', crewName: '孙航', onBoard: true, confirmTime: '2024-07-21T02:00:00.000Z' },
-    { id: 4, userId: 5, companyId: 2, vesselId: 3, status: EMPLOYMENT_INVITED, startDate: '2025-07-01', endDate: null, createTime: '2025-06-01T10:00:00+08:00', positionName: '轮机长', crewName: '孙航', onBoard: false, confirmTime: null },
+    { id: 1, userId: 1, companyId: 1, vesselId: 1, status: EMPLOYMENT_ACCEPTED, startDate: '2025-03-01', endDate: null, createTime: '2025-02-20 10:00:00', positionName: '大副', crewName: '王海', onBoard: true, confirmTime: '2025-02-21 10:00:00' },
+    { id: 2, userId: 1, companyId: 2, vesselId: 3, status: EMPLOYMENT_LEFT, startDate: '2022-04-01', endDate: '2024-12-31', createTime: '2022-03-25 10:00:00', positionName: '二副', crewName: '王海', onBoard: false, confirmTime: '2022-03-26 10:00:00' },
+    { id: 3, userId: 5, companyId: 1, vesselId: 2, status: EMPLOYMENT_ACCEPTED, startDate: '2024-08-01', endDate: null, createTime: '2024-07-20 10:00:00', positionName: '轮机长', crewName: '孙航', onBoard: true, confirmTime: '2024-07-21 10:00:00' },
+    { id: 4, userId: 5, companyId: 2, vesselId: 3, status: EMPLOYMENT_INVITED, startDate: '2025-07-01', endDate: null, createTime: '2025-06-01 10:00:00', positionName: '轮机长', crewName: '孙航', onBoard: false, confirmTime: null },
   ]
 
   let id = 1

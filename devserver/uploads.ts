@@ -3,6 +3,7 @@
 import { deflateSync } from 'node:zlib'
 import { fail, type Reply } from './router'
 import { areaState, type State } from './state'
+import { timeText } from './time'
 
 /** Largest file the upload endpoint takes; bigger ones get 413. */
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
@@ -205,7 +206,7 @@ export function samplePng(width: number, height: number): Buffer {
   ])
 }
 
-const T0 = '2025-05-20T09:00:00+08:00'
+const T0 = '2025-05-20 09:00:00'
 
 export const uploadArea = areaState<UploadArea>('uploads', () => {
   const sample = (id: number, name: string, data: Buffer): StoredFile => ({
@@ -235,7 +236,7 @@ export function storeUpload(state: State, file: { name: string; data: Buffer; up
     size: file.data.length,
     data: file.data,
     uploadedBy: file.uploadedBy,
-    createdAt: new Date().toISOString(),
+    createdAt: timeText(),
   }
   area.files.push(stored)
   return stored

@@ -4,6 +4,7 @@ import { idOf } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, type State } from '../state'
+import { parseTimeText } from '../time'
 import { samplePng, storedFileUrl, storeUpload } from '../uploads'
 
 interface ArticleRecord {
@@ -81,7 +82,7 @@ const covers = [
 export const HOSTILE_MARK = '__quorvanePwned'
 const hostile = (n: number) => `window.${HOSTILE_MARK}=${n}`
 
-const day = (d: string, time = '09:00:00') => `${d}T${time}+08:00`
+const day = (d: string, time = '09:00:00') => `${d} ${time}`
 
 function seedArticles(pictures: { river: string; lock: string; deck: string }): ArticleRecord[] {
   const rich: ArticleRecord[] = [
@@ -289,7 +290,7 @@ export const newsArea = areaState<NewsArea>('news', (state: State) => {
   return { articles: seedArticles(pictures), stories: seedStories(pictures), jobs: seedJobs() }
 })
 
-const newestFirst = <T>(key: keyof T) => (a: T, b: T) => Date.parse(String(b[key])) - Date.parse(String(a[key]))
+const newestFirst = <T>(key: keyof T) => (a: T, b: T) => parseTimeText(b[key]) - parseTimeText(a[key])
 
 const articleView = ({ published: _p, isTop: _t, ...a }: ArticleRecord) => a
 

@@ -167,6 +167,16 @@ describe('data scoping', () => {
   })
 })
 
+describe('request bodies', () => {
+  it('refuses an over-long text field with an errno reply before the handler runs', async () => {
+    const crew = await tokenFor(CREW)
+    const r = await call('POST', '/hbVoyagePlan/SubmitVoyagePlan', { voyagePlan: { voyageNo: 'V'.repeat(1_000_000) } }, crew)
+    expect([r.status, r.body.errno, r.body.errmsg]).toEqual([200, 7, '航次编号不能超过32个字符'])
+    const search = await call('POST', '/hbTerminal/SearchByName', { keyword: '南'.repeat(101) }, crew)
+    expect(search.body.errmsg).toBe('关键字不能超过100个字符')
+  })
+})
+
 describe('test hooks', () => {
   it('answers injected faults for the given number of requests, and reset clears them', async () => {
     const crew = await tokenFor(CREW)

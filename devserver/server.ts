@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { TokenSigner } from './auth'
+import { overlongText } from './input'
 import { envelope, fail, ok, Router, type AuthedCtx, type Fault, type Reply, type Services } from './router'
 import { routeModules } from './routes'
 import { attachAisStream } from './ais/stream'
@@ -85,6 +86,22 @@ function parseJsonBody(raw: Buffer): Record<string, unknown> {
   return value as Record<string, unknown>
 }
 
+/** The answer to a browser's preflight: the CORS headers alone. */
+const PREFLIGHT: Reply = { status: 204, body: Buffer.alloc(0) }
+
+/** A JSON or multipart body; GET requests have none. */
+async function readRequestBody(req: IncomingMessage, method: string): Promise<Record<string, unknown>> {
+  if (method === 'GET') return {}
+  const contentType = req.headers['content-type']
+  if (isMultipart(contentType)) return parseMultipart(await readBody(req, MULTIPART_BODY_LIMIT), contentType ?? '')
+  return parseJsonBody(await readBody(req, BODY_LIMIT))
+}
+
+/** Public paths, test hooks and routes marked anonymous answer without a token. */
+function opensWithoutToken(path: string, route: ReturnType<Router['match']>): boolean {
+  return publicPaths.has(path) || isTestHook(path) || (!!route && route !== 'method' && route.anonymous === true)
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   // stored files go out as their bytes, with the headers the reply sets
   if (Buffer.isBuffer(reply.body)) {
@@ -135,68 +152,52 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
     return fail('模拟故障', f.errno ?? 7)
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+  // one request: the fault hook, stored files, the token, the route, then the body for its handler
+  async function handle(req: IncomingMessage): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase()
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const path = url.pathname
-
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS)
-      res.end()
-      return 204
-    }
-
-    let reply: Reply | undefined = isTestHook(path) ? undefined : takeFault(path)
+    if (method === 'OPTIONS') return PREFLIGHT
+    const fault = isTestHook(path) ? undefined : takeFault(path)
+    if (fault) return fault
     // files are fetched by their address alone, without a token
-    if (!reply && method === 'GET' && path.startsWith(UPLOADS_PREFIX)) reply = serveStoredFile(state, path)
-    if (!reply) {
-      const user = userFromToken(req.headers.token)
-      const matched = router.match(method, path)
-      const anonymous = !!matched && matched !== 'method' && matched.anonymous === true
-      if (!user && !publicPaths.has(path) && !isTestHook(path) && !anonymous) {
-        reply = fail('未登录或登录已过期', 401, 401)
-      } else {
-        const route = router.match(method, path)
-        if (!route) reply = fail('接口不存在', 404, 404)
-        else if (route === 'method') reply = fail('请求方法不被允许', 405, 405)
-        else {
-          try {
-            const contentType = req.headers['content-type']
-            const multipart = method !== 'GET' && isMultipart(contentType)
-            const raw = method === 'GET' ? Buffer.alloc(0) : await readBody(req, multipart ? MULTIPART_BODY_LIMIT : BODY_LIMIT)
-            const ctx: AuthedCtx = {
-              method,
-              path,
-              query: Object.fromEntries(url.searchParams),
-              body: multipart ? parseMultipart(raw, contentType ?? '') : parseJsonBody(raw),
-              headers: req.headers,
-              user: user as UserRecord,
-              state,
-              services,
-              ok,
-              fail: (errmsg, errno) => fail(errmsg, errno),
-            }
-            reply = await route.handler(ctx)
-          } catch (err) {
-            if (err instanceof HttpError) reply = fail(err.message, err.status, err.status)
-            else {
-              log(`[error] ${method} ${path} ${err instanceof Error ? err.message : String(err)}`)
-              reply = fail('服务器内部错误', 500, 500)
-            }
-          }
-        }
+    if (method === 'GET' && path.startsWith(UPLOADS_PREFIX)) return serveStoredFile(state, path)
+    const route = router.match(method, path)
+    const user = userFromToken(req.headers.token)
+    if (!user && !opensWithoutToken(path, route)) return fail('未登录或登录已过期', 401, 401)
+    if (!route) return fail('接口不存在', 404, 404)
+    if (route === 'method') return fail('请求方法不被允许', 405, 405)
+    try {
+      const body = await readRequestBody(req, method)
+      const overlong = overlongText(body)
+      if (overlong) return fail(overlong)
+      const ctx: AuthedCtx = {
+        method,
+        path,
+        query: Object.fromEntries(url.searchParams),
+        body,
+        headers: req.headers,
+        user: user as UserRecord,
+        state,
+        services,
+        ok,
+        fail: (errmsg, errno) => fail(errmsg, errno),
       }
+      return await route.handler(ctx)
+    } catch (err) {
+      if (err instanceof HttpError) return fail(err.message, err.status, err.status)
+      log(`[error] ${method} ${path} ${err instanceof Error ? err.message : String(err)}`)
+      return fail('服务器内部错误', 500, 500)
     }
-    send(res, reply)
-    return reply.status
   }
 
   const server = createServer((req, res) => {
     const started = Date.now()
-    handle(req, res)
-      .then((status) => {
+    handle(req)
+      .then((reply) => {
+        send(res, reply)
         // Path only: queries, headers and bodies may carry tokens, passwords or codes.
-        log(`[req] ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} ${status} ${Date.now() - started}ms`)
+        log(`[req] ${req.method} ${new URL(req.url ?? '/', 'http://stand-in').pathname} ${reply.status} ${Date.now() - started}ms`)
       })
       .catch((err) => {
         log(`[error] ${err instanceof Error ? err.message : String(err)}`)

@@ -121,6 +121,18 @@ const hasSavedSignature = (state: State, plan: VoyagePlanRecord, userId: number)
 
 const listedCrew = (plan: VoyagePlanRecord, userId: number) => plan.crewSignatures.find((c) => String(c.userId) === String(userId))
 
+/** What a flow row of a plan shows of it. */
+export const planSummary = (plan: VoyagePlanRecord) => ({
+  voyageNo: plan.voyageNo,
+  vesselName: plan.vesselName,
+  departurePortName: plan.departurePortName,
+  arrivalPortName: plan.arrivalPortName,
+  departureTime: plan.departureTime,
+  eta: plan.eta,
+  submitTime: plan.submitTime,
+  personnelSignatures: plan.personnelSignatures,
+})
+
 export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
   businessType: 'voyage_plan',
   idKey: 'planId',
@@ -147,16 +159,7 @@ export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
       plan.rejectReason = last.operateMode === 'sign' ? `${listedCrew(plan, last.operatorId)?.crewName || last.operatorName}拒绝签名` : last.reason
     }
   },
-  row: (plan) => ({
-    voyageNo: plan.voyageNo,
-    vesselName: plan.vesselName,
-    departurePortName: plan.departurePortName,
-    arrivalPortName: plan.arrivalPortName,
-    departureTime: plan.departureTime,
-    eta: plan.eta,
-    submitTime: plan.submitTime,
-    personnelSignatures: plan.personnelSignatures,
-  }),
+  row: (plan) => planSummary(plan),
 })
 
 /** The plan behind an id when the user may see it: staff of its company, crew employed there. */

@@ -15,10 +15,13 @@
 //     settle: (drill) => { drill.status = drill.flow.status },   // optional: mirror the flow into the record
 //   })
 //
+//   optional: visible, notFound, check (request checks), guard (a pending reviewer's extra
+//   refusal), signer (what crewSignatures show), row (flow-list summary fields)
+//
 //   submission:  drill.flow = drillFlow.start(state, drill, actorOf(user))
-//   detail:      ok({ ...drill, ...drillFlow.detailFields(state, drill, user.id) })
+//   detail:      const { flow, ...fields } = drill; ok({ ...fields, ...drillFlow.detailFields(state, drill, user.id) })
 //   decision:    flowDecisionRoute(drillFlow, '/hbDrillTask/ProcessDrillFlow')
-//   flow lists:  flowRows(state, user) gives the pending rows of every kind
+//   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind
 import { isPresent, text } from './input'
 import { fail, ok, type Route } from './router'
 import { companyIdsOf, findUserById, type State, type UserRecord } from './state'

@@ -1,10 +1,10 @@
 // E-signatures of users, and a demo record kind that runs on the flow engine, for the flow test page.
 import { fail, ok, type Route } from '../router'
 import { areaState, findUserById, type State } from '../state'
-import { idOf, isPresent, text } from '../input'
+import { isPresent, text } from '../input'
 import { currentNode, decideFlow, defineFlowKind, flowDecisionRoute, type FlowForm, type FlowInstance, type FlowNode } from '../flow'
 import { pageOf } from '../paging'
-import { minuteText } from '../time'
+import { timeText } from '../time'
 
 // ---- e-signatures
 
@@ -222,9 +222,10 @@ export const approvalRoutes: Route[] = [
   {
     method: 'POST',
     path: '/hbUserSignature/GetAllList',
-    handler: ({ user, state }) => {
+    // every signature of the user unless a page is asked for
+    handler: ({ body, user, state }) => {
       const list = signatureArea(state).list.filter((s) => s.userId === user.id)
-      return ok({ list: list.map((s) => ({ ...s })), total: list.length })
+      return ok(pageOf(list.map((s) => ({ ...s })), body, { defaultSize: 999 }))
     },
   },
   {
@@ -236,7 +237,7 @@ export const approvalRoutes: Route[] = [
       if (!url) return fail('签名图片不能为空')
       const area = signatureArea(state)
       for (const s of area.list) if (s.userId === user.id) s.isActive = false
-      const saved: SignatureRecord = { id: area.nextId++, userId: user.id, signatureImageUrl: url, isActive: true, createdAt: minuteText() }
+      const saved: SignatureRecord = { id: area.nextId++, userId: user.id, signatureImageUrl: url, isActive: true, createdAt: timeText() }
       area.list.unshift(saved)
       return ok({ ...saved })
     },

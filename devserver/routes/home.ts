@@ -1,6 +1,5 @@
 // The crew home's endpoints: the three lookups that resolve a task or a training to the record a user must see (news and jobs live in news.ts).
-import { idOf, isPresent, text } from '../input'
-import { pageOf } from '../paging'
+import { idOf } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 
@@ -28,8 +27,7 @@ interface HomeArea {
   trainings: TrainingRecord[]
 }
 
-export const homeArea = areaState<HomeArea>('home', (state: State) => {
-  const vesselName = (id: number) => state.vessels.find((v) => v.id === id)?.vesselName ?? ''
+export const homeArea = areaState<HomeArea>('home', () => {
   return {
     tasks: [
       { id: 101, companyId: 1, taskType: 'safety_check', title: '十二月船舶安全自查' },
@@ -58,8 +56,6 @@ function vesselIdsOf(state: State, user: UserRecord): Set<number> {
   }
   return ids
 }
-
-const newestFirst = <T>(key: keyof T) => (a: T, b: T) => Date.parse(String(b[key])) - Date.parse(String(a[key]))
 
 function taskFor(state: State, user: UserRecord, rawId: unknown, type: TaskRecord['taskType']) {
   const id = idOf(rawId)

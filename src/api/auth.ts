@@ -19,7 +19,7 @@ import {
 import { syncServerClock } from './server-clock'
 import { getCompanyById, listMyEmployments, SmsPurpose } from './crew-employment'
 import type { ApiResponse, SessionUser } from './types/core'
-import { isApiSuccess } from './reply'
+import { isApiSuccess, replyErrorText } from './reply'
 import { requestSmsCode } from './accounts'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
@@ -60,15 +60,6 @@ export interface SignInRoute {
 export type SignInResult = { ok: true; route: SignInRoute } | { ok: false; message: string }
 
 const isSuccess = isApiSuccess
-
-/** The reply's own error text, else the fallback. */
-export function replyErrorText(reply: ApiResponse | null | undefined, fallback: string): string {
-  for (const key of ['errmsg', 'msg', 'message'] as const) {
-    const text = reply?.[key]
-    if (typeof text === 'string' && text) return text
-  }
-  return fallback
-}
 
 /** The code field keeps only digits, at most six. */
 export function keepCodeDigits(text: string): string {

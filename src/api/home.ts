@@ -2,8 +2,8 @@
 // the unread count, the action tiles and the plan hand-off to the pages that follow.
 import { openPage } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
-import { apiBaseUrl } from '@/config/settings'
 import { pageUrl } from '@/config/pages'
+import { mediaAddress } from './addresses'
 import { formatDateCn } from '@/utils/date'
 import { htmlToPlainText } from '@/utils/html-text'
 import { apiGet, apiPost } from './request'
@@ -70,9 +70,9 @@ export function toApprovedPlanRow(plan: HbVoyagePlan): InspectionPlanSummary {
   return row
 }
 
-/** A server image path made absolute: "/..." gets the API base in front, anything else stays. */
+/** A server image address as shown: "/..." made absolute, unsafe kinds dropped. */
 export function fileUrl(path: string): string {
-  return path.startsWith('/') ? apiBaseUrl() + path : path
+  return mediaAddress(path)
 }
 
 /**

@@ -24,6 +24,13 @@ export function replyErrorText(res: unknown, fallback: string, keys: readonly st
   return fallback
 }
 
+/** The looser test of some endpoints: only an `errno` or `code` other than 0 is a failure. */
+export function hasErrorCode(res: unknown): boolean {
+  if (!res || typeof res !== 'object') return true
+  const r = res as ApiResponse
+  return (r.errno !== undefined && r.errno !== 0) || (r.code !== undefined && r.code !== 0)
+}
+
 export type PlainRecord = Record<string, unknown>
 
 export const isPlainRecord = (v: unknown): v is PlainRecord => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -61,9 +68,44 @@ export function listItemsOf(data: unknown): unknown[] {
 
 export type RecordReply<T> = { ok: true; record: T } | { ok: false; message: string }
 
-/** A reply that must carry one record: a failure, or a success without an object in `data`, is a load failure. */
-export function readRecordReply<T extends object>(res: unknown, fallback: string): RecordReply<T> {
+/**
+ * A reply that must carry one record: a failure, or a success without an object in `data`,
+ * is a load failure. `read` normalises the record.
+ */
+export function readRecordReply<T extends object>(
+  res: unknown,
+  fallback: string,
+  read: (data: PlainRecord) => T | null = (d) => d as T,
+): RecordReply<T> {
   if (!isApiSuccess(res)) return { ok: false, message: replyErrorText(res, fallback) }
-  const record = recordOf<T>((res as ApiResponse).data)
+  const data = recordOf((res as ApiResponse).data)
+  const record = data ? read(data) : null
   return record ? { ok: true, record } : { ok: false, message: fallback }
+}
+
+/** How one field of a record is read: a text, a list of texts, one record, a list of records, or a scalar. */
+export type FieldKind = 'text' | 'texts' | 'record' | 'records' | 'scalar' | ((v: unknown) => unknown)
+
+const readers: Record<Exclude<FieldKind, Function>, (v: unknown) => unknown> = {
+  text: textOf,
+  texts: textsOf,
+  record: recordOf,
+  records: recordsOf,
+  // ids and amounts: a text or a finite number, else nothing
+  scalar: (v) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined),
+}
+
+/**
+ * A copy of the record with the named fields read by their kind (null and wrong types become
+ * empty values); other fields stay as they came. A non-record gives null.
+ */
+export function normaliseRecord<T extends object>(raw: unknown, shape: Record<string, FieldKind>): T | null {
+  const r = recordOf(raw)
+  if (!r) return null
+  const out: PlainRecord = { ...r }
+  for (const [key, kind] of Object.entries(shape)) {
+    if (!(key in r)) continue
+    out[key] = typeof kind === 'function' ? kind(r[key]) : readers[kind](r[key])
+  }
+  return out as T
 }

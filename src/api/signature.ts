@@ -4,7 +4,7 @@ import { openPage } from '@/platform/navigation'
 import { pageUrl } from '@/config/pages'
 import { apiPost } from './request'
 import { userSignatureApi } from './catalogue'
-import { isApiSuccess } from './reply'
+import { isApiSuccess, replyErrorText } from './reply'
 import type { ApiResponse } from './types/core'
 import type { HbUserSignature } from './types/flow'
 
@@ -16,15 +16,6 @@ export function fetchUserSignatures(): Promise<ApiResponse<{ list?: HbUserSignat
   return apiPost(userSignatureApi.allList, {})
 }
 
-/** The server's error text of a reply, or nothing. */
-function replyError(res: ApiResponse | null | undefined): string {
-  for (const key of ['errmsg', 'msg', 'message'] as const) {
-    const v = res?.[key]
-    if (typeof v === 'string' && v.trim()) return v
-  }
-  return ''
-}
-
 /**
  * Resolves with the user's active signature. Without one it tells the user, opens the
  * signature page a moment later and resolves with nothing. A reply that reports an error
@@ -33,7 +24,7 @@ function replyError(res: ApiResponse | null | undefined): string {
 export async function ensureActiveSignature(): Promise<HbUserSignature | undefined> {
   const res = await fetchUserSignatures()
   if (!isApiSuccess(res)) {
-    showToast({ title: replyError(res) || '获取电子签名失败', icon: 'none' })
+    showToast({ title: replyErrorText(res, '获取电子签名失败'), icon: 'none' })
     return undefined
   }
   const data = res.data as { list?: unknown } | unknown[] | null | undefined

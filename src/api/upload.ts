@@ -5,6 +5,7 @@ import { localFileName } from '@/platform/local-files'
 import { apiBaseUrl } from '@/config/settings'
 import { uploadFilePublicPath } from './catalogue'
 import { bearerToken } from './request'
+import { isApiSuccess } from './reply'
 import type { UploadedFileData, UploadResponse } from './types/files'
 
 export const UPLOAD_TIMEOUT_MS = 60000
@@ -89,10 +90,8 @@ export async function uploadPublicFile(options: UploadOptions): Promise<UploadRe
   return body as UploadResponse
 }
 
-/** `errno` 0 or `code` 0. */
-export function isUploadSuccess(reply: UploadResponse | null | undefined): boolean {
-  return isObject(reply) && (reply.errno === 0 || reply.code === 0)
-}
+/** `errno` 0 or `code` 0, as for every reply. */
+export const isUploadSuccess: (reply: UploadResponse | null | undefined) => boolean = isApiSuccess
 
 /** The first of the values that is present, as text; '' when none is. */
 export function firstText(...values: unknown[]): string {

@@ -3,6 +3,8 @@
 import { formatDate } from '@/utils/date'
 import { apiPost } from './request'
 import { voyagePlanApi, voyagePlanSignatureApi } from './catalogue'
+import { normaliseRecord, readRecordReply, type RecordReply } from './reply'
+import { reviewedRecordShape } from './reviewed-record'
 import type { ApiResponse, Id, InspectionPlanSummary, PagedList } from './types/core'
 import type {
   HbVoyagePlan,
@@ -30,6 +32,33 @@ export function fetchVoyagePlanFlowList(body: VoyagePlanFlowListRequest): Promis
 
 export function fetchVoyagePlanDetail(id: Id): Promise<ApiResponse<HbVoyagePlan>> {
   return apiPost<HbVoyagePlan>(voyagePlanApi.detail, { id })
+}
+
+const voyagePlanTexts = [
+  'voyageNo', 'vesselName', 'cargoType', 'submitterName', 'departureTime', 'eta', 'submitTime',
+  'departurePortName', 'arrivalPortName', 'stowageStatus', 'emergencyPlan', 'dgCargoName', 'dgUnNumber',
+  'dgDangerCategory', 'dgPackageCategory', 'dgCargoForm', 'dgIsHighRisk', 'dgSpecialRisks', 'dgDocuments',
+  'dgSelfChecks', 'dgAttachments', 'rejectReason', 'flowOperateMode',
+] as const
+
+/** A voyage plan as pages draw it: texts are texts, lists are lists of records, or empty. */
+export function voyagePlanOf(raw: unknown): HbVoyagePlan | null {
+  return normaliseRecord<HbVoyagePlan>(raw, {
+    ...reviewedRecordShape,
+    ...Object.fromEntries(voyagePlanTexts.map((k) => [k, 'text' as const])),
+    id: 'scalar',
+    vesselId: 'scalar',
+    companyId: 'scalar',
+    cargoQuantity: 'scalar',
+    draft: 'scalar',
+    dgQuantity: 'scalar',
+    noGoZones: 'texts',
+  })
+}
+
+/** The detail reply: a missing plan is a failure. */
+export async function loadVoyagePlanDetail(id: Id): Promise<RecordReply<HbVoyagePlan>> {
+  return readRecordReply(await fetchVoyagePlanDetail(id), '加载失败', voyagePlanOf)
 }
 
 export function saveVoyagePlanSignature(body: HbVoyagePlanSignature): Promise<ApiResponse> {

@@ -14,15 +14,6 @@ import type {
 
 export const dangerousGoodsCargoType = '危险品'
 
-/** The reply's own error text (errmsg, msg, message: the first present), else the fallback. */
-export function replyMessage(res: ApiResponse | null | undefined, fallback: string): string {
-  for (const key of ['errmsg', 'msg', 'message'] as const) {
-    const v = res?.[key]
-    if (typeof v === 'string' && v) return v
-  }
-  return fallback
-}
-
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 // ---- requests

@@ -46,7 +46,7 @@ export async function submitAndLeave(
   }
   if (loading) hideLoading()
   if (!isApiSuccess(res)) {
-    await fail(failure === 'toast' ? replyErrorText(res, failText) : (res?.msg as string) || failText)
+    await fail(failure === 'toast' ? replyErrorText(res, failText) : replyErrorText(res, failText, ['msg']))
     return false
   }
   hold()

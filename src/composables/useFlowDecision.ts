@@ -3,7 +3,7 @@
 // Record pages state only what differs for their kind.
 import { getCurrentScope, onScopeDispose, unref, type MaybeRef, type Ref } from 'vue'
 import { apiPost } from '@/api/request'
-import { isApiSuccess } from '@/api/reply'
+import { isApiSuccess, replyErrorText, replyTextKeys } from '@/api/reply'
 import { ensureActiveSignature } from '@/api/signature'
 import type { ApiResponse } from '@/api/types/core'
 import type { AuditAnswers, FlowDecision, HbUserSignature, ReviewedRecord } from '@/api/types/flow'
@@ -54,14 +54,6 @@ export const missingAuditFormText = '当前审核节点未配置审核表单'
 const defaultSuccessText = (kind: FlowActionKind) =>
   kind === 'reject' ? '已驳回' : kind === 'sign' ? '签名成功' : '审核通过'
 
-export function replyText(res: ApiResponse | null | undefined, keys: readonly string[], fallback: string): string {
-  for (const key of keys) {
-    const v = res?.[key]
-    if (typeof v === 'string' && v.trim()) return v
-  }
-  return fallback
-}
-
 export interface FlowDecisionHandle {
   /** the page's busy flag, for the bar's `submitting` */
   submitting: Ref<boolean>
@@ -100,7 +92,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
   }
   const signatureFor = options.signatureFor ?? ['approve', 'sign']
   const isSuccess = options.isSuccess ?? isApiSuccess
-  const errorKeys = options.errorKeys ?? ['errmsg', 'msg', 'message']
+  const errorKeys = options.errorKeys ?? replyTextKeys
   const failText = options.failText ?? '操作失败'
   const successText = options.successText ?? defaultSuccessText
 
@@ -127,7 +119,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
         if (answers) body.auditAnswers = answers
         const res = await apiPost(options.endpoint, body)
         if (!isSuccess(res)) {
-          showToast({ title: replyText(res, errorKeys, failText), icon: 'none' })
+          showToast({ title: replyErrorText(res, failText, errorKeys), icon: 'none' })
           return false
         }
       } catch (e) {

@@ -16,6 +16,7 @@ import {
 import { READ_STORAGE_PERMISSION, permissions } from '@/platform/permissions'
 import { failureText, firstText, isUploadSuccess, uploadPublicFile } from '@/api/upload'
 import type { UploadedFile, UploadResponse } from '@/api/types/files'
+import { replyErrorText } from '@/api/reply'
 
 export const DEFAULT_MAX_SIZE = 524288000
 export const CHOOSER_REQUEST_CODE = 1001
@@ -233,7 +234,7 @@ export async function pickDocumentsIos(p: DocumentPick): Promise<void> {
       const fileUrl = toFileUrl(path)
       const reply = await uploadPublicFile({ filePath: fileUrl, name: 'file', filename: name })
       if (!isUploadSuccess(reply)) {
-        showToast(reply.msg || reply.errmsg || `${name} 上传失败`)
+        showToast(replyErrorText(reply, `${name} 上传失败`, ['msg', 'errmsg']))
         continue
       }
       made.push(docItem(reply, name, firstText(entry.type) || mimeTypeOf(name), size, fileUrl))
@@ -325,7 +326,7 @@ export async function handleChooserResult(p: DocumentPick, result: ActivityResul
       }
       const reply = await uploadPublicFile({ filePath: toFileUrl(path), name: 'file' })
       if (!isUploadSuccess(reply)) {
-        showToast(reply.msg || reply.errmsg || `${newName} 上传失败`)
+        showToast(replyErrorText(reply, `${newName} 上传失败`, ['msg', 'errmsg']))
         continue
       }
       made.push(docItem(reply, newName, mimeTypeOf(newName), size, path.replace(/^file:\/\//, '')))

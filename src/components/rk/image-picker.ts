@@ -5,6 +5,7 @@ import { CAMERA_PERMISSION, permissions } from '@/platform/permissions'
 import { runtime } from '@/platform/runtime'
 import { apiBaseUrl } from '@/config/settings'
 import { failureText, firstText, isUploadSuccess, uploadPublicFile } from '@/api/upload'
+import { replyErrorText } from '@/api/reply'
 import type { UploadedFile, UploadResponse } from '@/api/types/files'
 
 export const IMAGE_SOURCES = ['拍照', '从相册选择'] as const
@@ -82,7 +83,7 @@ export async function pickImages(p: ImagePick): Promise<void> {
     for (const path of paths) {
       const reply = await uploadPublicFile({ filePath: path, name: 'file', data: p.uploadData?.() })
       if (!isUploadSuccess(reply)) {
-        showToast(reply.errmsg || '上传失败')
+        showToast(replyErrorText(reply, '上传失败', ['errmsg']))
         continue
       }
       const item = imageItemFrom(reply, path)

@@ -210,6 +210,62 @@ describe('voyage-plan approval page', () => {
   })
 })
 
+describe('voyage-plan approval page on malformed replies', () => {
+  it.each([
+    ['a success without a plan', { errno: 0, data: null, errmsg: '成功' }],
+    ['a list in place of the plan', { errno: 0, data: [basePlan], errmsg: '成功' }],
+    ['no reply body', null],
+  ])('reports %s as a failed load, never as a success, and loads again on retry', async (_n, reply) => {
+    const f = resetPlatform()
+    storage.set('token', 't')
+    f.http.reply(DETAIL, reply)
+    const page = await mountPage(Page, '/pages/voyage-plan/approval?id=9')
+    expect(f.feedback.toasts).toEqual([{ title: '加载失败', icon: 'none' }])
+    expect(page.wrapper.text()).toContain('数据加载失败')
+    expect(page.wrapper.text()).not.toContain('成功')
+    f.http.reply(DETAIL, ok(basePlan))
+    await page.wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('航次信息')
+    page.wrapper.unmount()
+  })
+
+  it('draws signatures, history and the action bar around null and mistyped entries', async () => {
+    const o = await open({
+      plan: {
+        crewSignatures: [null, { userId: 1, crewName: '王海', positionName: '大副', signStatus: 'pending' }, 'x'],
+        flowAudit: { ...basePlan.flowAudit, records: [null, { action: 'done', operatorName: '李工', finishedAt: '2025-06-02 10:00' }] },
+        noGoZones: [null, '武汉长江大桥', { name: 'x' }],
+        voyageNo: null,
+        dgSelfChecks: JSON.stringify([null, { id: 8, label: '标志齐全', checked: true }]),
+        emergencyPlan: JSON.stringify({ riskChecks: [null, { title: '恶劣天气', checked: true }], colregs: null, hazardChecks: 'x' }),
+      },
+    })
+    const text = o.wrapper.text()
+    expect(text).toContain('王海')
+    expect(text).toContain('李工')
+    expect(text).toContain('标志齐全')
+    expect(text).toContain('恶劣天气')
+    expect(o.wrapper.find('[data-test="zones"]').text()).toBe('禁航区武汉长江大桥')
+    expect(bar(o).exists()).toBe(true)
+    o.wrapper.unmount()
+  })
+
+  it('shows only picture addresses it may open', async () => {
+    const o = await open({
+      plan: { dgAttachments: JSON.stringify([{ url: 'javascript:alert(1)', fileName: 'x' }, { url: 'data:text/html,<b>x</b>' }, { url: '/uploads/a.png' }]) },
+    })
+    const [script, data, remote] = o.wrapper.findAll('[data-test="attachment"]')
+    expect(script.find('img').exists()).toBe(false)
+    expect(data.find('img').exists()).toBe(false)
+    expect(remote.find('img').attributes('src')).toBe('https://api.test/uploads/a.png')
+    await script.trigger('click')
+    await data.trigger('click')
+    expect(o.feedback.previews).toEqual([])
+    o.wrapper.unmount()
+  })
+})
+
 describe('voyage-plan detail lists', () => {
   it('labels hazard answers: none, true and false, with defaults', () => {
     const lists = emergencyListsOf(

@@ -1,4 +1,5 @@
 // What the approval page derives from a voyage plan's detail, and the bodies it sends.
+import { recordsOf } from '@/api/reply'
 import type { Id } from '@/api/types/core'
 import type { CrewSignature } from '@/api/types/flow'
 import type { HbVoyagePlan, HbVoyagePlanSignature, VoyageFlowAction, VoyagePlanFlowDecision } from '@/api/types/voyage-review'
@@ -46,11 +47,9 @@ function parseJson(value: unknown): unknown {
   }
 }
 
-const listOf = (v: unknown): Array<Record<string, unknown>> =>
-  Array.isArray(v) ? v.filter((e) => e && typeof e === 'object') : []
 
 function tickItems(v: unknown): TickItem[] {
-  return listOf(v).map((i) => ({ title: textOf(i.title), description: textOf(i.desc), ticked: i.checked === true }))
+  return recordsOf(v).map((i) => ({ title: textOf(i.title), description: textOf(i.desc), ticked: i.checked === true }))
 }
 
 /** The three check lists of the plan's emergency plan; empty lists when it is missing or unreadable. */
@@ -60,7 +59,7 @@ export function emergencyListsOf(emergencyPlan: unknown): EmergencyLists {
   return {
     riskChecks: tickItems(p.riskChecks),
     colregs: tickItems(p.colregs),
-    hazardChecks: listOf(p.hazardChecks).map((i) => {
+    hazardChecks: recordsOf(p.hazardChecks).map((i) => {
       let resultLabel: string
       if (!('result' in i)) resultLabel = '未确认'
       else if (i.result === true) resultLabel = textOf(i.normalLabel) || '正常'
@@ -72,13 +71,12 @@ export function emergencyListsOf(emergencyPlan: unknown): EmergencyLists {
 
 /** The declaration's self-check items as stored; empty when unreadable. */
 export function selfChecksOf(dgSelfChecks: unknown): SelfCheckItem[] {
-  const parsed = parseJson(dgSelfChecks)
-  return Array.isArray(parsed) ? (parsed as SelfCheckItem[]) : []
+  return recordsOf<SelfCheckItem>(parseJson(dgSelfChecks))
 }
 
 /** The declaration's attachments; anything but a list gives none. */
 export function attachmentsOf(dgAttachments: unknown): PlanAttachment[] {
-  return listOf(parseJson(dgAttachments)) as PlanAttachment[]
+  return recordsOf<PlanAttachment>(parseJson(dgAttachments))
 }
 
 /** A quantity as shown: "-" when empty or 0. */
@@ -98,18 +96,21 @@ export function documentTags(dgDocuments: unknown): string[] {
 
 export type AttachmentTap = { kind: 'none' } | { kind: 'local' } | { kind: 'preview'; url: string }
 
-/** What a tap on a thumbnail does: files that exist only on the submitting phone cannot be shown. */
-export function attachmentTap(url: unknown, absolute: (path: string) => string): AttachmentTap {
+/**
+ * What a tap on a thumbnail does: files that exist only on the submitting phone cannot be shown;
+ * `address` gives the address to show, '' for one that must not be opened.
+ */
+export function attachmentTap(url: unknown, address: (path: string) => string): AttachmentTap {
   const u = textOf(url)
   if (!u) return { kind: 'none' }
   if (u.startsWith('file://') || u.startsWith('/storage/')) return { kind: 'local' }
-  return { kind: 'preview', url: absolute(u) }
+  const shown = address(u)
+  return shown ? { kind: 'preview', url: shown } : { kind: 'none' }
 }
 
 /** The signer's entry on the plan, compared by the ids' text. */
 export function crewEntryOf(plan: HbVoyagePlan | null | undefined, userId: string): CrewSignature | undefined {
-  const list = Array.isArray(plan?.crewSignatures) ? plan!.crewSignatures! : []
-  return list.find((c) => textOf(c?.userId) === userId)
+  return recordsOf<CrewSignature>(plan?.crewSignatures).find((c) => textOf(c.userId) === userId)
 }
 
 export function voyageSignatureBody(

@@ -1,4 +1,5 @@
 // A few thousand simulated vessels sailing up and down the river; each position is a function of time.
+import { timeText } from '../time'
 import { pointAlong, riverLengthKm } from './river'
 
 export interface SimVessel {
@@ -73,12 +74,6 @@ export function makeFleet(count = 3000, seed = 20240501): SimVessel[] {
     })
   }
   return fleet
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** Vessels move this many times faster than real ones, so a glance shows them moving. */

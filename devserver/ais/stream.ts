@@ -3,7 +3,8 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { makeFleet, positionAt, timeText, type AisRecord, type SimVessel } from './fleet'
+import { timeText } from '../time'
+import { makeFleet, positionAt, type AisRecord, type SimVessel } from './fleet'
 
 export const AIS_PATH = '/ais/ws'
 const DELTA_EVERY_MS = 1000

@@ -85,6 +85,19 @@ describe('sanitizeRichText', () => {
     expect(out).toBe('<video style="width:100%" controls="" src="/v.mp4" poster="/p.png"></video><img src="/a.png" alt="航道">')
   })
 
+  it.each([
+    ['position: fixed; inset: 0; background: #000', 'inset: 0; background: #000'],
+    ['POSITION:Absolute;top:0', 'top:0'],
+    ['position: sticky; color: red', 'color: red'],
+    ['position:-webkit-sticky', null],
+    ['z-index: 99999; color: red', 'color: red'],
+    ['color: red; Z-INDEX:2', 'color: red'],
+    ['position: relative; margin: 4rpx', 'position: relative; margin: calc(4 * var(--rpx))'],
+  ])('nothing lifts server HTML over the app: %j keeps %j', (style, kept) => {
+    const el = new DOMParser().parseFromString(sanitizeRichText(`<div style="${style}">盖住</div>`), 'text/html').body.firstElementChild!
+    expect([el.getAttribute('style'), el.textContent]).toEqual([kept, '盖住'])
+  })
+
   it('gives nothing for nothing', () => {
     expect([sanitizeRichText(''), sanitizeRichText(null), sanitizeRichText(undefined)]).toEqual(['', '', ''])
   })

@@ -1,5 +1,6 @@
 // The one way server HTML reaches the screen: an allow-list of tags and attributes, links and
-// images only to http(s) or our own "/" paths, no loading through styles, rpx made real.
+// images only to http(s) or our own "/" paths, no loading through styles, nothing lifted over
+// the app, rpx made real.
 import DOMPurify, { type Config } from 'dompurify'
 import { convertRpxInStyle } from './rpx'
 
@@ -35,6 +36,18 @@ const config: Config = {
   FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'textarea', 'select', 'button', 'svg', 'math', 'title', 'head'],
 }
 
+// declarations that would lift server HTML out of its box and over the app's own screens
+const LIFTING = /^\s*(?:z-index\s*:.*|position\s*:\s*(?:fixed|absolute|sticky|-webkit-sticky)\b.*)$/is
+
+/** The style without positioning that lifts it over the app. */
+export function dropLiftingStyle(style: string): string {
+  return style
+    .split(';')
+    .filter((d) => d.trim() && !LIFTING.test(d))
+    .join(';')
+    .trim()
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -48,7 +61,11 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (!isSafeUrl(value)) data.keepAttr = false
     } else if (name === 'style') {
       if (UNSAFE_STYLE.test(value)) data.keepAttr = false
-      else data.attrValue = convertRpxInStyle(value)
+      else {
+        const kept = dropLiftingStyle(value)
+        if (kept) data.attrValue = convertRpxInStyle(kept)
+        else data.keepAttr = false
+      }
     }
   })
   purifier = p

@@ -1,6 +1,5 @@
 // Resolves a route of the page table to its page component: the route is the file's path.
 import { defineComponent, h, type Component } from 'vue'
-import PlaceholderPage from '@/components/PlaceholderPage.vue'
 import { pageConfigOf } from './pages'
 
 const modules = import.meta.glob('../pages/**/*.vue')
@@ -13,6 +12,8 @@ export async function resolvePage(route: string): Promise<Component> {
   const loader = modules[`../${route}.vue`]
   if (loader) return ((await loader()) as { default: Component }).default
   const title = pageConfigOf(route)?.title ?? ''
+  // loaded like a page, so that the tab bar it may show costs the start-up nothing
+  const PlaceholderPage = (await import('@/components/PlaceholderPage.vue')).default
   return defineComponent({ name: 'Placeholder', setup: () => () => h(PlaceholderPage, { title }) })
 }
 

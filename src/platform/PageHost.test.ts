@@ -52,6 +52,32 @@ describe('page host', () => {
     wrapper.unmount()
   })
 
+  it('a page whose code is slow to arrive shows the busy indicator until it does; a quick one never', async () => {
+    vi.useFakeTimers()
+    let arrive!: (c: typeof TestPage) => void
+    const slowRoute = 'pages/news/list'
+    startAt('/pages/index/index')
+    const wrapper = mount(PageHost, {
+      props: {
+        resolve: (route: string) => (route === slowRoute ? new Promise((r) => (arrive = r)) : Promise.resolve(TestPage)),
+        barTitleOf: () => undefined,
+      },
+    })
+    const busy = () => wrapper.find('.qv-page--active .qv-loading').exists()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([busy(), wrapper.find('.qv-page--active .test-page').exists()]).toEqual([false, true])
+    openPage(`/${slowRoute}`)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(busy()).toBe(false)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(wrapper.find('.qv-page--active [role="status"]').text()).toBe('加载中...')
+    arrive(TestPage)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([busy(), wrapper.find('.qv-page--active .test-page').text()]).toEqual([false, slowRoute])
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+
   it('fires the near-bottom hook once per approach within its threshold', async () => {
     const wrapper = await host()
     const el = wrapper.find('.qv-page').element as HTMLElement

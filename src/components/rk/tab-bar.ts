@@ -28,6 +28,11 @@ export const crewTabs: readonly TabItem[] = [
   { id: 'my', label: '我的', path: 'pages/my/index', icon: icon('user'), activeIcon: icon('user-active') },
 ]
 
+/** Whether a route is one of the tab bar's own pages (the report page opens on top instead). */
+export function isTabRoute(route: string): boolean {
+  return route !== cameraTabPath && [...companyTabs, ...crewTabs].some((t) => t.path === route)
+}
+
 /** Company staff get their three tabs; everybody else, signed in or not, the crew's five. */
 export function tabsForRole(role: unknown): readonly TabItem[] {
   return role === companyRole ? companyTabs : crewTabs

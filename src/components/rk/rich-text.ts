@@ -41,8 +41,9 @@ const LIFTING = /^\s*(?:z-index\s*:.*|position\s*:\s*(?:fixed|absolute|sticky|-w
 
 /** The style without positioning that lifts it over the app. */
 export function dropLiftingStyle(style: string): string {
-  return style
-    .split(';')
+  const parts = style.split(';')
+  if (!parts.some((d) => LIFTING.test(d))) return style
+  return parts
     .filter((d) => d.trim() && !LIFTING.test(d))
     .join(';')
     .trim()

@@ -1,9 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useFilePreview } from '@/composables/useFilePreview'
-import { resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { installFakeViewer, type FakeViewer } from '@/platform/testing/viewer'
-import { failure } from '@/platform/http'
-import { downloadAndOpenFile, parseAttachmentList, serializeAttachmentList } from './attachments'
+import { describe, expect, it } from 'vitest'
+import { parseAttachmentList, serializeAttachmentList } from './attachments'
 
 describe('parseAttachmentList', () => {
   it.each([
@@ -44,57 +40,5 @@ describe('serializeAttachmentList', () => {
       { url: 'https://x/b.png', fileId: '', fileName: '' },
     ]
     expect(parseAttachmentList(serializeAttachmentList(items))).toEqual(items)
-  })
-})
-
-describe('downloadAndOpenFile', () => {
-  let http: FakeHttp
-  let feedback: FakeFeedback
-  let viewer: FakeViewer
-  beforeEach(() => {
-    ;({ http, feedback } = resetPlatform())
-    viewer = installFakeViewer()
-  })
-
-  it('downloads a relative path from the base URL without a token and opens it with the menu', async () => {
-    http.downloadReply = () => ({ statusCode: 200, tempFilePath: 'blob:tmp', mimeType: 'application/pdf' })
-    await downloadAndOpenFile('/uploads/1/a.pdf', 'a.pdf')
-    expect(http.downloads).toEqual([{ url: 'https://api.test/uploads/1/a.pdf', timeout: 60000 }])
-    expect(viewer.opened).toEqual([{ filePath: 'blob:tmp', mimeType: 'application/pdf', showMenu: true }])
-    expect(feedback.loading).toEqual([{ title: '下载中...', mask: true }, 'hide'])
-    expect(feedback.toasts).toEqual([])
-  })
-
-  it.each([
-    ['a status other than 200', () => ({ statusCode: 404, tempFilePath: '', mimeType: '' }), false, '下载失败'],
-    ['a file the viewer cannot show', () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'x/y' }), true, '打开失败'],
-    [
-      'a transport failure',
-      () => {
-        throw failure('downloadFile:fail')
-      },
-      false,
-      '网络错误',
-    ],
-  ])('%s', async (_n, reply, cannotOpen, toast) => {
-    http.downloadReply = reply
-    viewer.cannotOpen = cannotOpen
-    await downloadAndOpenFile('https://files.test/a.doc')
-    expect(feedback.toasts).toEqual([{ title: toast, icon: 'error' }])
-    expect(feedback.busy).toBeNull()
-  })
-
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'uploads/a.pdf'])('refuses %s without downloading it', async (url) => {
-    await downloadAndOpenFile(url)
-    expect(http.downloads).toEqual([])
-    expect(viewer.opened).toEqual([])
-    expect(feedback.toasts).toEqual([{ title: '打开失败', icon: 'error' }])
-  })
-
-  it('previews under "加载中..." and reports a bad status as "加载失败"', async () => {
-    http.downloadReply = () => ({ statusCode: 500, tempFilePath: '', mimeType: '' })
-    await useFilePreview().openPreview('/uploads/1/a.pdf', 'a.pdf')
-    expect(feedback.loading).toEqual([{ title: '加载中...', mask: true }, 'hide'])
-    expect(feedback.toasts).toEqual([{ title: '加载失败', icon: 'error' }])
   })
 })

@@ -1,13 +1,6 @@
-// Attachment lists (one text field per record) and opening a stored file.
-import { http } from '@/platform/http'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { openDocument } from '@/platform/viewer'
+// Attachment lists (one text field per record) and the address of a stored file.
 import { apiBaseUrl } from '@/config/settings'
 import type { AttachmentEntry, AttachmentList } from './types/files'
-
-export { getFileBadge, type FileBadge } from '@/components/rk/file-upload'
-
-export const DOWNLOAD_TIMEOUT_MS = 60000
 
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return ''
@@ -54,43 +47,4 @@ export function fileAddress(url: string): string | null {
   if (u.startsWith('/')) return apiBaseUrl() + u
   if (/^https?:\/\//i.test(u)) return u
   return null
-}
-
-function errorToast(title: string): void {
-  showToast({ title, icon: 'error' })
-}
-
-export interface OpenFileTexts {
-  /** the busy indicator while downloading */
-  busy?: string
-  /** the toast for a download answered with another status than 200 */
-  badStatus?: string
-}
-
-/** Downloads a stored file (without the token) and opens it in the document viewer. */
-export async function downloadAndOpenFile(url: string, _fileName?: string, texts: OpenFileTexts = {}): Promise<void> {
-  const address = fileAddress(url)
-  if (!address) {
-    errorToast('打开失败')
-    return
-  }
-  showLoading(texts.busy ?? '下载中...')
-  let result
-  try {
-    result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
-  } catch {
-    hideLoading()
-    errorToast('网络错误')
-    return
-  }
-  hideLoading()
-  if (result.statusCode !== 200) {
-    errorToast(texts.badStatus ?? '下载失败')
-    return
-  }
-  try {
-    await openDocument({ filePath: result.tempFilePath, mimeType: result.mimeType, showMenu: true })
-  } catch {
-    errorToast('打开失败')
-  }
 }

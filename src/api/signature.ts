@@ -1,40 +1,10 @@
-// The user's e-signatures, and the check that one is active before a flow decision.
-import { showToast } from '@/platform/feedback'
-import { openPage } from '@/platform/navigation'
-import { pageUrl } from '@/config/pages'
+// The user's e-signatures.
 import { apiPost } from './request'
 import { userSignatureApi } from './catalogue'
-import { isApiSuccess, replyErrorText } from './reply'
 import type { ApiResponse } from './types/core'
 import type { HbUserSignature } from './types/flow'
-
-export const signaturePagePath = pageUrl('pages/my/signature')
-export const signaturePageDelayMs = 800
 
 /** The user's signatures; `data` is {list} or the bare list. Fails as apiPost fails. */
 export function fetchUserSignatures(): Promise<ApiResponse<{ list?: HbUserSignature[] | null } | HbUserSignature[] | null>> {
   return apiPost(userSignatureApi.allList, {})
-}
-
-/**
- * Resolves with the user's active signature. Without one it tells the user, opens the
- * signature page a moment later and resolves with nothing. A reply that reports an error
- * is shown as it stands: the signature may well exist.
- */
-export async function ensureActiveSignature(): Promise<HbUserSignature | undefined> {
-  const res = await fetchUserSignatures()
-  if (!isApiSuccess(res)) {
-    showToast({ title: replyErrorText(res, '获取电子签名失败'), icon: 'none' })
-    return undefined
-  }
-  const data = res.data as { list?: unknown } | unknown[] | null | undefined
-  const list = data && !Array.isArray(data) && data.list !== undefined && data.list !== null ? data.list : data
-  if (Array.isArray(list)) {
-    const active = list.find((s) => (s as HbUserSignature | null)?.isActive !== false) as HbUserSignature | undefined
-    if (active && typeof active.signatureImageUrl === 'string' && active.signatureImageUrl) return active
-  }
-  showToast({ title: '请先设置电子签名', icon: 'none' })
-  // not cancelled: the page opens even when the user has left the record meanwhile
-  setTimeout(() => openPage(signaturePagePath), signaturePageDelayMs)
-  return undefined
 }

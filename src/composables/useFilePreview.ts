@@ -1,5 +1,51 @@
-// Previewing a file from a list: downloaded under "加载中..." and opened in the document viewer.
-import { downloadAndOpenFile } from '@/api/attachments'
+// Opening a stored file: downloaded (without the token) under a busy indicator and shown in
+// the document viewer; previews from a list use "加载中...".
+import { http } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { openDocument } from '@/platform/viewer'
+import { fileAddress } from '@/api/attachments'
+
+export const DOWNLOAD_TIMEOUT_MS = 60000
+
+function errorToast(title: string): void {
+  showToast({ title, icon: 'error' })
+}
+
+export interface OpenFileTexts {
+  /** the busy indicator while downloading */
+  busy?: string
+  /** the toast for a download answered with another status than 200 */
+  badStatus?: string
+}
+
+/** Downloads a stored file (without the token) and opens it in the document viewer. */
+export async function downloadAndOpenFile(url: string, _fileName?: string, texts: OpenFileTexts = {}): Promise<void> {
+  const address = fileAddress(url)
+  if (!address) {
+    errorToast('打开失败')
+    return
+  }
+  showLoading(texts.busy ?? '下载中...')
+  let result
+  try {
+    result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
+  } catch {
+    hideLoading()
+    errorToast('网络错误')
+    return
+  }
+  hideLoading()
+  if (result.statusCode !== 200) {
+    errorToast(texts.badStatus ?? '下载失败')
+    return
+  }
+  try {
+    await openDocument({ filePath: result.tempFilePath, mimeType: result.mimeType, showMenu: true })
+  } catch {
+    errorToast('打开失败')
+  }
+}
+
 
 const previewTexts = { busy: '加载中...', badStatus: '加载失败' }
 

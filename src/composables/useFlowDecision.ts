@@ -4,7 +4,7 @@
 import { getCurrentScope, onScopeDispose, unref, type MaybeRef, type Ref } from 'vue'
 import { apiPost } from '@/api/request'
 import { isApiSuccess, replyErrorText, replyTextKeys } from '@/api/reply'
-import { ensureActiveSignature } from '@/api/signature'
+import { ensureActiveSignature } from './ensureActiveSignature'
 import type { ApiResponse } from '@/api/types/core'
 import type { AuditAnswers, FlowDecision, HbUserSignature, ReviewedRecord } from '@/api/types/flow'
 import { showToast } from '@/platform/feedback'

@@ -7,7 +7,6 @@ import { setRuntimeDriver } from '@/platform/runtime'
 import { EXTRA_ALLOW_MULTIPLE, RESULT_CANCELED } from '@/platform/documents'
 import { READ_STORAGE_PERMISSION } from '@/platform/permissions'
 import type { UploadedFile } from '@/api/types/files'
-import { getFileBadge as badgeFromAttachments } from '@/api/attachments'
 import RkFileUpload from './RkFileUpload.vue'
 import { androidCopyName, extensionFromUri, getFileBadge, mimeTypeOf, sizeText, storagePermissionNeeded, toFileUrl } from './file-upload'
 
@@ -37,10 +36,6 @@ describe('file tables', () => {
     ['', 'FILE', '#636e72'],
   ])('getFileBadge(%s)', (name, ext, color) => {
     expect(getFileBadge(name)).toEqual({ ext, color })
-  })
-
-  it('getFileBadge is the same from the attachments module', () => {
-    expect(badgeFromAttachments).toBe(getFileBadge)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, resetPlatform } from '@/platform/testing'
 import { getTopPage } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { ensureActiveSignature } from './signature'
+import { ensureActiveSignature } from './ensureActiveSignature'
 
 describe('ensureActiveSignature', () => {
   beforeEach(() => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { addNavigationInterceptor, getPageStack, pageUrlOf, startAt } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { fromMessageCentre, fromWorkbench, openBusinessRecord, type RecordOpenOrigin } from './open-record'
+import { fromMessageCentre, fromWorkbench, openBusinessRecord, type RecordOpenOrigin } from './openBusinessRecord'
 
 let http: FakeHttp
 let feedback: FakeFeedback

@@ -140,7 +140,7 @@ describe('files test page', () => {
   it('a missing stored file says "下载失败"', async () => {
     const { page } = await openDemo()
     await page.evaluate(async () => {
-      const { downloadAndOpenFile } = await import('/src/api/attachments.ts' as string)
+      const { downloadAndOpenFile } = await import('/src/composables/useFilePreview.ts' as string)
       await downloadAndOpenFile('/uploads/999/none.pdf')
     })
     await toast(page).filter({ hasText: '下载失败' }).waitFor()

@@ -52,6 +52,17 @@ describe('live vessel map', () => {
       if (m.type() === 'warning' && /tk=[0-9a-f]/.test(m.text())) warnings.push(m.text())
     })
 
+    // the positions the page was sent, to find a vessel on the screen
+    const fleet = new Map<number, { mmsi: number; lon: number; lat: number; sogKn: number }>()
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', (f) => {
+        const m = JSON.parse(String(f.payload))
+        if (m.type === 'snapshot') fleet.clear()
+        for (const p of m.ships ?? m.upserts ?? []) fleet.set(p.mmsi, p)
+        for (const id of m.removes ?? []) fleet.delete(id)
+      }),
+    )
+
     await page.goto(`${stack.appUrl}/#/pages/map-demo/index`)
     const badge = page.locator('[data-test="live-badge"]')
     await badge.getByText('实时连接').waitFor({ timeout: 20000 })
@@ -62,6 +73,26 @@ describe('live vessel map', () => {
     assert.ok(tiles.every((t) => t.status === 200 && !t.encoding), 'tiles come as plain bytes')
     await page.waitForTimeout(1500)
     await shot(page, 'vessel-map-zoom12')
+
+    // tapping a vessel (a slow one, so it stays under the finger) shows it in the card
+    const box = (await page.locator('.rk-map-view__map').boundingBox())!
+    const world = 512 * 2 ** 12
+    const mx = (lon: number) => ((lon + 180) / 360) * world
+    const my = (lat: number) => ((1 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / Math.PI) / 2) * world
+    const onScreen = (p: { lon: number; lat: number }) => ({ x: box.x + box.width / 2 + mx(p.lon) - mx(120.84), y: box.y + box.height / 2 + my(p.lat) - my(31.96) })
+    const inner = [...fleet.values()]
+      .map((p) => ({ p, ...onScreen(p) }))
+      .filter((v) => Math.abs(v.x - (box.x + box.width / 2)) < box.width * 0.3 && Math.abs(v.y - (box.y + box.height / 2)) < box.height * 0.3)
+    const target = inner.find((v) => v.p.sogKn < 0.5)
+    assert.ok(target, 'a slow vessel in view')
+    await page.mouse.click(target.x, target.y)
+    const card = page.locator('[data-test="vessel-card"]')
+    await card.getByText('航速').waitFor({ timeout: 5000 })
+    const tapped = Number(await card.locator('[data-test="field-value"]').first().innerText())
+    const near = inner.filter((v) => Math.hypot(v.x - target.x, v.y - target.y) < 24).map((v) => v.p.mmsi)
+    assert.ok(near.includes(tapped), `the card shows a vessel under the tap (${tapped})`)
+    await page.waitForTimeout(1500)
+    await shot(page, 'vessel-map-selected')
 
     // zoomed out past the cluster zoom, the vessels merge into counted circles
     await page.locator('.maplibregl-ctrl-zoom-out').click()

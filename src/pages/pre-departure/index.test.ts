@@ -26,12 +26,13 @@ const INSPECTION = '/hbPreVoyageSelfInspection/GetInspectionByVoyagePlanId'
 const CHECKLIST = '/hbPreVoyageChecklistTemplate/GetChecklistByCompany'
 const SUBMIT = '/hbPreVoyageSelfInspection/SubmitPreVoyageInspection'
 
-async function open(opts: { stored?: unknown; inspection?: unknown; checklist?: 'fail' } = {}) {
+async function open(opts: { stored?: unknown; inspection?: unknown; lookup?: unknown; checklist?: 'fail' } = {}) {
   const fake = resetPlatform()
   storage.set('token', 'test-token')
   const stored = 'stored' in opts ? opts.stored : plan
   if (stored) storage.set('currentInspectionPlan', JSON.stringify(stored))
-  fake.http.reply(INSPECTION, ok(opts.inspection ?? null))
+  if (opts.lookup === 'no reply') fake.http.failPath(INSPECTION)
+  else fake.http.reply(INSPECTION, 'lookup' in opts ? opts.lookup : ok(opts.inspection ?? null))
   if (opts.checklist === 'fail') fake.http.failPath(CHECKLIST)
   else fake.http.reply(CHECKLIST, ok(template))
   const page = await mountPage(Page, '/pages/pre-departure/index')
@@ -158,6 +159,27 @@ describe('pre-departure inspection page', () => {
     expect(feedback.modals.at(-1)).toMatchObject({ title: '确认重置', content: '将清空所有检查结果和设备照片，确定吗？' })
     expect(feedback.toasts.at(-1)).toEqual({ title: '已重置', icon: 'none' })
     expect(wrapper.find('[data-test="ring-label"]').text()).toBe('0/3')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['an error reply that carries an inspection', { errno: 500, errmsg: '服务繁忙', data: { results: [{ id: 70, checkItemId: 1, isNormal: true }] } }, '服务繁忙'],
+    ['an error reply without data', { code: 7, msg: '无权查看' }, '无权查看'],
+    ['no reply', 'no reply', '检查记录加载失败'],
+    ['a success whose data is no record', { errno: 0, data: 'x' }, '检查记录加载失败'],
+  ])('does not guess whether the plan is inspected on %s: it says so and offers a retry, not a submission', async (_n, lookup, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { http, feedback, wrapper } = await open({ lookup })
+    expect(wrapper.find('[data-test="load-failed"]').text()).toContain(text)
+    expect(feedback.toasts).toEqual([{ title: text, icon: 'none' }])
+    expect(wrapper.find('[data-test="submit"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="status-tag"]').exists()).toBe(false)
+    http.reply(INSPECTION, ok(null))
+    await wrapper.get('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="ring-label"]').text()).toBe('0/3')
+    expect(wrapper.find('[data-test="submit"]').exists()).toBe(true)
     wrapper.unmount()
   })
 })

@@ -67,6 +67,26 @@ describe('VoyageInfoForm no-go zones', () => {
   })
 })
 
+describe('VoyageInfoForm no-go zones that cannot be loaded', () => {
+  it.each([
+    ['an error reply', () => ({ errno: 500, errmsg: 'x' })],
+    ['no reply', () => Promise.reject(new Error('offline'))],
+  ])('after %s it says so, never "暂无禁航区", and a tap asks again', async (_n, answer) => {
+    const { http } = resetPlatform()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let reply: () => unknown = answer
+    serveWizard(http, { '/hbVoyagePlan/GetNoGoZones': () => reply() as never })
+    signIn()
+    const { w, vm } = await mountStep()
+    await setPassage(vm)
+    expect(tags(w)).toEqual(['禁航区加载失败，点击重试'])
+    reply = () => ok(['南京长江大桥', null, { name: 'x' }])
+    await w.get('[data-test="zones-failed"]').trigger('click')
+    await flushPromises()
+    expect(tags(w)).toEqual(['南京长江大桥'])
+  })
+})
+
 describe('VoyageInfoForm berths and restore', () => {
   it('asks for a terminal\'s berths once, also when it has none, and rejects when the request fails', async () => {
     const { http } = resetPlatform()

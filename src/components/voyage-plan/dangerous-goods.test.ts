@@ -70,6 +70,18 @@ describe('DangerousGoodsForm', () => {
     expect(w.emitted('update:modelValue')?.[0][0]).toMatchObject({ selfChecks: [{ id: 22, label: '包装无破损', checked: false }] })
   })
 
+  it('keeps the self-inspection items around null and mistyped dictionary entries', async () => {
+    const { http } = resetPlatform()
+    serveWizard(http, {
+      '/sysDictionaryDetail/GetDetailsByTypeWithPhoto': () => ok([null, { id: 22, label: '包装无破损' }, 'x', { id: 23, label: '按规定隔离配载' }]),
+    })
+    signIn()
+    const w = mount(DangerousGoodsForm, { props: { modelValue: complete(), cargoTypeLabel: '危险品' } })
+    await flushPromises()
+    const checks = (w.emitted('update:modelValue')?.[0][0] as { selfChecks: Array<{ id: number }> }).selfChecks
+    expect(checks.map((c) => c.id)).toEqual([22, 23])
+  })
+
   it('hands back a copy on each edit and hides the special risks unless high risk is chosen', async () => {
     const { http } = resetPlatform()
     serveWizard(http)

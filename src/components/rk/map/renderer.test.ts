@@ -310,6 +310,20 @@ describe('map renderer: markers', () => {
     expect(host.drawn).toEqual([{ fill: '#e5484d', stroke: '#ffffff' }])
   })
 
+  it('reuses the feature of a marker handed over again, unless its theme colour changed', () => {
+    const kept = vessel(1, 120.5)
+    const { r, m } = loaded(baseState({ markers: [kept, vessel(2, 120.6)] }))
+    m.zoom = 10
+    const first = markerSource(m).data.features
+    r.updateMap(baseState({ markers: [kept, vessel(2, 120.7)] }), null, owner)
+    const second = markerSource(m).data.features
+    expect(second[0]).toBe(first[0])
+    expect(second[1]).not.toBe(first[1])
+    host.vars['--rk-primary'] = '#000000'
+    r.updateMap(baseState({ markers: [kept] }), null, owner)
+    expect(markerSource(m).data.features[0].properties.color).toBe('#000000')
+  })
+
   it.each([
     ['', 0],
     ['a', 97],

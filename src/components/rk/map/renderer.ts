@@ -81,8 +81,6 @@ const CHART_TILE_PATH = /^\/static\/map\/yangtze-chart-tiles\/\d+\/\d+\/\d+\.pbf
 // --- module-wide state ---
 
 const registry = new Map<string, MapLike>()
-// the JSON text of a marker's data, kept while the caller keeps handing over the same record
-const dataTexts = new WeakMap<object, string>()
 let instanceCounter = 0
 let protocolRegistered = false
 
@@ -156,17 +154,6 @@ export async function fetchLocalTile(host: MapHost, url: string, signal: AbortSi
 }
 
 class TileReadError extends Error {}
-
-function dataText(data: Record<string, unknown> | undefined): string {
-  if (data === undefined) return ''
-  if (data === null || typeof data !== 'object') return JSON.stringify(data)
-  let text = dataTexts.get(data)
-  if (text === undefined) {
-    text = JSON.stringify(data)
-    dataTexts.set(data, text)
-  }
-  return text
-}
 
 // --- the renderer instance ---
 
@@ -388,6 +375,9 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     })
   }
 
+  // a marker the caller hands over again unchanged keeps its feature
+  let featureCache = new WeakMap<MapMarker, { color: string; feature: Feature }>()
+
   function buildFeatures(markers: MapMarker[]): { features: Feature[]; vesselColors: Set<string> } {
     const colors = new Map<string, string>()
     const vesselColors = new Set<string>()
@@ -401,9 +391,13 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
         colors.set(wanted, color)
       }
       const kind = mk.kind || 'point'
-      const vessel = kind === 'vessel'
-      if (vessel) vesselColors.add(color)
-      features[i] = {
+      if (kind === 'vessel') vesselColors.add(color)
+      const kept = featureCache.get(mk)
+      if (kept && kept.color === color) {
+        features[i] = kept.feature
+        continue
+      }
+      const feature: Feature = {
         type: 'Feature',
         id: mk.id,
         geometry: { type: 'Point', coordinates: mk.coordinate },
@@ -411,13 +405,15 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
           id: mk.id,
           title: mk.title ?? '',
           color,
-          icon: vessel ? getVesselIconId(color) : '',
+          icon: kind === 'vessel' ? getVesselIconId(color) : '',
           kind,
           rotation: typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0,
           scale: typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1,
-          data: dataText(mk.data),
+          data: mk.data === undefined ? '' : JSON.stringify(mk.data),
         },
       }
+      featureCache.set(mk, { color, feature })
+      features[i] = feature
     }
     return { features, vesselColors }
   }
@@ -708,6 +704,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     createAttempts = 0
     usingFallbackStyle = false
     markerDisplayCoordinates = new Map()
+    featureCache = new WeakMap()
     hasLoaded = false
     styleStructureReady = false
   }

@@ -152,4 +152,3 @@ export const crewHomeActions: readonly HomeAction[] = [
   { label: '随手拍', icon: 'camera-primary' },
 ]
 
-export const homeActionIconPath = (icon: string) => `/static/icon/${icon}.svg`

@@ -3,6 +3,23 @@
 
 export const ICON_DIR = '/static/icon/'
 
+/** The address of an icon file by its file name (without ".svg"). */
+export const iconPath = (file: string) => `${ICON_DIR}${file}.svg`
+
+// icons that several pages and kit components draw as plain images
+export const backIcon = iconPath('back')
+export const usersIcon = iconPath('users')
+export const personIcon = iconPath('person')
+export const anchorIcon = iconPath('anchor')
+export const calendarIcon = iconPath('calendar')
+export const chevronDownIcon = iconPath('chevron-down')
+export const packageIcon = iconPath('package')
+export const hazardInspectionIcon = iconPath('hazard-inspection')
+export const alertTriangleIcon = iconPath('alert-triangle')
+export const checkWhiteIcon = iconPath('check-white')
+export const crosshairIcon = iconPath('crosshair')
+export const phoneWhiteIcon = iconPath('phone-white')
+
 const SAFE_NAME = /^[a-z0-9-]+$/
 
 const ALIASES: Record<string, string> = {
@@ -35,5 +52,5 @@ export function iconVariant(color: string | undefined | null): IconVariant {
 export function iconCandidates(name: string | undefined | null, color: string | undefined | null): string[] {
   const glyph = iconGlyph(name)
   if (!glyph) return []
-  return [`${ICON_DIR}${glyph}-${iconVariant(color)}.svg`, `${ICON_DIR}${glyph}.svg`]
+  return [iconPath(`${glyph}-${iconVariant(color)}`), iconPath(glyph)]
 }

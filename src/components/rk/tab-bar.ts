@@ -1,6 +1,7 @@
 // The tab sets of the bottom tab bar, by role, and the unread badge's text.
 import { companyRole } from '@/api/session'
 import type { PageRoute } from '@/config/pages'
+import { iconPath } from './icon'
 
 export interface TabItem {
   id: string
@@ -12,7 +13,7 @@ export interface TabItem {
 
 export const cameraTabPath: PageRoute = 'pages/hazard/report'
 
-const icon = (name: string) => `/static/icon/${name}.svg`
+const icon = iconPath
 
 export const companyTabs: readonly TabItem[] = [
   { id: 'workbench', label: '工作台', path: 'pages/company/index', icon: icon('home'), activeIcon: icon('home-active') },

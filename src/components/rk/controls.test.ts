@@ -20,6 +20,17 @@ describe('RkButton', () => {
     off.element.dispatchEvent(new Event('click'))
     expect(log).toEqual([])
   })
+
+  it('is inert and busy while loading, with a spinner before its text', async () => {
+    const log: string[] = []
+    const w = mount(RkButton, { props: { loading: true, onClick: () => log.push('click') }, slots: { default: '提交中...' } })
+    w.element.dispatchEvent(new Event('click'))
+    expect(log).toEqual([])
+    expect([w.attributes('aria-busy'), w.attributes('disabled'), w.find('.rk-button__spinner').exists(), w.text()]).toEqual(['true', '', true, '提交中...'])
+    await w.setProps({ loading: false })
+    await w.trigger('click')
+    expect([log, w.attributes('aria-busy'), w.find('.rk-button__spinner').exists()]).toEqual([['click'], undefined, false])
+  })
 })
 
 describe('RkTextField', () => {

@@ -14,3 +14,5 @@ export interface VesselCardData {
 }
 
 export type DateTimeMode = 'date' | 'time' | 'datetime'
+
+export type RkButtonVariant = 'primary' | 'secondary' | 'ghost'

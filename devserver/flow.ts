@@ -22,7 +22,7 @@
 //   detail:      const { flow, ...fields } = drill; ok({ ...fields, ...drillFlow.detailFields(state, drill, user.id) })
 //   decision:    flowDecisionRoute(drillFlow, '/hbDrillTask/ProcessDrillFlow')
 //   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind
-import { isPresent, text } from './input'
+import { idOf, isPresent, text } from './input'
 import { fail, ok, type Route } from './router'
 import { companyIdsOf, findUserById, type State, type UserRecord } from './state'
 import { timeText } from './time'
@@ -333,8 +333,8 @@ export function defineFlowKind<R extends FlowRecord>(config: FlowKindConfig<R>):
     start: (state, record, starter, at) =>
       startFlow({ procInstId: `${config.businessType}-${record.id}`, nodes: config.nodes(state, record as R), starter, at }),
     find(state, user, id) {
-      const wanted = text(id)
-      const record = wanted ? config.records(state).find((r) => String(r.id) === wanted) : undefined
+      const wanted = idOf(id)
+      const record = wanted ? config.records(state).find((r) => r.id === wanted) : undefined
       return record && visible(state, user, record) ? record : undefined
     },
     detailFields(state, record, userId) {

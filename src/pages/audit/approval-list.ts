@@ -1,7 +1,7 @@
 // The company approval list: which flows a `type` lists, the title, the card lines and the
 // approval page a row opens. Crew (a stored `belong` of 0 or less) get no request at all.
 import { getSessionUser } from '@/api/session'
-import { storage } from '@/platform/storage'
+import { pageUrl, type PageRoute } from '@/config/pages'
 import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
 import { formatDateTime, formatMonthDay } from '@/utils/date'
 import { genericHighRiskOpTypes, highRiskOpLabels } from '@/api/high-risk-ops'
@@ -33,8 +33,6 @@ export function fetchApprovalPage(kind: ApprovalKind, page: number): Promise<Api
  * '' count as 0). A missing user, an unreadable one or a missing `belong` lets the list load.
  */
 export function isStoredCrew(): boolean {
-  const raw = storage.get('mariner_user')
-  if (raw === undefined || raw === null || raw === '') return false
   const user = getSessionUser()
   if (!user || !('belong' in user) || user.belong === undefined) return false
   const belong = user.belong === null || user.belong === '' ? 0 : Number(user.belong)
@@ -65,9 +63,9 @@ export interface ApprovalCard {
   url: string
 }
 
-const approvalRoutes: Record<ApprovalKind, string> = {
-  voyage_plan: '/pages/voyage-plan/approval',
-  high_risk_work: '/pages/high-risk-ops/approval',
+const approvalRoutes: Record<ApprovalKind, PageRoute> = {
+  voyage_plan: 'pages/voyage-plan/approval',
+  high_risk_work: 'pages/high-risk-ops/approval',
 }
 
 export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord, index: number): ApprovalCard {
@@ -76,7 +74,7 @@ export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord, index: numbe
     key: `${textOf(r.id) || 'row'}-${index}`,
     vessel: textOf(r.vesselName) || '未知船舶',
     flowStatus: textOf(r.flowStatus),
-    url: `${approvalRoutes[kind]}?id=${encodeURIComponent(id)}`,
+    url: pageUrl(approvalRoutes[kind], { id }),
   }
   if (kind === 'voyage_plan') {
     return {

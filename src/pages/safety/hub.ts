@@ -1,6 +1,7 @@
 // The safety hub's rules: who is on duty now (shifts may run past midnight) and the to-do
 // cards with the page each one opens.
 import { toDate, formatShortDateTime } from '@/utils/date'
+import { pageUrl, type PageRoute } from '@/config/pages'
 import type { DutyMember, DutyShift } from '@/api/types/safety'
 import type { HbFlowRecord } from '@/api/types/flow'
 
@@ -115,7 +116,7 @@ interface TodoKind {
   description: (r: HbFlowRecord) => string
   button: string
   /** route and query key of a page opened directly */
-  page?: [string, 'id' | 'taskId']
+  page?: [PageRoute, 'id' | 'taskId']
 }
 
 const fixed = (t: string) => () => t
@@ -174,7 +175,7 @@ export function toSafetyTodoCard(r: HbFlowRecord, mappedAt: number = Date.now())
     title: textOf(r.name) || kind.title(r),
     description: kind.description(r),
     buttonText: kind.button,
-    target: kind.page ? `/${kind.page[0]}?${kind.page[1]}=${encodeURIComponent(businessId)}` : '',
+    target: kind.page ? pageUrl(kind.page[0], { [kind.page[1]]: businessId }) : '',
     sortTime: timeMs(r.submitTime) ?? timeMs(r.createdAt) ?? mappedAt,
   }
 }

@@ -159,6 +159,8 @@ describe('voyage-plan wizard', () => {
     await page.locator('.voyage-plan__submit').click()
     await toast(page, '提交成功')
     assert.equal(await page.locator('.voyage-plan__submit').innerText(), '提交中...')
+    assert.equal(await page.locator('.voyage-plan__submit .rk-button__spinner').count(), 1)
+    await shot(page, 'voyage-wizard-submitted')
     assert.equal(await page.evaluate(() => localStorage.getItem('voyage_plan_draft')), null)
 
     // the stand-in holds the plan once, under the number shown, pending the company's review

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RkGlyph from './RkGlyph.vue'
+import { glyphMarkup } from './glyphs'
+
+describe('inline glyphs', () => {
+  it.each(['bell', 'chevron-right', 'voyage-plan', 'camera-primary', 'flame'])('%s is drawn in the text colour and sized by its box', (name) => {
+    const svg = new DOMParser().parseFromString(glyphMarkup(name), 'image/svg+xml').documentElement
+    const colours = [svg, ...svg.querySelectorAll('*')].flatMap((e) => ['fill', 'stroke'].map((a) => e.getAttribute(a))).filter((c) => c && c !== 'none')
+    expect([svg.tagName, svg.getAttribute('viewBox'), svg.hasAttribute('width'), svg.hasAttribute('height')]).toEqual(['svg', '0 0 24 24', false, false])
+    expect(new Set(colours)).toEqual(new Set(['currentColor']))
+  })
+
+  it.each(['../secret', 'no-such-glyph', ''])('draws nothing for %j', (name) => {
+    expect(mount(RkGlyph, { props: { name } }).html()).toBe('<span class="rk-glyph" aria-hidden="true"></span>')
+  })
+})

@@ -26,14 +26,14 @@ describe('dangerous-goods declaration page', () => {
   it('toggles stowage states and highlights the one chosen cargo type', async () => {
     resetPlatform()
     const { wrapper } = await mountPage(Page, '/pages/dangerous-goods/index')
-    const on = () => wrapper.findAll('[data-test="stowage"]').filter((c) => c.classes('dg-chip--on')).map((c) => c.text())
+    const on = () => wrapper.findAll('[data-test="stowage"]').filter((c) => c.classes('rk-choice__item--on')).map((c) => c.text())
     expect(on()).toEqual(['装载平衡'])
     await wrapper.findAll('[data-test="stowage"]')[0].trigger('click')
     expect(on()).toEqual([])
     const types = wrapper.findAll('[data-test="cargo-type"]')
-    expect(types[4].classes()).toContain('dg-chip--danger')
+    expect(types[4].classes()).toContain('rk-choice__item--danger')
     await types[1].trigger('click')
-    expect(types.filter((c) => c.classes('dg-chip--on')).map((c) => c.text())).toEqual(['渔需物资'])
+    expect(types.filter((c) => c.classes('rk-choice__item--on')).map((c) => c.text())).toEqual(['渔需物资'])
     wrapper.unmount()
   })
 

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RkChoiceGroup from './RkChoiceGroup.vue'
+import RkFormItem from './RkFormItem.vue'
+
+function group(props: Record<string, unknown>) {
+  const w = mount(RkChoiceGroup, {
+    props: { options: ['甲', '乙', { label: '丙', value: '丙', tone: 'danger' }], ...props, 'onUpdate:modelValue': (v: unknown) => w.setProps({ modelValue: v }) },
+  })
+  const tap = async (label: string) => w.findAll('.rk-choice__item').find((i) => i.text() === label)!.trigger('click')
+  const on = () => w.findAll('[aria-checked="true"]').map((i) => i.text())
+  return { w, tap, on }
+}
+
+describe('RkChoiceGroup', () => {
+  it.each([
+    ['one value: a tap replaces it, a second tap keeps it', { modelValue: '甲' }, ['乙', '乙'], ['乙'], '乙'],
+    ['many values: taps add and remove', { multiple: true, modelValue: ['甲'] }, ['乙', '甲', '丙'], ['乙', '丙'], ['乙', '丙']],
+    ['many values from nothing', { multiple: true }, ['丙'], ['丙'], ['丙']],
+  ])('%s', async (_n, props, taps, shown, model) => {
+    const { w, tap, on } = group(props)
+    for (const t of taps) await tap(t)
+    expect(on()).toEqual(shown)
+    expect(w.emitted('update:modelValue')!.at(-1)![0]).toEqual(model)
+  })
+
+  it('marks a chosen danger option, draws radios with a dot, and names its role', () => {
+    const chips = group({ modelValue: '丙' }).w
+    expect(chips.find('.rk-choice__item--danger').text()).toBe('丙')
+    expect(chips.attributes('role')).toBe('radiogroup')
+    const radios = group({ variant: 'radios', multiple: true, modelValue: [] }).w
+    expect(radios.findAll('.rk-choice__dot')).toHaveLength(3)
+    expect(radios.attributes('role')).toBe('group')
+    expect(radios.findAll('[role="checkbox"]')).toHaveLength(3)
+  })
+})
+
+describe('RkFormItem', () => {
+  it.each([
+    [{ label: '船名', required: true }, '船名*', false],
+    [{ label: '船名', error: '请输入船名', hint: '提示' }, '船名请输入船名', true],
+    [{ label: '船名', hint: '提示' }, '船名提示', false],
+  ])('%j reads %s', (props, text, alert) => {
+    const w = mount(RkFormItem, { props, slots: { default: '<input />' } })
+    expect(w.text()).toBe(text)
+    expect(w.find('input').exists()).toBe(true)
+    expect(w.find('[role="alert"]').exists()).toBe(alert)
+  })
+})

@@ -3,9 +3,11 @@ import { mount } from '@vue/test-utils'
 import RkChoiceGroup from './RkChoiceGroup.vue'
 import RkFormItem from './RkFormItem.vue'
 
+const options = ['甲', '乙', { label: '丙', value: '丙', tone: 'danger' as const }]
+
 function group(props: Record<string, unknown>) {
-  const w = mount(RkChoiceGroup, {
-    props: { options: ['甲', '乙', { label: '丙', value: '丙', tone: 'danger' }], ...props, 'onUpdate:modelValue': (v: unknown) => w.setProps({ modelValue: v }) },
+  const w = mount(RkChoiceGroup<string>, {
+    props: { options, ...props, 'onUpdate:modelValue': (v: string | string[] | undefined) => w.setProps({ modelValue: v }) },
   })
   const tap = async (label: string) => w.findAll('.rk-choice__item').find((i) => i.text() === label)!.trigger('click')
   const on = () => w.findAll('[aria-checked="true"]').map((i) => i.text())

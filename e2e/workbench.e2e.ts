@@ -125,7 +125,7 @@ describe('message centre', () => {
     await urgent.locator('[data-test="message-button"]').click()
     await landsOn(page, 'pages/voyage-plan/approval')
     assert.match(await page.evaluate(() => location.hash), /id=802/)
-    await active(page).locator('.vpa-card').first().waitFor()
+    await active(page).locator('.rk-card').first().waitFor()
 
     await page.goBack()
     await landsOn(page, 'pages/message/index')

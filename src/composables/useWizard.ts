@@ -13,6 +13,9 @@ export interface StepForm<D = unknown> {
   reset?(): void
 }
 
+/** A step form that also keeps a draft and can be reset. */
+export type DraftStepForm<D> = Required<StepForm<D>>
+
 export interface WizardStep {
   title: string
   form?: () => StepForm<any> | null | undefined

@@ -1,7 +1,15 @@
 // The voyage information step as data: its checks, its form data and its draft state.
 import { dangerousGoodsCargoType, requestTimeOf } from '@/api/voyage-plan'
 import type { DangerousGoodsDeclaration, HbBerth, HbTerminal, VoyageInfoDraftState, VoyageInfoFormData } from '@/api/types/voyage'
+import type { DraftStepForm } from '@/composables/useWizard'
 import { dangerousGoodsProblem } from './dangerous-goods'
+
+/** What the first wizard step exposes: the step-form operations, its form data and the two sheet answers. */
+export interface VoyageInfoFormExposed extends DraftStepForm<VoyageInfoDraftState> {
+  getFormData(): VoyageInfoFormData
+  selectPort(kind: string, port: HbTerminal): Promise<void>
+  selectDate(kind: string, date: string): void
+}
 
 export interface VoyageInfoState {
   departurePort: HbTerminal | null

@@ -1,5 +1,5 @@
 // Attachment lists (one text field per record) and the address of a stored file.
-import { apiBaseUrl } from '@/config/settings'
+import { mediaAddress } from './addresses'
 import type { AttachmentEntry, AttachmentList } from './types/files'
 
 function textOf(v: unknown): string {
@@ -43,8 +43,7 @@ export function serializeAttachmentList(items: ReadonlyArray<{ url?: unknown; fi
 
 /** An http(s) address for a stored file, or null for any other scheme. */
 export function fileAddress(url: string): string | null {
-  const u = String(url ?? '').trim()
-  if (u.startsWith('/')) return apiBaseUrl() + u
-  if (/^https?:\/\//i.test(u)) return u
-  return null
+  // a local preview is no file on the server
+  const address = mediaAddress(url)
+  return address && !/^blob:/i.test(address) ? address : null
 }

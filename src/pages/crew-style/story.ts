@@ -1,7 +1,7 @@
 // Crew-story pages' model: list rows, the story's picture addresses and its entity-encoded HTML decoded.
 import { textOf } from '@/api/reply'
 import { pageUrl } from '@/config/pages'
-import { apiBaseUrl } from '@/config/settings'
+import { mediaAddress } from '@/api/addresses'
 import type { HbCrewStyle } from '@/api/types/home'
 
 /** Shown for a story without a cover. */
@@ -34,7 +34,7 @@ export function storyImageUrls(images: unknown): string[] {
     }
   }
   if (!Array.isArray(list) || !list.every((e) => typeof e === 'string')) return []
-  return (list as string[]).filter((e) => e !== '').map((e) => (e.startsWith('http') ? e : apiBaseUrl() + e))
+  return (list as string[]).map((e) => mediaAddress(e)).filter((e) => e !== '')
 }
 
 // Decoded one after the other in this order; "&amp;" comes last so an encoded entity is decoded once.

@@ -2,7 +2,6 @@
 // and are sent exactly as written (the server is case-sensitive).
 
 export const vesselApi = {
-  findById: '/hbVessel/FindHbVesselByID', // no caller
   getCompanyVesselPersonnel: '/hbVessel/GetCompanyVesselPersonnel',
   getDetail: '/hbVessel/GetVesselDetail',
 } as const
@@ -16,14 +15,12 @@ export const drillTaskApi = {
   crewList: '/hbDrillTask/GetCrewDrillList',
   detail: '/hbDrillTask/GetDrillDetail',
   submitRecord: '/hbDrillTask/SubmitDrillRecord',
-  markReceiverDone: '/hbDrillTask/MarkReceiverDone', // no caller
   audit: '/hbDrillTask/Audit',
 } as const
 
 export const shippingCompanyApi = {
   registerCompanyUser: '/hbShippingCompany/RegisterCompanyUser',
   findById: '/hbShippingCompany/FindHbShippingCompanyByID',
-  getListByIds: '/hbShippingCompany/GetListByIds', // no caller
   save: '/hbShippingCompany/SaveHbShippingCompany',
 } as const
 
@@ -41,24 +38,20 @@ export const messageApi = {
 } as const
 
 export const terminalApi = {
-  all: '/hbTerminal/GetAllList', // no caller
   search: '/hbTerminal/SearchByName',
 } as const
 
 export const berthApi = {
-  all: '/hbBerth/GetAllList', // no caller
   list: '/hbBerth/GetHbBerthList',
 } as const
 
 export const voyagePlanApi = {
   genPlanNo: '/hbVoyagePlan/GenPlanNo',
-  save: '/hbVoyagePlan/SaveHbVoyagePlan', // no caller
   submit: '/hbVoyagePlan/SubmitVoyagePlan',
   detail: '/hbVoyagePlan/GetVoyagePlanDetail',
   processFlow: '/hbVoyagePlan/ProcessVoyagePlanFlow',
   list: '/hbVoyagePlan/GetHbVoyagePlanList',
   flowList: '/hbVoyagePlan/GetVoyagePlanFlowList',
-  listByIds: '/hbVoyagePlan/GetListByIds', // no caller
   getNoGoZones: '/hbVoyagePlan/GetNoGoZones',
   myFlowList: '/hbVoyagePlan/GetMyVoyagePlanFlowList',
 } as const
@@ -68,9 +61,7 @@ export const voyagePlanSignatureApi = {
 } as const
 
 export const crewEmploymentApi = {
-  save: '/hbCrewEmployment/SaveHbCrewEmployment', // no caller
   update: '/hbCrewEmployment/UpdateHbCrewEmployment',
-  list: '/hbCrewEmployment/GetHbCrewEmploymentList', // no caller
   all: '/hbCrewEmployment/GetAllList',
   byVessel: '/hbCrewEmployment/GetCrewByVessel',
 } as const
@@ -78,7 +69,6 @@ export const crewEmploymentApi = {
 export const userSignatureApi = {
   save: '/hbUserSignature/SaveHbUserSignature',
   allList: '/hbUserSignature/GetAllList',
-  update: '/hbUserSignature/UpdateHbUserSignature', // no caller
 } as const
 
 export const preVoyageChecklistTemplateApi = {
@@ -91,7 +81,6 @@ export const preVoyageSelfInspectionApi = {
 } as const
 
 export const vesselCheckItemApi = {
-  allList: '/hbVesselCheckItem/GetAllList', // no caller
   getActive: '/hbVesselCheckItem/GetActiveCheckItems',
 } as const
 
@@ -116,24 +105,18 @@ export const portReportApi = {
 export const highRiskOpApi = {
   genCode: '/hbHighRiskOp/GenCode',
   submit: '/hbHighRiskOp/Submit',
-  save: '/hbHighRiskOp/SaveHbHighRiskOp', // no caller
-  update: '/hbHighRiskOp/UpdateHbHighRiskOp', // no caller
   findById: '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages',
-  list: '/hbHighRiskOp/GetHbHighRiskOpList', // no caller
   myList: '/hbHighRiskOp/GetMyHbHighRiskOpList',
-  listByIds: '/hbHighRiskOp/GetListByIds', // no caller
   processFlow: '/hbHighRiskOp/ProcessHighRiskOpFlow',
 } as const
 
 export const meetingApi = {
   list: '/hbMeeting/GetHbMeetingList',
-  save: '/hbMeeting/SaveHbMeeting', // no caller
   submit: '/hbMeeting/SubmitHbMeeting',
   submitRecord: '/hbMeeting/SubmitMeetingRecord',
   getAllPersonnel: '/hbMeeting/GetCompanyAllPersonnel',
   listByUser: '/hbMeeting/GetMeetingsByUser',
   detail: '/hbMeeting/GetMeetingDetail',
-  sign: '/hbMeeting/SignMeeting', // no caller
   signWithForm: '/hbMeeting/SignMeetingWithForm',
 } as const
 
@@ -156,19 +139,14 @@ export const signTaskApi = {
 } as const
 
 export const drillAnnualPlanApi = {
-  save: '/hbDrillAnnualPlan/SaveHbDrillAnnualPlan', // no caller
   saveWithFiles: '/hbDrillAnnualPlan/SaveHbDrillAnnualPlanWithFiles',
   findById: '/hbDrillAnnualPlan/FindHbDrillAnnualPlanByID',
   getByCompany: '/hbDrillAnnualPlan/GetPlansByCompany',
   delete: '/hbDrillAnnualPlan/DeleteHbDrillAnnualPlan',
-  list: '/hbDrillAnnualPlan/GetHbDrillAnnualPlanList', // no caller
-  getAll: '/hbDrillAnnualPlan/GetAllList', // no caller
 } as const
 
 export const drillAnnualPlanFileApi = {
-  save: '/hbDrillAnnualPlanFile/SaveHbDrillAnnualPlanFile', // no caller
   findByPlanId: '/hbDrillAnnualPlan/GetFilesByPlanID',
-  list: '/hbDrillAnnualPlanFile/GetHbDrillAnnualPlanFileList', // no caller
 } as const
 
 export const pollutionTypeApi = {
@@ -189,7 +167,6 @@ export const antiPollutionTaskApi = {
 } as const
 
 export const companyTrainingApi = {
-  save: '/hbCompanyTraining/SaveHbCompanyTraining', // no caller
   crewList: '/hbCompanyTraining/GetCrewTrainingList',
   crewDetail: '/hbCompanyTraining/GetCrewTrainingDetail',
   companyDetail: '/hbCompanyTraining/GetCompanyTrainingDetail',
@@ -197,9 +174,6 @@ export const companyTrainingApi = {
   crewSubmit: '/hbCompanyTraining/SubmitCrewTraining',
   submit: '/hbCompanyTraining/SubmitHbTraining',
   companyList: '/hbCompanyTraining/GetCompanyTrainingList',
-  list: '/hbCompanyTraining/GetHbCompanyTrainingList', // no caller
-  all: '/hbCompanyTraining/GetAllList', // no caller
-  delete: '/hbCompanyTraining/DeleteCompanyTraining', // no caller
   annualPlanDetail: '/hbCompanyTraining/GetAnnualPlanDetail',
   deleteAnnualPlan: '/hbCompanyTraining/DeleteAnnualPlan',
   audit: '/hbCompanyTraining/AuditTraining',
@@ -220,9 +194,6 @@ export const videoProgressApi = {
 export const safetySelfCheckApi = {
   getDetail: '/hbSafetySelfCheck/GetDetail',
   getIDsByTaskID: '/hbSafetySelfCheck/GetIDsByTaskID',
-  list: '/hbSafetySelfCheck/GetHbSafetySelfCheckList', // no caller
-  myList: '/hbSafetySelfCheck/GetMySelfCheckList', // no caller
-  updateCheckStatus: '/hbSafetySelfCheck/UpdateCheckStatus', // no caller
   audit: '/hbSafetySelfCheck/Audit',
 } as const
 
@@ -245,7 +216,6 @@ export const hazardSelfInspectionApi = {
   submit: '/hbHazardSelfInspection/Submit',
   getDetail: '/hbHazardSelfInspection/GetDetail',
   checkByTaskID: '/hbHazardSelfInspection/CheckByTaskID',
-  myList: '/hbHazardSelfInspection/GetMyInspectionList', // no caller
   audit: '/hbHazardSelfInspection/Audit',
 } as const
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
-import { headerDateText, planEmployment, toApprovedPlanRow, toHomeJobItem, toHomeNewsItem } from './home'
+import { headerDateText, loadLatestJobs, loadTopNews, planEmployment, toApprovedPlanRow, toHomeJobItem, toHomeNewsItem } from './home'
+import { ok, resetPlatform } from '@/platform/testing'
 
 describe('headerDateText', () => {
   it.each([
@@ -65,5 +66,17 @@ describe('home rows', () => {
     const stored = JSON.parse(JSON.stringify(toApprovedPlanRow(plan)))
     expect(stored).toEqual(row)
     expect('vesselId' in stored).toBe('vesselId' in row)
+  })
+})
+
+describe('home lists around null entries', () => {
+  it.each([
+    ['top news', '/hbArticle/GetPublishedTopHbArticleList', [null, { id: 5, title: '通航通告' }, 'x'], () => loadTopNews()],
+    ['latest jobs', '/hbJobRecruitment/GetHbJobRecruitmentList', { list: [null, { id: 7, title: '大副' }] }, () => loadLatestJobs()],
+  ])('%s keeps the readable entries', async (_n, path, data, load) => {
+    const { http } = resetPlatform()
+    storage.set('token', 't')
+    http.reply(path, ok(data))
+    expect(await load()).toHaveLength(1)
   })
 })

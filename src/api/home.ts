@@ -6,7 +6,7 @@ import { htmlToPlainText } from '@/utils/html-text'
 import { apiGet, apiPost } from './request'
 import { getVesselEmployment, hasToken } from './session'
 import { articleApi, jobRecruitmentApi, messageApi, voyagePlanApi } from './catalogue'
-import { isApiSuccess } from './reply'
+import { isApiSuccess, recordsOf } from './reply'
 import { getArticleCategoryLabel } from './article-category'
 import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
 import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem } from './types/home'
@@ -86,8 +86,7 @@ export function planEmployment(): { companyId: string; vesselId: string } | null
 export async function loadTopNews(): Promise<HomeNewsItem[]> {
   try {
     const res = await apiPost<HbArticle[]>(articleApi.getPublishedTopList, { limit: 2 })
-    if (!isApiSuccess(res) || !Array.isArray(res.data)) return []
-    return res.data.map(toHomeNewsItem)
+    return isApiSuccess(res) ? recordsOf<HbArticle>(res.data).map(toHomeNewsItem) : []
   } catch {
     return []
   }
@@ -105,7 +104,7 @@ export async function loadApprovedPlans(): Promise<InspectionPlanSummary[]> {
       vesselId: employment.vesselId,
     })
     const list = isApiSuccess(res) ? res.data?.list : undefined
-    return Array.isArray(list) ? list.map(toApprovedPlanRow) : []
+    return recordsOf<HbVoyagePlan>(list).map(toApprovedPlanRow)
   } catch {
     return []
   }
@@ -115,7 +114,7 @@ export async function loadLatestJobs(): Promise<HomeJobItem[]> {
   try {
     const res = await apiPost<PagedList<HbJobRecruitment>>(jobRecruitmentApi.list, { page: 1, pageSize: 2 })
     const list = isApiSuccess(res) ? res.data?.list : undefined
-    return Array.isArray(list) ? list.map(toHomeJobItem) : []
+    return recordsOf<HbJobRecruitment>(list).map(toHomeJobItem)
   } catch {
     return []
   }

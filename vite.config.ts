@@ -5,6 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { entryPagePath } from './src/config/pages'
 
 // 750rpx is the screen width; --rpx is defined on :root.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -68,6 +69,55 @@ export function vantIconFontAsFile(cacheDir = fileURLToPath(new URL('./node_modu
   }
 }
 
+// The first page is known from the address before the app runs: fetch its code beside the entry
+// rather than after the entry has run, which at start-up is a round trip plus the entry's run time.
+const START_PAGE_SCRIPT = (files: string[], routes: Record<string, number[]>) =>
+  `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},m=/^#\\/([^?]*)/.exec(location.hash),l=r[m?m[1]:''];` +
+  `if(l)l.forEach(function(i){var e=document.createElement('link'),c=/\\.css$/.test(f[i]);e.rel=c?'stylesheet':'modulepreload';e.href=f[i];document.head.appendChild(e)})})()`
+
+export function startPagePreload(entryRoute: string): Plugin {
+  let base = '/'
+  return {
+    name: 'quorvane-start-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const files: string[] = []
+        const indexOf = (file: string) => {
+          const at = files.indexOf(base + file)
+          return at >= 0 ? at : files.push(base + file) - 1
+        }
+        const routes: Record<string, number[]> = {}
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+          const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId)
+          if (!m) continue
+          const list: number[] = []
+          const seen = new Set<string>()
+          const visit = (name: string) => {
+            const c = bundle[name]
+            if (seen.has(name) || !c || c.type !== 'chunk' || c.isEntry) return
+            seen.add(name)
+            list.push(indexOf(name))
+            for (const css of c.viteMetadata?.importedCss ?? []) list.push(indexOf(css))
+            c.imports.forEach(visit)
+          }
+          visit(chunk.fileName)
+          routes[m[1]] = list
+        }
+        routes[''] = routes[entryRoute] ?? []
+        return html.replace('</head>', `<script>${START_PAGE_SCRIPT(files, routes)}</script></head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serverTarget = env.VITE_DEV_SERVER_TARGET || 'http://127.0.0.1:8787'
@@ -76,7 +126,7 @@ export default defineConfig(({ mode }) => {
   const proxy: Record<string, object> = {}
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
   return {
-    plugins: [vantIconFontAsFile(), vue(), chartTiles],
+    plugins: [vantIconFontAsFile(), vue(), chartTiles, startPagePreload(entryPagePath)],
     publicDir: 'public',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPlugin] } },

@@ -149,6 +149,7 @@ async function interactiveMs(browser, url, selector) {
   await page.waitForTimeout(1000)
   const b = await page.evaluate(() => window.__bench)
   await ctx.close()
+  if (process.env.BENCH_FILES) console.log(`    drawn at ${b.ready.toFixed(0)} ms, last long task ended at ${b.lastLongTaskEnd.toFixed(0)} ms`)
   return Math.max(b.ready, b.lastLongTaskEnd)
 }
 

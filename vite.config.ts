@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { entryPagePath } from './src/config/pages'
+import { entryPagePath } from './src/config/pages.ts'
 
 // 750rpx is the screen width; --rpx is defined on :root.
 const RPX = /(-?\d*\.?\d+)rpx\b/g

@@ -127,6 +127,8 @@ export default defineConfig(({ mode }) => {
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
   return {
     plugins: [vantIconFontAsFile(), vue(), chartTiles, startPagePreload(entryPagePath)],
+    // Every component here and in vant is written with setup(); Vue's options-API code is dead weight at start-up.
+    define: { __VUE_OPTIONS_API__: 'false' },
     publicDir: 'public',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPlugin] } },

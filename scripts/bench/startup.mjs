@@ -136,16 +136,21 @@ async function interactiveMs(browser, url, selector) {
     }).observe({ type: 'longtask', buffered: true })
     const check = () => {
       if (w.__bench.ready) return
-      if (document.querySelector(sel)) w.__bench.ready = performance.now()
-      else requestAnimationFrame(check)
+      if (document.querySelector(sel)) {
+        w.__bench.ready = performance.now()
+        console.debug('__bench_ready')
+      } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   }, selector)
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(() => window.__bench.ready > 0, undefined, { timeout: 30000 })
+  // Wait through a console message, not waitForFunction: that injects Playwright's own script,
+  // a long task that lands in the middle of the start-up whenever the load event comes early.
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_ready', timeout: 30000 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await ready
   await page.waitForTimeout(1000)
   const b = await page.evaluate(() => window.__bench)
   await ctx.close()

@@ -142,7 +142,7 @@ async function checkEnvironment(): Promise<void> {
 
 export function launchStep(): void {
   clearAppBadge()
-  subscribePushMessages()
+  void subscribePushMessages()
   runtime
     .appInfo()
     .then((info) => {
@@ -182,7 +182,7 @@ function roleStep(): void {
 
 export async function showStep(): Promise<void> {
   clearAppBadge()
-  bindPushClientId()
+  void bindPushClientId()
   const url = getCurrentPageUrl()
   if (!isPublicAuthPage(url)) {
     showLoading('加载中...', true)

@@ -161,6 +161,15 @@ export const runtime = {
   origin: () => driver.origin(),
 }
 
+/** Resolves once the browser has drawn the next frame, so work started after it stays off the first paint. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    const later = () => setTimeout(done, 0)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
+    else later()
+  })
+}
+
 // --- lifecycle ---
 
 export interface LifecycleHandlers {

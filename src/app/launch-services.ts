@@ -1,0 +1,3 @@
+// The launch-time services in one chunk, kept off the start-up path.
+export { bindPushClientId, subscribePushMessages } from './push-messages'
+export { checkAppUpdate } from './update'

@@ -179,17 +179,18 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc])
 }
 
-/** A PNG of a river-blue gradient with a lighter band, width x height. */
-export function samplePng(width: number, height: number): Buffer {
+type Rgb = [number, number, number]
+
+/** A PNG drawn pixel by pixel, width x height. */
+export function paintedPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const rows: Buffer[] = []
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3)
     for (let x = 0; x < width; x++) {
-      const t = y / height
-      const band = Math.abs(y - height * 0.62 - Math.sin(x / 18) * 6) < 5 ? 60 : 0
-      row[1 + x * 3] = Math.min(255, 40 + 60 * t + band)
-      row[2 + x * 3] = Math.min(255, 110 + 70 * t + band)
-      row[3 + x * 3] = Math.min(255, 200 + 40 * (1 - t) + band)
+      const [r, g, b] = pixel(x, y)
+      row[1 + x * 3] = Math.max(0, Math.min(255, Math.round(r)))
+      row[2 + x * 3] = Math.max(0, Math.min(255, Math.round(g)))
+      row[3 + x * 3] = Math.max(0, Math.min(255, Math.round(b)))
     }
     rows.push(row)
   }
@@ -204,6 +205,42 @@ export function samplePng(width: number, height: number): Buffer {
     pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
     pngChunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A PNG of a river-blue gradient with a lighter band, width x height. */
+export function samplePng(width: number, height: number): Buffer {
+  return paintedPng(width, height, (x, y) => {
+    const t = y / height
+    const band = Math.abs(y - height * 0.62 - Math.sin(x / 18) * 6) < 5 ? 60 : 0
+    return [40 + 60 * t + band, 110 + 70 * t + band, 200 + 40 * (1 - t) + band]
+  })
+}
+
+const rgbOf = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
+
+/** A 400x300 news cover: sky, hills, river and a vessel in three colours ("#rrggbb"). */
+export function coverPng(sky: string, water: string, hull: string): Buffer {
+  const [s, w, h] = [sky, water, hull].map(rgbOf)
+  const white: Rgb = [255, 255, 255]
+  const ridge = (x: number) => 150 - 28 * Math.sin(x / 55) - 14 * Math.sin(x / 23 + 1)
+  return paintedPng(400, 300, (x, y) => {
+    // vessel: a hull that narrows to the keel, a white cabin with two windows, a funnel
+    if (y >= 200 && y < 230 && x >= 120 + (y - 200) * 0.73 && x < 290 - (y - 200) * 0.73) return h
+    if (x >= 212 && x < 220 && y >= 140 && y < 160) return h
+    if (x >= 190 && x < 240 && y >= 160 && y < 200) {
+      const pane = y >= 170 && y < 180 && ((x >= 200 && x < 212) || (x >= 218 && x < 230))
+      return pane ? w : white
+    }
+    if (y >= 190) {
+      const wave = Math.abs(y - 250 - 4 * Math.sin(x / 8)) < 2 && x % 160 < 100
+      return mix(mix(w, h, (y - 190) / 110), white, wave ? 0.5 : 0)
+    }
+    let c = mix(s, white, y / 300)
+    if ((x - 320) ** 2 + (y - 70) ** 2 < 900) c = mix(c, white, 0.7)
+    if (y > ridge(x)) c = mix(c, h, 0.25)
+    return c
+  })
 }
 
 const T0 = '2025-05-20 09:00:00'

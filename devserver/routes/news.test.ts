@@ -44,4 +44,18 @@ describe('news endpoints', () => {
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
     expect((await call('GET', '/hbCrewStyle/FindHbCrewStyleByID?id=999', undefined, CREW)).errno).not.toBe(0)
   })
+
+  it('gives every cover as a stored PNG under "/uploads/", which the app accepts as a picture address', async () => {
+    const lists = await Promise.all(
+      ['/hbArticle/GetPublishedHbArticleList', '/hbCrewStyle/GetHbCrewStyleList'].map((p) => call('POST', p, { page: 1, pageSize: 50 }, CREW)),
+    )
+    const covers = [...new Set(lists.flatMap((l) => l.data.list.map((x: { coverImage: string }) => x.coverImage)).filter(Boolean))] as string[]
+    expect(covers.length).toBeGreaterThan(1)
+    for (const cover of covers) {
+      expect(cover).toMatch(/^\/uploads\/\d+\/cover-\d+\.png$/)
+      const res = await fetch(url() + cover)
+      const head = new Uint8Array(await res.arrayBuffer()).slice(1, 4)
+      expect([res.status, res.headers.get('content-type'), new TextDecoder().decode(head)]).toEqual([200, 'image/png', 'PNG'])
+    }
+  })
 })

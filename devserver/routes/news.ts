@@ -5,7 +5,7 @@ import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, type State } from '../state'
 import { parseTimeText } from '../time'
-import { samplePng, storedFileUrl, storeUpload } from '../uploads'
+import { coverPng, samplePng, storedFileUrl, storeUpload } from '../uploads'
 
 interface ArticleRecord {
   id: number
@@ -52,30 +52,13 @@ interface NewsArea {
   jobs: JobRecord[]
 }
 
-// A drawn cover (river, bank and vessel) so the demo needs no image files.
-export function cover(sky: string, water: string, hull: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300">
-<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient>
-<linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${water}"/><stop offset="1" stop-color="${hull}"/></linearGradient></defs>
-<rect width="400" height="300" fill="url(#s)"/>
-<circle cx="320" cy="70" r="30" fill="#fff" opacity=".7"/>
-<path d="M0 170 L70 120 L130 150 L210 95 L290 150 L340 125 L400 160 V200 H0Z" fill="${hull}" opacity=".25"/>
-<rect y="190" width="400" height="110" fill="url(#w)"/>
-<path d="M120 200 h170 l-22 30 h-130z" fill="${hull}"/>
-<rect x="190" y="160" width="50" height="40" rx="4" fill="#fff"/>
-<rect x="200" y="170" width="12" height="10" fill="${water}"/><rect x="218" y="170" width="12" height="10" fill="${water}"/>
-<rect x="212" y="140" width="8" height="22" fill="${hull}"/>
-<path d="M20 250 q25 -10 50 0 t50 0 M210 265 q25 -10 50 0 t50 0" stroke="#fff" stroke-width="4" fill="none" opacity=".6"/>
-</svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
-}
-
-const covers = [
-  cover('#9cc4f5', '#3f7fd9', '#1d4f9c'),
-  cover('#f6d49a', '#e0913a', '#8a4b12'),
-  cover('#b8e3d2', '#2f9e7a', '#14553f'),
-  cover('#d9c8f0', '#7a5cc7', '#3c2a75'),
-  cover('#f5b5b5', '#d9534f', '#7a1f1d'),
+// Cover colours (sky, water, hull); the pictures are drawn into the file store at seed time.
+const coverColours: [string, string, string][] = [
+  ['#9cc4f5', '#3f7fd9', '#1d4f9c'],
+  ['#f6d49a', '#e0913a', '#8a4b12'],
+  ['#b8e3d2', '#2f9e7a', '#14553f'],
+  ['#d9c8f0', '#7a5cc7', '#3c2a75'],
+  ['#f5b5b5', '#d9534f', '#7a1f1d'],
 ]
 
 /** Text that would run if the app ever rendered server HTML unsanitised; e2e checks none of it ran. */
@@ -84,7 +67,7 @@ const hostile = (n: number) => `window.${HOSTILE_MARK}=${n}`
 
 const day = (d: string, time = '09:00:00') => `${d} ${time}`
 
-function seedArticles(pictures: { river: string; lock: string; deck: string }): ArticleRecord[] {
+function seedArticles(pictures: { river: string; lock: string; deck: string }, covers: string[]): ArticleRecord[] {
   const rich: ArticleRecord[] = [
     {
       id: 1,
@@ -182,7 +165,7 @@ function seedArticles(pictures: { river: string; lock: string; deck: string }): 
 // Stories come as the editor stored them: HTML written out as entities.
 const encode = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
-function seedStories(pictures: { river: string; deck: string; lock: string }): StoryRecord[] {
+function seedStories(pictures: { river: string; deck: string; lock: string }, covers: string[]): StoryRecord[] {
   const first: StoryRecord[] = [
     {
       id: 1,
@@ -285,9 +268,11 @@ function seedJobs(): JobRecord[] {
 }
 
 export const newsArea = areaState<NewsArea>('news', (state: State) => {
-  const picture = (name: string, w: number, h: number) => storedFileUrl(storeUpload(state, { name, data: samplePng(w, h), uploadedBy: null }))
+  const store = (name: string, data: Buffer) => storedFileUrl(storeUpload(state, { name, data, uploadedBy: null }))
+  const picture = (name: string, w: number, h: number) => store(name, samplePng(w, h))
   const pictures = { river: picture('river.png', 640, 360), lock: picture('lock.png', 600, 400), deck: picture('deck.png', 480, 480) }
-  return { articles: seedArticles(pictures), stories: seedStories(pictures), jobs: seedJobs() }
+  const covers = coverColours.map(([sky, water, hull], i) => store(`cover-${i + 1}.png`, coverPng(sky, water, hull)))
+  return { articles: seedArticles(pictures, covers), stories: seedStories(pictures, covers), jobs: seedJobs() }
 })
 
 const newestFirst = <T>(key: keyof T) => (a: T, b: T) => parseTimeText(b[key]) - parseTimeText(a[key])

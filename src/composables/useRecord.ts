@@ -13,8 +13,8 @@ export interface RecordOptions<T> {
   load(query: PageQuery): Promise<RecordReply<T>> | undefined
   /** the text of a load that had no reply */
   failText?: string
-  /** tell a failure in a toast as well (default true) */
-  toastFailure?: boolean
+  /** tell a failure in a toast as well (default true); 'refusals': only a reply's refusal, a request without a reply stays quiet */
+  toastFailure?: boolean | 'refusals'
 }
 
 export interface RecordState<T> {
@@ -44,6 +44,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
     if (disposed) return false
     const mine = ++generation
     let result: RecordReply<T>
+    let noReply = false
     try {
       const pending = options.load(query.value)
       if (!pending) return false
@@ -52,6 +53,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
     } catch (e) {
       console.error('record load failed', e)
       result = { ok: false, message: failText }
+      noReply = true
     }
     // a newer load owns the state
     if (mine !== generation || disposed) return false
@@ -64,7 +66,8 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
     }
     failed.value = true
     errorText.value = result.message
-    if (options.toastFailure ?? true) showToast({ title: result.message, icon: 'none' })
+    const toast = options.toastFailure ?? true
+    if (toast === true || (toast === 'refusals' && !noReply)) showToast({ title: result.message, icon: 'none' })
     return false
   }
 

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types/core'
 import { isApiSuccess, isPlainRecord, listItemsOf, replyErrorText } from '@/api/reply'
+import { onLoad, onReachBottom } from '@/platform/page'
 
 export interface PagedListOptions<Item, Row> {
   /** sends one page; `paging` holds the page key with its number and `pageSize` */
@@ -198,4 +199,15 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       return load(failedLoad?.n ?? options.firstPage, false)
     },
   }
+}
+
+/**
+ * The list of a page that is only a list: its first page when the page opens, the next one
+ * when the user scrolls to within `reachBottomPx` of the end.
+ */
+export function usePagedListPage<Item, Row>(options: PagedListOptions<Item, Row>, reachBottomPx?: number): PagedList<Row> {
+  const list = usePagedList(options)
+  onLoad(() => void list.refresh())
+  onReachBottom(() => void list.loadMore(), reachBottomPx)
+  return list
 }

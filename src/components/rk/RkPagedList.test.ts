@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import RkPagedList from './RkPagedList.vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { ApiResponse } from '@/api/types/core'
 
 type Reply = ApiResponse | Error
 
 /** A list over replies handed out in order, drawn with one line per row. */
-function mountList(replies: Reply[]) {
+function mountList(replies: Reply[], extra: { props?: (list: PagedList<number>) => Record<string, unknown>; more?: boolean } = {}) {
   const sent: Array<Record<string, number>> = []
   let list!: ReturnType<typeof usePagedList<{ id: number }, number>>
   const Host = defineComponent({
@@ -24,7 +24,9 @@ function mountList(replies: Reply[]) {
           return r
         },
       })
-      return () => h(RkPagedList<number>, { list }, { default: ({ row }: { row: number }) => h('p', { class: 'row' }, `#${row}`) })
+      const more = ({ loadingMore }: { loadingMore: boolean }) => h('button', { onClick: () => list.loadMore() }, loadingMore ? '加载中...' : '更多')
+      const slots = { default: ({ row }: { row: number }) => h('p', { class: 'row' }, `#${row}`), ...(extra.more ? { more } : {}) }
+      return () => h(RkPagedList<number>, { list, ...extra.props?.(list) }, slots)
     },
   })
   const wrapper = mount(Host)
@@ -90,5 +92,22 @@ describe('RkPagedList', () => {
     expect(sent.map((p) => p.page)).toEqual([1, 2, 2])
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#1', '#2', '#3', '#4'])
     expect(stateOf(wrapper)).toEqual(['list-end'])
+  })
+
+  it('draws the rows in the order the page gives, and a page-drawn "more" control in place of the end text', async () => {
+    const { wrapper, list, sent } = mountList([page([1, 2], 3), page([3], 3)], {
+      props: (l) => ({ rows: [...l.rows.value].reverse(), endText: '' }),
+      more: true,
+    })
+    await list().refresh()
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#2', '#1'])
+    expect(wrapper.get('[data-test="list-more"]').text()).toBe('更多')
+    await wrapper.get('[data-test="list-more"] button').trigger('click')
+    await flushPromises()
+    expect(sent.map((p) => p.page)).toEqual([1, 2])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#3', '#2', '#1'])
+    expect(stateOf(wrapper)).toEqual([])
+    expect(wrapper.find('[data-test="list-more"]').exists()).toBe(false)
   })
 })

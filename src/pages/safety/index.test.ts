@@ -33,6 +33,20 @@ const todoPage = (from: number, count: number, total: number, over: Record<strin
   ok({ list: Array.from({ length: count }, (_, i) => ({ id: from + i, businessType: 'file_sign', businessId: from + i, ...over })), total })
 
 describe('crew safety hub page', () => {
+  it('tells a failed to-do list apart from an empty one, and retries it', async () => {
+    http.reply(ROSTER, ok([]))
+    http.reply(AUDIT, { errno: 5, errmsg: '服务繁忙' })
+    const page = await mountPage(Page, '/pages/safety/index')
+    expect(page.wrapper.find('[data-test="list-failed"]').text()).toContain('服务繁忙')
+    expect(page.wrapper.text()).not.toContain('暂无待办事项')
+    http.reply(AUDIT, todoPage(1, 2, 2))
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="todo-card"]')).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="todo-more"]').exists()).toBe(false)
+    page.wrapper.unmount()
+  })
+
   it('drops a next page that a new show has overtaken', async () => {
     http.reply(ROSTER, ok([]))
     const held = heldTodos()

@@ -3,7 +3,7 @@ import { idOf, isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState } from '../state'
 import { parseOffsetTime, timeText } from '../time'
-import { servesOn, visiblePlan } from './voyage-plan-data'
+import { servesOn, planNotFound, visiblePlan } from './voyage-plan-data'
 
 interface PortReportRecord {
   id: number
@@ -29,7 +29,7 @@ export const portReportRoutes: Route[] = [
       const area = reportArea(state)
       if (!isPresent(body.voyagePlanId)) return fail('缺少航次计划')
       const plan = visiblePlan(state, user, body.voyagePlanId)
-      if (!plan) return fail('航次计划不存在或无权查看')
+      if (!plan) return fail(planNotFound)
       if (plan.reviewStatus !== 'approved') return fail('航次计划尚未审批通过')
       if (!servesOn(state, user, plan)) return fail('只有本船在职船员可以提交进出港报告')
       if (isPresent(body.companyId) && idOf(body.companyId) !== plan.companyId) return fail('公司与航次计划不符')

@@ -3,7 +3,7 @@ import { idOf, isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf } from '../state'
 import { timeText } from '../time'
-import { SEEDED_PLAN, servesOn, visiblePlan, voyageArea } from './voyage-plan-data'
+import { SEEDED_PLAN, servesOn, planNotFound, visiblePlan, voyageArea } from './voyage-plan-data'
 
 interface TemplateItem {
   id: number
@@ -86,7 +86,7 @@ export const preDepartureRoutes: Route[] = [
     path: '/hbPreVoyageSelfInspection/GetInspectionByVoyagePlanId',
     handler({ body, user, state }) {
       const plan = visiblePlan(state, user, body.voyagePlanId)
-      if (!plan) return fail('航次计划不存在或无权查看')
+      if (!plan) return fail(planNotFound)
       const found = inspectionArea(state).inspections.find((i) => i.voyagePlanId === plan.id)
       return ok(found ? { id: found.id, voyagePlanId: found.voyagePlanId, results: found.results, media: found.media } : null)
     },
@@ -98,7 +98,7 @@ export const preDepartureRoutes: Route[] = [
     handler({ body, user, state }) {
       const area = inspectionArea(state)
       const plan = visiblePlan(state, user, body.voyagePlanId)
-      if (!plan) return fail('航次计划不存在或无权查看')
+      if (!plan) return fail(planNotFound)
       if (plan.reviewStatus !== 'approved') return fail('航次计划尚未审批通过')
       if (!servesOn(state, user, plan)) return fail('只有本船在职船员可以提交开航前检查')
       if (area.inspections.some((i) => i.voyagePlanId === plan.id)) return fail('该航次已提交开航前检查')

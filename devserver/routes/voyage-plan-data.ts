@@ -133,10 +133,13 @@ export const planSummary = (plan: VoyagePlanRecord) => ({
   personnelSignatures: plan.personnelSignatures,
 })
 
+/** The refusal for a plan that does not exist or that the user may not see. */
+export const planNotFound = '航次计划不存在或无权查看'
+
 export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
   businessType: 'voyage_plan',
   idKey: 'planId',
-  notFound: '航次计划不存在或无权查看',
+  notFound: planNotFound,
   records: (state) => voyageArea(state).plans,
   nodes: (state, plan) => [
     { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, plan.companyId), form: reviewForm },

@@ -3,7 +3,7 @@ import { flowDecisionRoute } from '../flow'
 import { isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { timeText } from '../time'
-import { voyageArea, visiblePlan, voyagePlanFlow, type VoyagePlanRecord, type VoyageSignatureRecord } from './voyage-plan-data'
+import { voyageArea, planNotFound, visiblePlan, voyagePlanFlow, type VoyagePlanRecord, type VoyageSignatureRecord } from './voyage-plan-data'
 import { currentNode } from '../flow'
 import type { State } from '../state'
 
@@ -18,7 +18,7 @@ export const voyagePlanFlowRoutes: Route[] = [
     path: '/hbVoyagePlan/GetVoyagePlanDetail',
     handler({ body, user, state }) {
       const plan = visiblePlan(state, user, body.id)
-      if (!plan) return fail('航次计划不存在或无权查看')
+      if (!plan) return fail(planNotFound)
       return ok(detailOf(state, plan, user.id))
     },
   },
@@ -29,7 +29,7 @@ export const voyagePlanFlowRoutes: Route[] = [
     handler({ body, user, state }) {
       const area = voyageArea(state)
       const plan = visiblePlan(state, user, body.voyagePlanId)
-      if (!plan) return fail('航次计划不存在或无权查看')
+      if (!plan) return fail(planNotFound)
       if (text(body.userId) !== String(user.id)) return fail('只能保存本人的签名')
       if (!plan.crewSignatures.some((c) => String(c.userId) === String(user.id))) return fail('您不在该航次计划的船员名单中')
       if (!isPresent(body.signatureId)) return fail('缺少电子签名')

@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib'
 import { fail, type Reply } from './router'
 import { areaState, type State } from './state'
 import { timeText } from './time'
+import { mimeTypeOf } from '../src/config/mime-types'
 
 /** Largest file the upload endpoint takes; bigger ones get 413. */
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024
@@ -74,35 +75,12 @@ export function isMultipartFile(v: unknown): v is MultipartFile {
   return !!v && typeof v === 'object' && Buffer.isBuffer((v as MultipartFile).data) && typeof (v as MultipartFile).filename === 'string'
 }
 
-// The type a stored file is served with comes from its name, never from the uploader.
-const CONTENT_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  zip: 'application/zip',
-  rar: 'application/x-rar-compressed',
-  txt: 'text/plain; charset=utf-8',
-}
 
+/** The type a stored file is served with comes from its name, never from the uploader. */
 export function contentTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.')
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
-  return Object.hasOwn(CONTENT_TYPES, ext) ? CONTENT_TYPES[ext] : 'application/octet-stream'
+  if (!name.includes('.')) return 'application/octet-stream'
+  const type = mimeTypeOf(name)
+  return type === 'text/plain' ? 'text/plain; charset=utf-8' : type
 }
 
 /** A file name without folders or control characters, at most 120 characters. */

@@ -8,7 +8,8 @@ import { EXTRA_ALLOW_MULTIPLE, RESULT_CANCELED } from '@/platform/documents'
 import { READ_STORAGE_PERMISSION } from '@/platform/permissions'
 import type { UploadedFile } from '@/api/types/files'
 import RkFileUpload from './RkFileUpload.vue'
-import { androidCopyName, extensionFromUri, getFileBadge, mimeTypeOf, sizeText, storagePermissionNeeded, toFileUrl } from './file-upload'
+import { mimeTypeOf } from '@/config/mime-types'
+import { androidCopyName, extensionFromUri, getFileBadge, sizeText, storagePermissionNeeded, toFileUrl } from './file-upload'
 
 describe('file tables', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, startAt, startPage } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
+import { providePage } from '@/platform/page'
 import RkTextField from '@/components/rk/RkTextField.vue'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import ResubmitPage from './audit-resubmit.vue'
@@ -60,10 +61,17 @@ const field = (w: VueWrapper, placeholder: string) => w.findAllComponents(RkText
 beforeEach(() => {
   ;({ http, feedback } = resetPlatform())
   startAt('/pages/company/audit-resubmit')
-  startPage(getPageStack()[0])
   storage.set('token', 'a.b.c')
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
+
+/** The page on the stack with its hooks started, before any reply has come. */
+function mountResubmit() {
+  const entry = getPageStack()[0]
+  const w = mount(defineComponent({ setup: () => (providePage(entry), () => h(ResubmitPage)) }))
+  startPage(entry)
+  return w
+}
 
 describe('resubmission page', () => {
   it('loads the company of the user, shows the reason and the licence, and resubmits to the notice page', async () => {
@@ -71,7 +79,7 @@ describe('resubmission page', () => {
     storage.set('mariner_user', JSON.stringify({ id: 4, belong: 4 }))
     http.reply('/hbShippingCompany/FindHbShippingCompanyByID', ok(loaded))
     http.reply('/hbShippingCompany/SaveHbShippingCompany', ok())
-    const w = mount(ResubmitPage)
+    const w = mountResubmit()
     expect(w.text()).toBe('加载中...')
     await flushPromises()
     expect(http.requests[0].data).toEqual({ id: '4' })
@@ -100,7 +108,7 @@ describe('resubmission page', () => {
     ['a failed lookup', () => (storage.set('mariner_user', JSON.stringify({ belong: 4 })), http.failPath('/hbShippingCompany/FindHbShippingCompanyByID')), '加载失败'],
   ])('%s: its toast, an empty form, and no resubmission without the record', async (_, setUp, text) => {
     setUp()
-    const w = mount(ResubmitPage)
+    const w = mountResubmit()
     await flushPromises()
     expect(toasts()).toEqual([text])
     for (const [p, v] of [['请输入营业执照上的企业全称', 'A'], ['18位代码', 'B'], ['法人代表姓名', 'C']]) field(w, p).vm.$emit('update:modelValue', v)
@@ -118,7 +126,7 @@ describe('resubmission page', () => {
   ])('an empty %s is refused', async (_, placeholder, text) => {
     storage.set('mariner_user', JSON.stringify({ belong: 4 }))
     http.reply('/hbShippingCompany/FindHbShippingCompanyByID', ok(loaded))
-    const w = mount(ResubmitPage)
+    const w = mountResubmit()
     await flushPromises()
     field(w, placeholder).vm.$emit('update:modelValue', '')
     await nextTick()

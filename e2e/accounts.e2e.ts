@@ -1,23 +1,13 @@
 // Accounts end to end: registration, password recovery and forced change, agreements, company review, update check and push.
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
 import { initialAccountPassword } from '../devserver/seed'
-import { currentRoute, shot, startStack, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile, activePage as top } from './harness'
 
 const INITIAL = initialAccountPassword()
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
-beforeEach(async () => {
-  await stack.call('/__test/reset', {})
-})
+const stack = stackPerFile({ reset: true })
 
 async function open(path: string, storage?: Record<string, unknown>): Promise<Page> {
   const page = await stack.newPage(storage)
@@ -31,8 +21,6 @@ async function landsOn(page: Page, route: string) {
   assert.equal(await currentRoute(page), route)
 }
 
-/** the page in view: pages beneath it stay mounted */
-const top = (page: Page) => page.locator('.qv-page--active')
 const toast = (page: Page, text: string) => page.locator('.qv-toast').filter({ hasText: text }).waitFor()
 const smsCode = async (phone: string, purpose: string) => String((await stack.call(`/__test/sms?phone=${phone}&purpose=${purpose}`)).data)
 

@@ -1,16 +1,9 @@
 // The browser's back (the phone's back key) closes an open sheet before it leaves the page.
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { currentRoute, shot, startStack, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
+const stack = stackPerFile()
 
 describe('back key with an open sheet', () => {
   it('closes the wizard date sheet and stays on the wizard; the next back leaves it', async () => {

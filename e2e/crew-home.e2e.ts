@@ -1,15 +1,8 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startStack, currentRoute, shot, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
+const stack = stackPerFile()
 
 describe('crew home', () => {
   it('shows the home filled from the server and hands a plan to the pre-departure check', async () => {

@@ -1,15 +1,8 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startStack, currentRoute, shot, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
+const stack = stackPerFile()
 
 describe('start-up and guard', () => {
   it('sends a visitor without a token to sign-in and remembers the target', async () => {

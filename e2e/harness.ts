@@ -1,6 +1,7 @@
 // Starts a stand-in server and the built app behind vite preview, and a phone-sized Chromium.
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
+import { after, before, beforeEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { preview } from 'vite'
 import { startStandInServer } from '../devserver/server'
@@ -79,6 +80,47 @@ export async function startStack(): Promise<Stack> {
     },
   }
 }
+
+/**
+ * One stack for all the tests of a file: started before the first and closed after the last;
+ * with `reset`, the stand-in's seeded state comes back before each test.
+ */
+export function stackPerFile(opts: { reset?: boolean } = {}): Stack {
+  let started: Stack | undefined
+  const live = () => {
+    if (!started) throw new Error('the stack is started before the first test')
+    return started
+  }
+  before(async () => {
+    started = await startStack()
+  })
+  after(async () => {
+    await started?.close()
+  })
+  if (opts.reset) {
+    beforeEach(async () => {
+      await live().call('/__test/reset', {})
+    })
+  }
+  return {
+    get appUrl() {
+      return live().appUrl
+    },
+    get serverUrl() {
+      return live().serverUrl
+    },
+    get browser() {
+      return live().browser
+    },
+    newPage: (storage) => live().newPage(storage),
+    call: (path, body, token) => live().call(path, body, token),
+    sessionFor: (phone) => live().sessionFor(phone),
+    close: () => live().close(),
+  }
+}
+
+/** the page in view on the app's stack */
+export const activePage = (page: Page) => page.locator('.qv-page--active')
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })

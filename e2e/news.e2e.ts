@@ -1,21 +1,12 @@
 // News, job postings and crew stories in the browser: opened from the crew home and by route,
 // paged to their end, and none of the hostile bits in the seeded content ever runs.
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startStack, currentRoute, shot, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile, activePage as active } from './harness'
 import { HOSTILE_MARK } from '../devserver/routes/news'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
-
-const active = (page: Page) => page.locator('.qv-page--active')
+const stack = stackPerFile()
 
 /** Nothing from the seeded content ran, and no script or frame reached the page. */
 async function assertNothingRan(page: Page) {

@@ -1,23 +1,13 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { initialAccountPassword } from '../devserver/seed'
-import { startStack, currentRoute, shot, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile } from './harness'
 
 const PASSWORD = 'Passw0rd!'
 const INITIAL = initialAccountPassword()
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
-beforeEach(async () => {
-  await stack.call('/__test/reset', {})
-})
+const stack = stackPerFile({ reset: true })
 
 async function openSignIn(path = '/#/pages/auth/login/index'): Promise<Page> {
   const page = await stack.newPage()

@@ -1,16 +1,9 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startStack, shot, type Stack } from './harness'
+import { shot, stackPerFile } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
+const stack = stackPerFile()
 
 /** share of the map's pixels near a colour, read from a screenshot of the map area */
 async function colourShare(page: Page, rgb: [number, number, number], tolerance = 40): Promise<number> {

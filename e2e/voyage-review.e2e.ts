@@ -1,10 +1,10 @@
 // The main road after the wizard: a submitted plan is reviewed by company staff, signed by
 // the crew member named in it, shows in the crew's list and leads to the pre-departure
 // inspection and the port report.
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startStack, currentRoute, shot, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile, activePage as active } from './harness'
 
 // the phone of an inland-waterway crew keeps Beijing time; dates are shown in local time
 process.env.TZ = 'Asia/Shanghai'
@@ -14,15 +14,8 @@ const STAFF = '13800000002'
 /** staff of the same company who has drawn no e-signature yet */
 const UNSIGNED_STAFF = '13800000006'
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
+const stack = stackPerFile()
 
-const active = (page: Page) => page.locator('.qv-page--active')
 const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
 
 async function settledShot(page: Page, name: string) {

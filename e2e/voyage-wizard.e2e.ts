@@ -2,20 +2,13 @@
 // The browser runs far from +08:00: the plan's dates must still be sent as midnight at +08:00.
 process.env.TZ = 'America/Los_Angeles'
 
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
-import { startStack, shot, type Stack } from './harness'
+import { shot, stackPerFile } from './harness'
 
-let stack: Stack
-
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
+const stack = stackPerFile()
 
 const wizardUrl = () => `${stack.appUrl}/#/pages/voyage-plan/index`
 

@@ -1,10 +1,10 @@
 // The homes of pending work: company staff sign in to the workbench and approve a voyage plan
 // opened from it; crew read their messages and land on a message's record; the approval list,
 // the safety hub and the preview page as each role sees them.
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { startStack, currentRoute, shot, type Stack } from './harness'
+import { currentRoute, shot, stackPerFile, activePage as active } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -12,18 +12,8 @@ const CREW = '13800000001'
 const STAFF = '13800000002'
 const PASSWORD = 'Passw0rd!'
 
-let stack: Stack
-before(async () => {
-  stack = await startStack()
-})
-after(async () => {
-  await stack?.close()
-})
-beforeEach(async () => {
-  await stack.call('/__test/reset', {})
-})
+const stack = stackPerFile({ reset: true })
 
-const active = (page: Page) => page.locator('.qv-page--active')
 const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
 
 async function settledShot(page: Page, name: string) {

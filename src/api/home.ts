@@ -6,7 +6,7 @@ import { htmlToPlainText } from '@/utils/html-text'
 import { apiGet, apiPost } from './request'
 import { getVesselEmployment, hasToken } from './session'
 import { articleApi, jobRecruitmentApi, messageApi, voyagePlanApi } from './catalogue'
-import { isApiSuccess, recordsOf } from './reply'
+import { isApiSuccess, recordsOf, isBlank, textOf } from './reply'
 import { getArticleCategoryLabel } from './article-category'
 import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
 import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem } from './types/home'
@@ -18,9 +18,6 @@ const weekdays = ['日', '一', '二', '三', '四', '五', '六']
 export function headerDateText(now: Date = new Date()): string {
   return `${now.getMonth() + 1}月${now.getDate()}日 (周${weekdays[now.getDay()]})`
 }
-
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
 
 export function toHomeNewsItem(article: HbArticle): HomeNewsItem {
   const a = article ?? {}
@@ -62,7 +59,7 @@ export function toApprovedPlanRow(plan: HbVoyagePlan): InspectionPlanSummary {
     arrivalPortName: textOf(p.arrivalPortName),
     submitTime: p.submitTime ?? '',
   }
-  if (!isEmpty(p.vesselId)) row.vesselId = String(p.vesselId)
+  if (!isBlank(p.vesselId)) row.vesselId = String(p.vesselId)
   return row
 }
 
@@ -77,7 +74,7 @@ export function fileUrl(path: string): string {
  */
 export function planEmployment(): { companyId: string; vesselId: string } | null {
   const found = getVesselEmployment()
-  if (!found || isEmpty(found.companyId)) return null
+  if (!found || isBlank(found.companyId)) return null
   return { companyId: String(found.companyId), vesselId: String(found.vesselId) }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasErrorCode, isApiSuccess, readRecordReply, recordOf, recordsOf, replyErrorText, textOf, textsOf } from './reply'
+import { hasErrorCode, isApiSuccess, isBlank, readRecordReply, recordOf, recordsOf, replyErrorText, textOf, textsOf } from './reply'
 
 describe('reply success', () => {
   it.each([
@@ -64,6 +64,15 @@ describe('normalising what a reply holds', () => {
     [[1], ''],
     [Infinity, ''],
   ])('textOf(%j) is %j', (v, out) => expect(textOf(v)).toBe(out))
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    [' ', false],
+    [0, false],
+    [false, false],
+  ])('isBlank(%j) is %j', (v, out) => expect(isBlank(v)).toBe(out))
 })
 
 describe('readRecordReply', () => {

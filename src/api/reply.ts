@@ -51,6 +51,9 @@ export function textsOf(v: unknown): string[] {
   return v.filter((e) => typeof e === 'string' || (typeof e === 'number' && Number.isFinite(e))).map(String)
 }
 
+/** Nothing given: undefined, null or the empty text. */
+export const isBlank = (v: unknown): boolean => v === undefined || v === null || v === ''
+
 /** A scalar as text; null, objects and lists give ''. */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v

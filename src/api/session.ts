@@ -4,6 +4,7 @@ import { storage, sessionStorage } from '@/platform/storage'
 import { getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
 import { encodePageQuery, entryPagePath, pageUrl } from '@/config/pages'
 import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
+import { isBlank } from './reply'
 
 /** Every key of local storage (and "login_redirect" of the tab's session storage). Names and JSON shapes are fixed. */
 export const sessionKeys = {
@@ -28,7 +29,6 @@ export const serverTimeOffsetKey = sessionKeys.serverTimeOffset
 export const serverTimeSyncedAtKey = sessionKeys.serverTimeSyncedAt
 
 const acceptedStatus = 'ACCEPTED'
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A stored value, JSON text parsed; `unreadable` when the text is no JSON. */
@@ -164,7 +164,7 @@ export function setEmployments(list: unknown): void {
 }
 
 function isServing(e: unknown): e is HbCrewEmployment {
-  return isRecord(e) && e.status === acceptedStatus && isEmpty(e.endDate)
+  return isRecord(e) && e.status === acceptedStatus && isBlank(e.endDate)
 }
 
 /** The first stored employment that is accepted and not ended, or null. */
@@ -177,12 +177,12 @@ export function getActiveEmployment(): HbCrewEmployment | null {
  * employment without a vessel is passed over for a later one with a vessel.
  */
 export function getVesselEmployment(): HbCrewEmployment | null {
-  return (getStoredEmployments() ?? []).find((e): e is HbCrewEmployment => isServing(e) && !isEmpty(e.vesselId)) ?? null
+  return (getStoredEmployments() ?? []).find((e): e is HbCrewEmployment => isServing(e) && !isBlank(e.vesselId)) ?? null
 }
 
 function activeField(field: 'companyId' | 'vesselId'): string | undefined {
   const value = getActiveEmployment()?.[field]
-  return isEmpty(value) ? undefined : String(value)
+  return isBlank(value) ? undefined : String(value)
 }
 
 /** The active employment's company id as text (0 gives "0"), or nothing. */

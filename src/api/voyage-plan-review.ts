@@ -3,7 +3,7 @@
 import { formatDate } from '@/utils/date'
 import { apiPost } from './request'
 import { voyagePlanApi, voyagePlanSignatureApi } from './catalogue'
-import { normaliseRecord, readRecordReply, type RecordReply } from './reply'
+import { normaliseRecord, readRecordReply, type RecordReply, isBlank, textOf } from './reply'
 import { reviewedRecordShape } from './reviewed-record'
 import type { ApiResponse, Id, InspectionPlanSummary, PagedList } from './types/core'
 import type {
@@ -12,9 +12,6 @@ import type {
   VoyagePlanFlowDecision,
   VoyagePlanListRow,
 } from './types/voyage-review'
-
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
 
 // ---- requests
 
@@ -87,8 +84,8 @@ export function toVoyagePlanListRow(item: HbVoyagePlan): VoyagePlanListRow {
     reviewStatus: textOf(item.reviewStatus) || textOf(item.status),
     flowOperateMode: textOf(item.flowOperateMode),
   }
-  if (!isEmpty(item.companyId)) row.companyId = String(item.companyId)
-  if (!isEmpty(item.vesselId)) row.vesselId = String(item.vesselId)
+  if (!isBlank(item.companyId)) row.companyId = String(item.companyId)
+  if (!isBlank(item.vesselId)) row.vesselId = String(item.vesselId)
   return row
 }
 

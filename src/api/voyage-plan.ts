@@ -11,16 +11,15 @@ import type {
   SubmitVoyagePlanRequest,
   VoyageInfoFormData,
 } from './types/voyage'
+import { isBlank } from './reply'
 
 export const dangerousGoodsCargoType = '危险品'
-
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 // ---- requests
 
 export function genPlanNo(companyId: Id | null | undefined): Promise<ApiResponse<string>> {
   const body: Record<string, unknown> = {}
-  if (!isEmpty(companyId)) body.companyId = String(companyId)
+  if (!isBlank(companyId)) body.companyId = String(companyId)
   return apiPost<string>(voyagePlanApi.genPlanNo, body)
 }
 

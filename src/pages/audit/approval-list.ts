@@ -7,6 +7,7 @@ import { formatDateTime, formatMonthDay } from '@/utils/date'
 import { genericHighRiskOpTypes, highRiskOpLabels } from '@/api/high-risk-ops'
 import type { ApiResponse, PagedList } from '@/api/types/core'
 import type { HbFlowRecord } from '@/api/types/flow'
+import { textOf } from '@/api/reply'
 
 export type ApprovalKind = 'voyage_plan' | 'high_risk_work'
 
@@ -50,7 +51,6 @@ export function opTypeLabel(opType: unknown): string {
   return Object.prototype.hasOwnProperty.call(opTypeLabels, t) ? opTypeLabels[t] : t
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const orDash = (v: unknown) => textOf(v) || '—'
 
 export interface ApprovalCard {

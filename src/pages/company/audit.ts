@@ -1,6 +1,7 @@
 // The turned-down company's resubmission: loading its record into the form, and the body sent back for review.
 import type { HbShippingCompany } from '@/api/types/core'
 import type { UploadedFile } from '@/api/types/files'
+import { textOf } from '@/api/reply'
 
 export const SUBMIT_DELAY_MS = 500
 
@@ -9,8 +10,6 @@ export interface ResubmitForm {
   creditCode: string
   contactPerson: string
 }
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A `belong` that names a company: present, not 0 and not empty. */
 export function companyIdOf(belong: unknown): string {

@@ -2,7 +2,7 @@
 // server row becomes a display row. A loader resolves with its new rows, or undefined to keep
 // the rows it has.
 import { getSessionUser, isCompanyStaff } from '@/api/session'
-import { isApiSuccess } from '@/api/reply'
+import { isApiSuccess, isBlank, textOf } from '@/api/reply'
 import { highRiskOpLabels } from '@/api/high-risk-ops'
 import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
 import { fetchAntiPollutionFlowList, fetchDrillTaskList } from '@/api/services/drill'
@@ -17,8 +17,6 @@ import type { HbAntiPollutionTask, HbDrillTask } from '@/api/types/drill'
 import type { HbDocumentIssuance } from '@/api/types/document'
 import type { HbMeeting } from '@/api/types/training'
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-const textOf = (v: unknown) => (isEmpty(v) ? '' : String(v))
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export const workbenchOpTypeLabels = highRiskOpLabels
@@ -95,7 +93,7 @@ export interface PollutionRow {
   flowStatus: string
 }
 
-const flowRowId = (r: HbFlowRecord) => textOf(isEmpty(r.businessId) ? r.id : r.businessId)
+const flowRowId = (r: HbFlowRecord) => textOf(isBlank(r.businessId) ? r.id : r.businessId)
 const pendingLabelOf = (r: HbFlowRecord) => (r.operateMode === 'sign' ? '待我签名' : '待我审核')
 
 function signCountOf(signatures: unknown): number {
@@ -130,8 +128,8 @@ export function toHighRiskRow(r: HbFlowRecord): HighRiskRow {
     opType: workbenchOpTypeLabels[opType] ?? textOf(r.type),
     location: textOf(r.location),
     extra1: textOf(r.workScope),
-    extra2: isEmpty(r.totalWorkers) ? '' : `${r.totalWorkers}人参与`,
-    date: formatShortDateTime(isEmpty(r.startTime) ? r.createdAt : r.startTime),
+    extra2: isBlank(r.totalWorkers) ? '' : `${r.totalWorkers}人参与`,
+    date: formatShortDateTime(isBlank(r.startTime) ? r.createdAt : r.startTime),
     flowStatus: textOf(r.flowStatus),
   }
 }
@@ -263,7 +261,7 @@ export function loadRecentIssuances(): Promise<IssuanceRow[] | undefined> {
 /** The stored user's `ID`, else `id`, as text; empty when there is none. */
 export function meetingCreator(): string {
   const user = getSessionUser()
-  return textOf(isEmpty(user?.ID) ? user?.id : user?.ID)
+  return textOf(isBlank(user?.ID) ? user?.id : user?.ID)
 }
 
 export function loadMyMeetings(): Promise<MeetingRow[] | undefined> {

@@ -1,7 +1,6 @@
 // The port report's request: the plan it belongs to, the port and the two times.
 import type { HbPortReport } from '@/api/types/voyage-review'
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { textOf } from '@/api/reply'
 
 /** "YYYY-MM-DD HH:mm" as picked -> "YYYY-MM-DDTHH:mm:00+08:00". */
 export function portReportTime(picked: string): string {

@@ -5,8 +5,7 @@ import { pageUrl } from '@/config/pages'
 import { storeInspectionPlan } from '@/api/session'
 import type { InspectionPlanSummary } from '@/api/types/core'
 import type { HomeJobItem, HomeNewsItem } from '@/api/types/home'
-
-const textOf = (v: unknown) => (v === undefined || v === null || v === '' ? '' : String(v))
+import { textOf } from '@/api/reply'
 
 export const homeActionPages: Record<string, string> = {
   航次计划: pageUrl('pages/voyage-plan/list'),

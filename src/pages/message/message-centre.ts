@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { fetchMessagePage, markMessageRead } from '@/api/messages'
-import { isApiSuccess } from '@/api/reply'
+import { isApiSuccess, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { unreadBadgeText } from '@/components/rk/tab-bar'
@@ -32,8 +32,6 @@ export interface MessageCard {
   raw: MessageItem
   attachments: MessageAttachment[]
 }
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Display lines: tags removed, white space collapsed, a break after every "。" and "；". */
 export function messageContentLines(content: unknown): string[] {

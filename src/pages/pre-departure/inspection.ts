@@ -6,6 +6,7 @@ import type {
   PreVoyageInspection,
   SubmitPreVoyageInspectionRequest,
 } from '@/api/types/voyage-review'
+import { textOf } from '@/api/reply'
 
 export type CheckStatus = '' | 'normal' | 'abnormal'
 
@@ -43,8 +44,6 @@ const categoryLooks: Array<{ name: string; icon: string; color: string }> = [
   { name: '救生设备', icon: 'safety-meeting', color: 'var(--rk-primary)' },
   { name: '动力及应急装置', icon: 'emergency-drill', color: 'var(--rk-outline)' },
 ]
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function buildCategories(template: PreVoyageChecklistTemplate | null | undefined): CheckCategory[] {
   const cats = Array.isArray(template?.categories) ? template!.categories! : []

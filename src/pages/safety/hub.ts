@@ -4,6 +4,7 @@ import { toDate, formatShortDateTime } from '@/utils/date'
 import { pageUrl, type PageRoute } from '@/config/pages'
 import type { DutyMember, DutyShift } from '@/api/types/safety'
 import type { HbFlowRecord } from '@/api/types/flow'
+import { textOf } from '@/api/reply'
 
 export interface DutyCard {
   name: string
@@ -11,8 +12,6 @@ export interface DutyCard {
   phone: string
   shiftTime: string
 }
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Hour and minute parts of "HH:mm", or null when there are fewer than two parts. */
 function timeParts(time: unknown): [string, string] | null {

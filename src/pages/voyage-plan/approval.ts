@@ -1,5 +1,5 @@
 // What the approval page derives from a voyage plan's detail, and the bodies it sends.
-import { recordsOf } from '@/api/reply'
+import { recordsOf, textOf, isBlank } from '@/api/reply'
 import type { Id } from '@/api/types/core'
 import type { CrewSignature } from '@/api/types/flow'
 import type { HbVoyagePlan, HbVoyagePlanSignature, VoyageFlowAction, VoyagePlanFlowDecision } from '@/api/types/voyage-review'
@@ -35,9 +35,6 @@ export interface PlanAttachment {
   [key: string]: unknown
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
-
 function parseJson(value: unknown): unknown {
   if (typeof value !== 'string' || !value) return undefined
   try {
@@ -46,7 +43,6 @@ function parseJson(value: unknown): unknown {
     return undefined
   }
 }
-
 
 function tickItems(v: unknown): TickItem[] {
   return recordsOf(v).map((i) => ({ title: textOf(i.title), description: textOf(i.desc), ticked: i.checked === true }))
@@ -81,7 +77,7 @@ export function attachmentsOf(dgAttachments: unknown): PlanAttachment[] {
 
 /** A quantity as shown: "-" when empty or 0. */
 export function amountText(v: unknown): string {
-  return isEmpty(v) || Number(v) === 0 ? '-' : String(v)
+  return isBlank(v) || Number(v) === 0 ? '-' : String(v)
 }
 
 export function highRiskText(v: unknown): string {

@@ -13,6 +13,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 7)
 const THROTTLE = 4
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const CREW = '13800000001'
+const STAFF = '13800000002'
 
 const routes = process.env.BENCH_ROUTE ? [{ route: process.env.BENCH_ROUTE, signedIn: true }] : [
   { route: 'pages/auth/login/index', signedIn: false },
@@ -24,6 +25,17 @@ const routes = process.env.BENCH_ROUTE ? [{ route: process.env.BENCH_ROUTE, sign
   { route: 'pages/dangerous-goods/index', signedIn: true },
   { route: 'pages/dangerous-goods/upload', signedIn: true },
   { route: 'pages/safety/index', signedIn: true },
+  { route: 'pages/message/index', signedIn: true },
+  { route: 'pages/news/list', signedIn: true },
+  { route: 'pages/news/detail?id=1', signedIn: true },
+  { route: 'pages/job/list', signedIn: true },
+  { route: 'pages/job/detail?id=1', signedIn: true },
+  { route: 'pages/crew-style/list', signedIn: true },
+  { route: 'pages/auth/register/index', signedIn: false },
+  { route: 'pages/auth/forgot-password/index', signedIn: false },
+  { route: 'pages/company/index', signedIn: 'staff' },
+  { route: 'pages/audit/list', signedIn: 'staff' },
+  { route: 'pages/company/manage', signedIn: 'staff' },
 ]
 
 const types = {
@@ -116,7 +128,9 @@ async function weighRoute(browser, appUrl, item, storage) {
   for (const s of seen) {
     sum[s.kind] += s.bytes
     if (s.kind === 'img') sum.imgFiles++
-    const own = !entryFiles.has(new URL(s.url).pathname)
+    const path = new URL(s.url).pathname
+    // the launch services come with the app after its first draw, whatever the route
+    const own = !entryFiles.has(path) && !/\/launch-services-[^/]*\.js$/.test(path)
     if (own && s.kind === 'js') sum.ownJs += s.bytes
     if (own && s.kind === 'css') sum.ownCss += s.bytes
   }
@@ -181,18 +195,21 @@ async function main() {
   const empty = await serve(emptyDir)
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
   try {
-    const tokenReply = await (await fetch(`${standIn.url}/__test/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: CREW }),
-    })).json()
-    const d = tokenReply.data ?? tokenReply
-    const session = { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
+    const sessionOf = async (phone) => {
+      const tokenReply = await (await fetch(`${standIn.url}/__test/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      })).json()
+      const d = tokenReply.data ?? tokenReply
+      return { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
+    }
+    const sessions = { crew: await sessionOf(CREW), staff: await sessionOf(STAFF) }
 
-    console.log('route JS and CSS to first render (KB gzip; "own" = beyond what index.html loads; images in KB and files)')
+    console.log('route JS and CSS to first render (KB gzip; "own" = beyond what index.html and the launch services load; images in KB and files)')
     console.log(['route'.padEnd(34), 'JS', 'CSS', 'own JS', 'own CSS', 'images', 'files', 'fonts'].join('\t'))
     for (const item of routes) {
-      const s = await weighRoute(browser, app.url, item, item.signedIn ? session : null)
+      const s = await weighRoute(browser, app.url, item, item.signedIn ? sessions[item.signedIn === 'staff' ? 'staff' : 'crew'] : null)
       console.log([item.route.split('?')[0].padEnd(34), kb(s.js), kb(s.css), kb(s.ownJs), kb(s.ownCss), kb(s.img), s.imgFiles, kb(s.font)].join('\t'))
     }
     const e = await weighRoute(browser, empty.url, { route: '' }, null)

@@ -17,8 +17,8 @@ import type { MapMarker, MapRendererEvents, MapState } from './types'
 class FakeSource {
   data: FeatureCollection
   history: FeatureCollection[] = []
-  constructor(readonly spec: Record<string, unknown>) {
-    this.data = spec.data as FeatureCollection
+  constructor(readonly options: Record<string, unknown>) {
+    this.data = options.data as FeatureCollection
   }
   setData(d: FeatureCollection) {
     this.data = d
@@ -89,11 +89,11 @@ class FakeMap {
   getSource(id: string) {
     return this.sources.get(id)
   }
-  addSource(id: string, spec: Record<string, unknown>) {
-    this.sources.set(id, new FakeSource(spec))
+  addSource(id: string, source: Record<string, unknown>) {
+    this.sources.set(id, new FakeSource(source))
   }
-  addLayer(spec: Record<string, unknown>) {
-    this.layers.push(spec)
+  addLayer(layer: Record<string, unknown>) {
+    this.layers.push(layer)
   }
   getLayer(id: string) {
     return this.layers.find((l) => l.id === id)
@@ -231,7 +231,7 @@ describe('map renderer: creating and loading', () => {
       'rk-vessel-layer',
       'rk-marker-label-layer',
     ])
-    expect(markerSource(m).spec).toMatchObject({ cluster: true, clusterRadius: 64, clusterMaxZoom: 11 })
+    expect(markerSource(m).options).toMatchObject({ cluster: true, clusterRadius: 64, clusterMaxZoom: 11 })
     expect(markerSource(m).data.features).toHaveLength(2)
     expect(m.getLayer('rk-marker-label-layer')).toMatchObject({ minzoom: 12 })
     m.fire('load')

@@ -29,8 +29,8 @@ export interface MapLike {
   resize(): unknown
   remove(): void
   getSource(id: string): unknown
-  addSource(id: string, spec: Record<string, unknown>): unknown
-  addLayer(spec: Record<string, unknown>): unknown
+  addSource(id: string, source: Record<string, unknown>): unknown
+  addLayer(layer: Record<string, unknown>): unknown
   getLayer(id: string): unknown
   hasImage(id: string): boolean
   addImage(id: string, img: { width: number; height: number; data: Uint8Array }, o: { pixelRatio: number }): unknown

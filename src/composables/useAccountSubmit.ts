@@ -9,13 +9,13 @@ export function useAccountSubmit() {
   /** Resolves true when `send` succeeded; false after a toast, or at once while one runs. */
   async function submit(problem: string, send: () => Promise<{ ok: true } | { ok: false; message: string }>): Promise<boolean> {
     if (problem) {
-      showToast({ title: problem, icon: 'none' })
+      showToast(problem)
       return false
     }
     const out = await run(send)
     if (!out) return false
     if (!out.ok) {
-      showToast({ title: out.message, icon: 'none' })
+      showToast(out.message)
       return false
     }
     return true

@@ -33,10 +33,10 @@ export function useSmsCountdown() {
     sending.value = true
     try {
       const result = await request()
-      showToast({ title: result.message, icon: 'none' })
+      showToast(result.message)
       if (result.ok) start()
     } catch {
-      showToast({ title: '发送失败', icon: 'none' })
+      showToast('发送失败')
     } finally {
       sending.value = false
     }

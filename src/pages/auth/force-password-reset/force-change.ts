@@ -1,16 +1,18 @@
 // Checks of the forced password change and where the user lands after it.
 import { isCompanyStaff } from '@/api/session'
+import { passwordRuleState } from '@/components/rk/password-rules'
 import { pageUrl } from '@/config/pages'
 import type { SessionUser } from '@/api/types/core'
 import { firstProblem } from '../account-rules'
 
 export const LANDING_DELAY_MS = 1000
 
+/** The two rules the indicator shows, each with its own text, then the repeat. */
 export function forceChangeProblem(newPassword: string, confirmPassword: string): string {
-  const n = [...newPassword].length
+  const rules = passwordRuleState(newPassword)
   return firstProblem([
-    [n < 8 || n > 20, '新密码长度需8-20位'],
-    [!/[A-Za-z]/.test(newPassword) || !/[0-9]/.test(newPassword), '新密码需包含字母和数字'],
+    [!rules.length, '新密码长度需8-20位'],
+    [!rules.letterAndDigit, '新密码需包含字母和数字'],
     [confirmPassword !== newPassword, '两次输入的新密码不一致'],
   ])
 }

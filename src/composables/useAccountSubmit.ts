@@ -1,7 +1,16 @@
 // The submit step of the account forms: the first problem as a toast, else one request at a
-// time whose failed outcome shows its text.
+// time whose failed outcome shows its text; and the success toast a form leaves after.
 import { showToast } from '@/platform/feedback'
 import { useBusy } from './useBusy'
+
+/** How long a success toast shows before the form moves on. */
+export const ACCOUNT_LEAVE_DELAY_MS = 500
+
+/** The success toast, then `leave` once it has been seen. */
+export function toastThenLeave(title: string, leave: () => void): void {
+  showToast(title)
+  setTimeout(leave, ACCOUNT_LEAVE_DELAY_MS)
+}
 
 export function useAccountSubmit() {
   const { busy, run } = useBusy()

@@ -3,8 +3,6 @@ import type { HbShippingCompany } from '@/api/types/core'
 import type { UploadedFile } from '@/api/types/files'
 import { textOf } from '@/api/reply'
 
-export const SUBMIT_DELAY_MS = 500
-
 export interface ResubmitForm {
   companyName: string
   creditCode: string

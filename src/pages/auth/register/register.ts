@@ -3,9 +3,6 @@ import { crewRole, companyRole } from '@/api/session'
 import type { UploadedFile } from '@/api/types/files'
 import { firstProblem, isValidCreditCode, isValidPassword, isValidPhone } from '../account-rules'
 
-/** How long a success toast shows before the form goes back. */
-export const LEAVE_DELAY_MS = 500
-
 export type RegisterType = 'personal' | 'corporate'
 
 export const registerTypeOf = (q: unknown): RegisterType => (q === 'corporate' ? 'corporate' : 'personal')

@@ -57,8 +57,16 @@ function idText(id: Id | null | undefined): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
+const urlOf = (route: PageRoute, key?: string, value?: Id | null) => pageUrl(route, key ? { [key]: idText(value) } : {})
+
 function open(route: PageRoute, key?: string, value?: Id | null): void {
-  openPage(pageUrl(route, key ? { [key]: idText(value) } : {}))
+  openPage(urlOf(route, key, value))
+}
+
+/** The crew's page of a record whose type opens without a lookup; empty for any other type. */
+export function crewRecordUrl(businessType: string, businessId: Id | null | undefined): string {
+  const target = Object.prototype.hasOwnProperty.call(crewTargets, businessType) ? crewTargets[businessType] : undefined
+  return target && !('lookup' in target) ? urlOf(target.route, target.key, businessId) : ''
 }
 
 function targetsFor(origin: RecordOpenOrigin): Record<string, Target> {

@@ -1,7 +1,7 @@
 // The safety hub's rules: who is on duty now (shifts may run past midnight) and the to-do
 // cards with the page each one opens.
 import { toDate, formatShortDateTime } from '@/utils/date'
-import { pageUrl, type PageRoute } from '@/config/pages'
+import { crewRecordUrl } from '@/composables/openBusinessRecord'
 import type { DutyMember, DutyShift } from '@/api/types/safety'
 import type { HbFlowRecord } from '@/api/types/flow'
 import { textOf } from '@/api/reply'
@@ -114,8 +114,8 @@ interface TodoKind {
   title: (r: HbFlowRecord) => string
   description: (r: HbFlowRecord) => string
   button: string
-  /** route and query key of a page opened directly */
-  page?: [PageRoute, 'id' | 'taskId']
+  /** the crew's page of the record, fixed with the card; resolved on tap; or nothing at all */
+  opens: 'page' | 'tap' | 'nothing'
 }
 
 const fixed = (t: string) => () => t
@@ -128,25 +128,25 @@ const vesselLine = labelled('船舶: ', (r) => r.vesselName)
 const hazardTitle = (fallback: string) => (r: HbFlowRecord) => textOf(r.hazardLocation) || fallback
 
 const todoKinds: Record<string, TodoKind> = {
-  voyage_plan: { tag: '航次计划 · 待审核', icon: 'anchor', title: fixed('航次计划待审批'), description: vesselLine, button: '去审批', page: ['pages/voyage-plan/approval', 'id'] },
-  high_risk_work: { tag: '高风险作业 · 待审核', icon: 'alert-triangle', title: fixed('高风险作业待审批'), description: vesselLine, button: '去审批', page: ['pages/high-risk-ops/approval', 'id'] },
-  safety_meeting: { tag: '安全会议 · 待确认', icon: 'calendar', title: fixed('安全会议待确认'), description: labelled('时间: ', (r) => formatShortDateTime(r.meetingTime)), button: '查看会议', page: ['pages/meeting/detail', 'id'] },
+  voyage_plan: { tag: '航次计划 · 待审核', icon: 'anchor', title: fixed('航次计划待审批'), description: vesselLine, button: '去审批', opens: 'page' },
+  high_risk_work: { tag: '高风险作业 · 待审核', icon: 'alert-triangle', title: fixed('高风险作业待审批'), description: vesselLine, button: '去审批', opens: 'page' },
+  safety_meeting: { tag: '安全会议 · 待确认', icon: 'calendar', title: fixed('安全会议待确认'), description: labelled('时间: ', (r) => formatShortDateTime(r.meetingTime)), button: '查看会议', opens: 'page' },
   // the hub opens the crew's pages for these two whatever the role
-  file_sign: { tag: '文件签收 · 待签收', icon: 'file', title: fixed('文件待签收'), description: none, button: '去签收', page: ['pages/safety/document-sign-detail', 'id'] },
-  emergency_drill: { tag: '应急演练 · 待参与', icon: 'shield', title: fixed('应急演练待参与'), description: none, button: '查看详情', page: ['pages/drill/submit-record', 'id'] },
-  major_hazard: { tag: '隐患排查 · 待排查', icon: 'hazard-inspection', title: hazardTitle('隐患排查待确认'), description: labelled('类型: ', (r) => r.hazardType), button: '查看详情', page: ['pages/hazard/self-check', 'taskId'] },
-  hazard_report: { tag: '隐患排查 · 待审核', icon: 'reporter', title: hazardTitle('隐患排查待审批'), description: labelled('类型: ', (r) => r.hazardType), button: '去审批', page: ['pages/hazard/detail', 'id'] },
-  safety_check: { tag: '安全检查 · 待审核', icon: 'crosshair', title: fixed('安全检查待确认'), description: none, button: '查看详情' },
-  pollution_prevent: { tag: '防污染作业 · 待审核', icon: 'pollution-prevention', title: fixed('防污染作业待审核'), description: labelled('港口: ', (r) => r.portName), button: '查看详情', page: ['pages/drill/pollution-approval', 'id'] },
-  self_check: { tag: '安全自查 · 待审核', icon: 'crosshair', title: fixed('安全自查待审批'), description: none, button: '去审批', page: ['pages/safety/self-check-approval', 'id'] },
-  training_exam: { tag: '培训考核 · 待参与', icon: 'exam', title: fixed('培训考核待参与'), description: none, button: '查看详情' },
+  file_sign: { tag: '文件签收 · 待签收', icon: 'file', title: fixed('文件待签收'), description: none, button: '去签收', opens: 'page' },
+  emergency_drill: { tag: '应急演练 · 待参与', icon: 'shield', title: fixed('应急演练待参与'), description: none, button: '查看详情', opens: 'page' },
+  major_hazard: { tag: '隐患排查 · 待排查', icon: 'hazard-inspection', title: hazardTitle('隐患排查待确认'), description: labelled('类型: ', (r) => r.hazardType), button: '查看详情', opens: 'page' },
+  hazard_report: { tag: '隐患排查 · 待审核', icon: 'reporter', title: hazardTitle('隐患排查待审批'), description: labelled('类型: ', (r) => r.hazardType), button: '去审批', opens: 'page' },
+  safety_check: { tag: '安全检查 · 待审核', icon: 'crosshair', title: fixed('安全检查待确认'), description: none, button: '查看详情', opens: 'tap' },
+  pollution_prevent: { tag: '防污染作业 · 待审核', icon: 'pollution-prevention', title: fixed('防污染作业待审核'), description: labelled('港口: ', (r) => r.portName), button: '查看详情', opens: 'page' },
+  self_check: { tag: '安全自查 · 待审核', icon: 'crosshair', title: fixed('安全自查待审批'), description: none, button: '去审批', opens: 'page' },
+  training_exam: { tag: '培训考核 · 待参与', icon: 'exam', title: fixed('培训考核待参与'), description: none, button: '查看详情', opens: 'tap' },
 }
 
 const voyagePlanToSign: TodoKind = { ...todoKinds.voyage_plan, tag: '航次计划 · 待签名', title: fixed('航次计划待签名'), button: '去签名' }
-const otherKind: TodoKind = { tag: '待办', icon: '', title: none, description: none, button: '查看详情' }
+const otherKind: TodoKind = { tag: '待办', icon: '', title: none, description: none, button: '查看详情', opens: 'nothing' }
 
 /** Kinds that are resolved on tap by a lookup (or by the role) instead of a fixed page. */
-export const todoKindsResolvedOnTap: ReadonlySet<string> = new Set(['safety_check', 'training_exam'])
+export const todoKindsResolvedOnTap: ReadonlySet<string> = new Set(Object.keys(todoKinds).filter((type) => todoKinds[type].opens === 'tap'))
 
 function kindOf(r: HbFlowRecord): TodoKind {
   const type = textOf(r.businessType)
@@ -174,7 +174,7 @@ export function toSafetyTodoCard(r: HbFlowRecord, mappedAt: number = Date.now())
     title: textOf(r.name) || kind.title(r),
     description: kind.description(r),
     buttonText: kind.button,
-    target: kind.page ? pageUrl(kind.page[0], { [kind.page[1]]: businessId }) : '',
+    target: kind.opens === 'page' ? crewRecordUrl(textOf(r.businessType), businessId) : '',
     sortTime: timeMs(r.submitTime) ?? timeMs(r.createdAt) ?? mappedAt,
   }
 }

@@ -5,7 +5,8 @@ import { formatDateCn } from '@/utils/date'
 import { htmlToPlainText } from '@/utils/html-text'
 import { apiGet, apiPost } from './request'
 import { getVesselEmployment, hasToken } from './session'
-import { articleApi, jobRecruitmentApi, messageApi, voyagePlanApi } from './catalogue'
+import { articleApi, messageApi, voyagePlanApi } from './catalogue'
+import { fetchJobPage } from './news'
 import { isApiSuccess, recordsOf, isBlank, textOf } from './reply'
 import { getArticleCategoryLabel } from './article-category'
 import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
@@ -109,7 +110,7 @@ export async function loadApprovedPlans(): Promise<InspectionPlanSummary[]> {
 
 export async function loadLatestJobs(): Promise<HomeJobItem[]> {
   try {
-    const res = await apiPost<PagedList<HbJobRecruitment>>(jobRecruitmentApi.list, { page: 1, pageSize: 2 })
+    const res = await fetchJobPage({ page: 1, pageSize: 2 })
     const list = isApiSuccess(res) ? res.data?.list : undefined
     return recordsOf<HbJobRecruitment>(list).map(toHomeJobItem)
   } catch {

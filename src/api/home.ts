@@ -1,12 +1,10 @@
 // The crew home's data: top news, latest jobs, approved plans of the current vessel,
 // the unread count and the action tiles.
 import { mediaAddress } from './addresses'
-import { formatDateCn } from '@/utils/date'
-import { htmlToPlainText } from '@/utils/html-text'
 import { apiGet, apiPost } from './request'
 import { getVesselEmployment, hasToken } from './session'
 import { articleApi, messageApi, voyagePlanApi } from './catalogue'
-import { fetchJobPage } from './news'
+import { fetchJobPage, toNewsListRow } from './news'
 import { isApiSuccess, recordsOf, isBlank, textOf } from './reply'
 import { getArticleCategoryLabel } from './article-category'
 import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
@@ -21,15 +19,7 @@ export function headerDateText(now: Date = new Date()): string {
 }
 
 export function toHomeNewsItem(article: HbArticle): HomeNewsItem {
-  const a = article ?? {}
-  return {
-    id: textOf(a.id),
-    title: textOf(a.title),
-    cover: textOf(a.coverImage),
-    desc: htmlToPlainText(a.content),
-    date: formatDateCn(a.updatedAt),
-    tag: getArticleCategoryLabel(a.category),
-  }
+  return { ...toNewsListRow(article), tag: getArticleCategoryLabel(article?.category) }
 }
 
 export function toHomeJobItem(job: HbJobRecruitment): HomeJobItem {

@@ -50,8 +50,8 @@ export interface HbJobRecruitment {
   [key: string]: unknown
 }
 
-/** A news item of the crew home. */
-export interface HomeNewsItem {
+/** An article as a row of the news list. */
+export interface NewsListRow {
   id: string
   title: string
   cover: string
@@ -59,6 +59,10 @@ export interface HomeNewsItem {
   desc: string
   /** "YYYY年M月D日" or empty */
   date: string
+}
+
+/** A news item of the crew home: the list's row with the category label. */
+export interface HomeNewsItem extends NewsListRow {
   tag: string
 }
 

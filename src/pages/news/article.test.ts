@@ -1,6 +1,7 @@
 // Article HTML styling and the news list's rows.
 import { describe, expect, it } from 'vitest'
-import { styleArticleHtml, toNewsListRow } from './article'
+import { toNewsListRow } from '@/api/news'
+import { styleArticleHtml } from './article'
 
 const P = 'line-height:1.8;margin:12rpx 0;'
 const IMG = 'max-width:100%;height:auto;display:block;margin:20rpx 0;'

@@ -1,30 +1,5 @@
-// News pages' model: list rows from articles, and article HTML given inline styles that suit a phone.
-import { textOf } from '@/api/reply'
+// News pages' model: the article page's address, and article HTML given inline styles that suit a phone.
 import { pageUrl } from '@/config/pages'
-import { formatDateCn } from '@/utils/date'
-import { htmlToPlainText } from '@/utils/html-text'
-import type { HbArticle } from '@/api/types/home'
-
-export interface NewsListRow {
-  id: string
-  title: string
-  cover: string
-  /** "YYYY年M月D日" or empty */
-  date: string
-  /** plain text, shown as text */
-  desc: string
-}
-
-export function toNewsListRow(article: HbArticle): NewsListRow {
-  const a = article ?? {}
-  return {
-    id: textOf(a.id),
-    title: textOf(a.title),
-    cover: textOf(a.coverImage),
-    date: formatDateCn(a.updatedAt),
-    desc: htmlToPlainText(a.content),
-  }
-}
 
 export function newsDetailPath(id: string): string {
   return pageUrl('pages/news/detail', { id })

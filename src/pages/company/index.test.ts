@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok, flushPromises, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, ok, flushPromises, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getPageStack, getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
@@ -13,7 +13,6 @@ beforeEach(() => {
   http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
 })
 
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
 const asked = () => http.requests.map((r) => pathOf(r.url)).filter((p) => p !== '/hbMessage/UnreadCount')
 const listOf = (list: unknown[]) => ok({ list, total: list.length })
 

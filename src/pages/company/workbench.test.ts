@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { inTimeZone, resetPlatform, ok, type FakeHttp } from '@/platform/testing'
+import { inTimeZone, resetPlatform, ok, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import {
   loadMyMeetings,
@@ -23,7 +23,6 @@ beforeEach(() => {
   storage.set('token', 't')
 })
 
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
 const bodiesOf = (path: string) => http.requests.filter((r) => pathOf(r.url) === path).map((r) => r.data)
 const listReply = (list: unknown[]) => ok({ list, total: list.length })
 

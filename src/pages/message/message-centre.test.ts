@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, flushPromises, ok, type FakeFeedback, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, flushPromises, ok, pathOf, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
@@ -17,7 +17,6 @@ beforeEach(() => {
   startAt('/pages/message/index')
 })
 
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
 
 /** List requests wait until the test answers them. */
 function heldList() {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok, flushPromises, installFakeDialer, type FakeDialer, type FakeFeedback, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, ok, flushPromises, installFakeDialer, pathOf, type FakeDialer, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
@@ -19,7 +19,6 @@ beforeEach(() => {
   http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
 })
 
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
 
 function heldTodos() {
   const held: Array<{ page: number; answer(body: unknown): void }> = []

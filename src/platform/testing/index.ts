@@ -35,7 +35,8 @@ export function ok(data: unknown = null, extra: Record<string, unknown> = {}) {
   return { errno: 0, data, ...extra }
 }
 
-function pathOf(url: string): string {
+/** A request address without its origin and query, as the fake matches it. */
+export function pathOf(url: string): string {
   const noOrigin = url.replace(/^https?:\/\/[^/]+/, '')
   const q = noOrigin.indexOf('?')
   return q < 0 ? noOrigin : noOrigin.slice(0, q)

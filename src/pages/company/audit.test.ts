@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, startAt, startPage } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { providePage } from '@/platform/page'
-import RkTextField from '@/components/rk/RkTextField.vue'
+import { field, type } from '@/components/account/form-testing'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import ResubmitPage from './audit-resubmit.vue'
 import { resubmitBody } from './audit'
@@ -56,7 +56,6 @@ describe('resubmission body', () => {
 let http: FakeHttp
 let feedback: FakeFeedback
 const toasts = () => feedback.toasts.map((t) => t.title)
-const field = (w: VueWrapper, placeholder: string) => w.findAllComponents(RkTextField).find((f) => f.props('placeholder') === placeholder)!
 
 beforeEach(() => {
   ;({ http, feedback } = resetPlatform())
@@ -89,8 +88,7 @@ describe('resubmission page', () => {
     expect(w.findComponent(RkImagePicker).props('modelValue')).toEqual([
       { url: '/uploads/license-4.png', fileId: 'license-4', fileName: '营业执照-4.png', preview: '/uploads/license-4.png' },
     ])
-    field(w, '18位代码').vm.$emit('update:modelValue', 'x1')
-    await nextTick()
+    await type(w, '18位代码', 'x1')
     await w.find('button.rk-button').trigger('click')
     await flushPromises()
     expect(http.requests[1].data).toMatchObject({ id: 4, unifiedSocialCreditCode: 'x1', checkStatus: 'PENDING', remarks: '' })
@@ -111,8 +109,7 @@ describe('resubmission page', () => {
     const w = mountResubmit()
     await flushPromises()
     expect(toasts()).toEqual([text])
-    for (const [p, v] of [['请输入营业执照上的企业全称', 'A'], ['18位代码', 'B'], ['法人代表姓名', 'C']]) field(w, p).vm.$emit('update:modelValue', v)
-    await nextTick()
+    for (const [p, v] of [['请输入营业执照上的企业全称', 'A'], ['18位代码', 'B'], ['法人代表姓名', 'C']]) await type(w, p, v)
     await w.find('button.rk-button').trigger('click')
     await flushPromises()
     expect(toasts().at(-1)).toBe('加载失败')
@@ -128,8 +125,7 @@ describe('resubmission page', () => {
     http.reply('/hbShippingCompany/FindHbShippingCompanyByID', ok(loaded))
     const w = mountResubmit()
     await flushPromises()
-    field(w, placeholder).vm.$emit('update:modelValue', '')
-    await nextTick()
+    await type(w, placeholder, '')
     await w.find('button.rk-button').trigger('click')
     expect(toasts()).toEqual([text])
   })

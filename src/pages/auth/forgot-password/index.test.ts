@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
-import RkTextField from '@/components/rk/RkTextField.vue'
+import { button, type } from '@/components/account/form-testing'
 import RecoveryPage from './index.vue'
 import { resetProblem, verifyProblem } from './recovery'
 
@@ -11,12 +10,6 @@ let http: FakeHttp
 let feedback: FakeFeedback
 const toasts = () => feedback.toasts.map((t) => t.title)
 const routes = () => getPageStack().map((p) => p.route)
-const field = (w: VueWrapper, placeholder: string) => w.findAllComponents(RkTextField).find((f) => f.props('placeholder') === placeholder)!
-const type = async (w: VueWrapper, placeholder: string, text: string) => {
-  field(w, placeholder).vm.$emit('update:modelValue', text)
-  await nextTick()
-}
-const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
   ;({ http, feedback } = resetPlatform())
@@ -33,6 +26,13 @@ async function verified(w: VueWrapper, phone = '13800000001') {
   await type(w, '请输入注册手机号', phone)
   await type(w, '6位验证码', '111111')
   await button(w, '下一步 · 设置新密码').trigger('click')
+  await flushPromises()
+}
+
+async function setNewPassword(w: VueWrapper) {
+  await type(w, '请输入8-20位新密码', 'abc12345')
+  await type(w, '请再次输入新密码', 'abc12345')
+  await button(w, '确定重置').trigger('click')
   await flushPromises()
 }
 
@@ -71,10 +71,7 @@ describe('recovery page', () => {
     const w = mount(RecoveryPage)
     await verified(w)
     // editing the phone afterwards changes nothing: the verified one is sent
-    await type(w, '请输入8-20位新密码', 'abc12345')
-    await type(w, '请再次输入新密码', 'abc12345')
-    await button(w, '确定重置').trigger('click')
-    await flushPromises()
+    await setNewPassword(w)
     const reset = http.requests[1]
     expect(reset.data).toEqual({ phone: '13800000001', newPassword: 'abc12345', confirmPassword: 'abc12345' })
     expect(reset.header?.Token).toBe('Bearer reset-tok')
@@ -104,10 +101,7 @@ describe('recovery page', () => {
     http.reply('/app/password-resets', ok())
     const w = mount(RecoveryPage)
     await verified(w)
-    await type(w, '请输入8-20位新密码', 'abc12345')
-    await type(w, '请再次输入新密码', 'abc12345')
-    await button(w, '确定重置').trigger('click')
-    await flushPromises()
+    await setNewPassword(w)
     await button(w, '返回登录').trigger('click')
     await flushPromises()
     expect(routes()).toEqual(want)
@@ -119,10 +113,7 @@ describe('recovery page', () => {
     http.reply('/app/password-resets', { errno: 7, msg: '重置凭证无效' })
     const w = mount(RecoveryPage)
     await verified(w)
-    await type(w, '请输入8-20位新密码', 'abc12345')
-    await type(w, '请再次输入新密码', 'abc12345')
-    await button(w, '确定重置').trigger('click')
-    await flushPromises()
+    await setNewPassword(w)
     expect(toasts()).toEqual(['重置凭证无效'])
     expect(w.text()).toContain('确定重置')
   })

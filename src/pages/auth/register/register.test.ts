@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { flushPromises, installFakeMedia, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
-import RkTextField from '@/components/rk/RkTextField.vue'
+import { button, field, type } from '@/components/account/form-testing'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import { isValidCreditCode, isValidPassword, isValidPhone } from '../account-rules'
 import {
@@ -113,12 +113,6 @@ describe('corporate body', () => {
 let http: FakeHttp
 let feedback: FakeFeedback
 const toasts = () => feedback.toasts.map((t) => t.title)
-const field = (w: VueWrapper, placeholder: string) => w.findAllComponents(RkTextField).find((f) => f.props('placeholder') === placeholder)!
-const type = async (w: VueWrapper, placeholder: string, text: string) => {
-  field(w, placeholder).vm.$emit('update:modelValue', text)
-  await nextTick()
-}
-const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
   ;({ http, feedback } = resetPlatform())
@@ -128,16 +122,20 @@ beforeEach(() => {
 })
 
 describe('personal form', () => {
-  it('registers with the body of the form and goes back 500 ms later', async () => {
-    vi.useFakeTimers()
-    http.reply('/app/register', ok())
-    const w = mount(PersonalRegister)
+  async function registerPersonal(w: VueWrapper, code: string) {
     await type(w, '请输入手机号', '13800000009')
-    await type(w, '6位验证码', '  12 ')
+    await type(w, '6位验证码', code)
     await type(w, '8-20字符，至少包含字母和数字', 'abc12345')
     await w.find('[role="checkbox"]').trigger('click')
     await button(w, '注册普通账户').trigger('click')
     await flushPromises()
+  }
+
+  it('registers with the body of the form and goes back 500 ms later', async () => {
+    vi.useFakeTimers()
+    http.reply('/app/register', ok())
+    const w = mount(PersonalRegister)
+    await registerPersonal(w, '  12 ')
     expect(http.requests[0].data).toEqual({ phone: '13800000009', code: '  12 ', password: 'abc12345', role: 'crew', idCardFrontUrl: '', idCardBackUrl: '' })
     expect(http.requests[0].header?.Token).toBeUndefined()
     expect(toasts()).toEqual(['注册成功'])
@@ -156,12 +154,7 @@ describe('personal form', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     answer()
     const w = mount(PersonalRegister)
-    await type(w, '请输入手机号', '13800000009')
-    await type(w, '6位验证码', '1')
-    await type(w, '8-20字符，至少包含字母和数字', 'abc12345')
-    await w.find('[role="checkbox"]').trigger('click')
-    await button(w, '注册普通账户').trigger('click')
-    await flushPromises()
+    await registerPersonal(w, '1')
     expect(toasts()).toEqual([text])
     expect(field(w, '请输入手机号').props('modelValue')).toBe('13800000009')
     expect(getPageStack()).toHaveLength(2)

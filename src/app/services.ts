@@ -18,19 +18,13 @@ function services(): Promise<Services> {
 }
 
 // Push failures only warn, as they do inside the push module.
-export function subscribePushMessages(): Promise<void> {
-  return services().then(
-    (s) => s.subscribePushMessages(),
-    (e) => console.warn('推送服务加载失败', e),
-  )
+function withPush(use: (s: Services) => void | Promise<void>): Promise<void> {
+  return services().then(use, (e) => console.warn('推送服务加载失败', e))
 }
 
-export function bindPushClientId(): Promise<void> {
-  return services().then(
-    (s) => s.bindPushClientId(),
-    (e) => console.warn('推送服务加载失败', e),
-  )
-}
+export const subscribePushMessages = () => withPush((s) => s.subscribePushMessages())
+
+export const bindPushClientId = () => withPush((s) => s.bindPushClientId())
 
 export function checkAppUpdate(): Promise<void> {
   return services().then((s) => s.checkAppUpdate())

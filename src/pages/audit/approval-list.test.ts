@@ -43,12 +43,12 @@ describe('the approval list', () => {
   })
 
   it('opens a row by its business id, else its own id, encoded', () => {
-    expect(toApprovalCard('voyage_plan', { id: 3, businessId: 'a b' }, 0).url).toBe('/pages/voyage-plan/approval?id=a%20b')
-    expect(toApprovalCard('high_risk_work', { id: 3 }, 0).url).toBe('/pages/high-risk-ops/approval?id=3')
+    expect(toApprovalCard('voyage_plan', { id: 3, businessId: 'a b' }).url).toBe('/pages/voyage-plan/approval?id=a%20b')
+    expect(toApprovalCard('high_risk_work', { id: 3 }).url).toBe('/pages/high-risk-ops/approval?id=3')
   })
 
   it('writes the voyage days as month and day, and unknown fields as dashes', () => {
-    const card = toApprovalCard('voyage_plan', { departureTime: '2025-03-05T10:00:00', eta: '下周' }, 0)
+    const card = toApprovalCard('voyage_plan', { departureTime: '2025-03-05T10:00:00', eta: '下周' })
     expect(card.vessel).toBe('未知船舶')
     expect(card.lines.map((l) => [l.text, l.after?.text])).toEqual([
       ['— → —', undefined],

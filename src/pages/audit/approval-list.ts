@@ -54,6 +54,7 @@ export function opTypeLabel(opType: unknown): string {
 const orDash = (v: unknown) => textOf(v) || '—'
 
 export interface ApprovalCard {
+  /** the flow record's id, or "row" without one */
   key: string
   vessel: string
   flowStatus: string
@@ -68,10 +69,10 @@ const approvalRoutes: Record<ApprovalKind, PageRoute> = {
   high_risk_work: 'pages/high-risk-ops/approval',
 }
 
-export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord, index: number): ApprovalCard {
+export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord): ApprovalCard {
   const id = textOf(r.businessId) || textOf(r.id)
   const common = {
-    key: `${textOf(r.id) || 'row'}-${index}`,
+    key: textOf(r.id) || 'row',
     vessel: textOf(r.vesselName) || '未知船舶',
     flowStatus: textOf(r.flowStatus),
     url: pageUrl(approvalRoutes[kind], { id }),

@@ -1,18 +1,13 @@
 // Push messages become local notifications; the push client id is bound to the signed-in user.
 import { push, type LocalNotification, type PushEvent } from '@/platform/push'
 import { apiPost } from '@/api/request'
+import { textOf } from '@/api/reply'
 import { hasToken } from '@/api/session'
 import { messageApi } from '@/api/catalogue'
 import type { PushPayload } from '@/api/types/app'
 
 const defaultTitle = '消息提醒'
 const defaultContent = '您有一条新消息'
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return ''
-}
 
 /** The payload of a push: a text is its content; an object as it comes; anything else empty. */
 export function pushPayloadOf(data: unknown): PushPayload {

@@ -2,6 +2,7 @@
 import '@/components/rk/theme.css'
 import { createMapRenderer, type MapLibrary } from '@/components/rk/map/renderer'
 import { maplibreLibrary } from '@/components/rk/map/maplibre'
+import { mapState } from '@/components/rk/map/test-fixtures'
 import type { MapState } from '@/components/rk/map/types'
 import { browserMapHost, type MapHost } from '@/platform/map-host'
 import { vesselMarkerBuilder } from '@/pages/map-demo/vessels'
@@ -91,27 +92,7 @@ async function run(n: number, updates: number, moving = n) {
   const owner = { onRendererReady: () => void (ready = true), onRendererError: (m: string) => console.warn(m) }
   const state = (t: number): MapState => {
     ships = fleetAt(ships, n, t, moving)
-    return {
-    containerId: 'map',
-    mapStyle: 'rk://blank',
-    center: [120.84, 31.96],
-    zoom: 12,
-    minZoom: 2,
-    maxZoom: 20,
-    bearing: 0,
-    pitch: 0,
-    route: [],
-    markers: buildMarkers(ships, null),
-    clusterMarkers: true,
-    clusterRadius: 64,
-    clusterMaxZoom: 11,
-    showMarkerLabels: true,
-    smoothMarkers: true,
-    markerAnimationDuration: 900,
-    reportPerformance: false,
-    interactive: true,
-    showNavigationControl: false,
-    }
+    return mapState({ containerId: 'map', mapStyle: 'rk://blank', markers: buildMarkers(ships, null), showNavigationControl: false })
   }
   r.updateMap(state(0), null, owner)
   while (!ready) await sleep(20)

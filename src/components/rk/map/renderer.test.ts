@@ -12,7 +12,8 @@ import {
   type MapLibrary,
   type RenderedFeature,
 } from './renderer'
-import type { MapMarker, MapRendererEvents, MapState } from './types'
+import type { MapMarker, MapRendererEvents } from './types'
+import { mapState } from './test-fixtures'
 
 class FakeSource {
   data: FeatureCollection
@@ -119,28 +120,6 @@ class FakeMap {
   }
 }
 
-const baseState = (over: Partial<MapState> = {}): MapState => ({
-  containerId: 'map-1',
-  mapStyle: 'https://styles.test/style.json',
-  center: [120.84, 31.96],
-  zoom: 12,
-  minZoom: 2,
-  maxZoom: 20,
-  bearing: 0,
-  pitch: 0,
-  route: [],
-  markers: [],
-  clusterMarkers: true,
-  clusterRadius: 64,
-  clusterMaxZoom: 11,
-  showMarkerLabels: true,
-  smoothMarkers: true,
-  markerAnimationDuration: 900,
-  reportPerformance: false,
-  interactive: true,
-  showNavigationControl: true,
-  ...over,
-})
 
 let host: FakeMapHost
 let maps: FakeMap[]
@@ -177,7 +156,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function start(state = baseState()) {
+function start(state = mapState()) {
   const r = createMapRenderer(null, host, lib)
   r.updateMap(state, null, owner)
   vi.advanceTimersByTime(50)
@@ -190,7 +169,7 @@ describe('map renderer: creating and loading', () => {
   it('waits for a sized container, at most 20 checks 50 ms apart', () => {
     host.elements.set('map-1', { clientWidth: 0, clientHeight: 300 })
     const r = createMapRenderer(null, host, lib)
-    r.updateMap(baseState(), null, owner)
+    r.updateMap(mapState(), null, owner)
     vi.advanceTimersByTime(50 * 19)
     expect(owner.onRendererError).not.toHaveBeenCalled()
     vi.advanceTimersByTime(50)
@@ -199,7 +178,7 @@ describe('map renderer: creating and loading', () => {
     vi.advanceTimersByTime(1000)
     expect(owner.onRendererError).toHaveBeenCalledTimes(1)
     // a later update checks once more and reports again
-    r.updateMap(baseState(), null, owner)
+    r.updateMap(mapState(), null, owner)
     vi.advanceTimersByTime(50)
     expect(owner.onRendererError).toHaveBeenCalledTimes(2)
   })
@@ -212,14 +191,14 @@ describe('map renderer: creating and loading', () => {
   })
 
   it('creates the map from the state, then adds the business layers in order once the style loads', () => {
-    const r = start(baseState({ markers: [vessel(1, 120.5)] }))
+    const r = start(mapState({ markers: [vessel(1, 120.5)] }))
     const m = maps[0]
     expect(m.options).toMatchObject({ style: 'https://styles.test/style.json', center: [120.84, 31.96], zoom: 12, minZoom: 2, maxZoom: 20, interactive: true })
     expect(m.calls[0]).toEqual(['addControl', 'top-right'])
     expect(protocols.map((p) => p[0])).toEqual(['rk-local-mvt'])
     expect(m.sources.size).toBe(0)
     // markers that change while the style loads are drawn once it has loaded
-    r.updateMap(baseState({ markers: [vessel(1, 120.5), vessel(2, 120.6)] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120.5), vessel(2, 120.6)] }), null, owner)
     expect(m.sources.size).toBe(0)
     m.loadStyle()
     expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
@@ -283,7 +262,7 @@ describe('map renderer: creating and loading', () => {
 })
 
 describe('map renderer: markers', () => {
-  function loaded(state = baseState()) {
+  function loaded(state = mapState()) {
     const r = start(state)
     maps[0].loadStyle()
     return { r, m: maps[0] }
@@ -291,7 +270,7 @@ describe('map renderer: markers', () => {
 
   it('builds one feature per marker with resolved colours, shared icons and defaults', () => {
     const { m } = loaded(
-      baseState({
+      mapState({
         markers: [
           { id: 7, coordinate: [120.1, 31.1], kind: 'vessel', color: 'var(--rk-error)', rotation: 45, scale: 1.08, data: { mmsi: 7 } },
           { id: 'b', coordinate: [120.2, 31.2], kind: 'vessel', color: '#e5484d', rotation: '90' as never },
@@ -312,15 +291,15 @@ describe('map renderer: markers', () => {
 
   it('reuses the feature of a marker handed over again, unless its theme colour changed', () => {
     const kept = vessel(1, 120.5)
-    const { r, m } = loaded(baseState({ markers: [kept, vessel(2, 120.6)] }))
+    const { r, m } = loaded(mapState({ markers: [kept, vessel(2, 120.6)] }))
     m.zoom = 10
     const first = markerSource(m).data.features
-    r.updateMap(baseState({ markers: [kept, vessel(2, 120.7)] }), null, owner)
+    r.updateMap(mapState({ markers: [kept, vessel(2, 120.7)] }), null, owner)
     const second = markerSource(m).data.features
     expect(second[0]).toBe(first[0])
     expect(second[1]).not.toBe(first[1])
     host.vars['--rk-primary'] = '#000000'
-    r.updateMap(baseState({ markers: [kept] }), null, owner)
+    r.updateMap(mapState({ markers: [kept] }), null, owner)
     expect(markerSource(m).data.features[0].properties.color).toBe('#000000')
   })
 
@@ -339,9 +318,9 @@ describe('map renderer: markers', () => {
     ['with 1001 markers', 13, 1001, false],
   ])('moves markers %s: animated %s', (_n, zoom, count, animated) => {
     const many = (lon: number) => Array.from({ length: count }, (_, i) => vessel(i, lon + i * 1e-4))
-    const { r, m } = loaded(baseState({ markers: many(120.5) }))
+    const { r, m } = loaded(mapState({ markers: many(120.5) }))
     m.zoom = zoom
-    r.updateMap(baseState({ markers: many(120.6) }), null, owner)
+    r.updateMap(mapState({ markers: many(120.6) }), null, owner)
     const first = () => markerSource(m).data.features[0].geometry.coordinates as number[]
     if (!animated) {
       expect(first()[0]).toBeCloseTo(120.6)
@@ -357,11 +336,11 @@ describe('map renderer: markers', () => {
   })
 
   it('starts the next glide from the in-between position; new markers appear at their target', () => {
-    const { r, m } = loaded(baseState({ markers: [vessel(1, 120.0)] }))
+    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.0)] }))
     m.zoom = 13
-    r.updateMap(baseState({ markers: [vessel(1, 121.0)] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 121.0)] }), null, owner)
     host.frame(450) // halfway: 120.5
-    r.updateMap(baseState({ markers: [vessel(1, 120.0), vessel(2, 122)] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120.0), vessel(2, 122)] }), null, owner)
     host.frame(20)
     const at = () => markerSource(m).data.features.map((f) => (f.geometry.coordinates as number[])[0])
     expect(at()[0]).toBeCloseTo(120.5, 1)
@@ -373,17 +352,17 @@ describe('map renderer: markers', () => {
   })
 
   it('draws a route line only from two points on', () => {
-    const { r, m } = loaded(baseState({ route: [[120, 31]] }))
+    const { r, m } = loaded(mapState({ route: [[120, 31]] }))
     expect(m.sources.get('rk-route-source')!.data.features).toEqual([])
-    r.updateMap(baseState({ route: [[120, 31], [121, 32]] }), null, owner)
+    r.updateMap(mapState({ route: [[120, 31], [121, 32]] }), null, owner)
     expect(m.sources.get('rk-route-source')!.data.features[0].geometry).toEqual({ type: 'LineString', coordinates: [[120, 31], [121, 32]] })
   })
 
   it('after a style change, builds the sources, layers and icons anew at the targets', () => {
     const markers = [vessel(1, 120.5)]
-    const { r, m } = loaded(baseState({ markers }))
+    const { r, m } = loaded(mapState({ markers }))
     m.zoom = 13
-    r.updateMap(baseState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
+    r.updateMap(mapState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
     expect(m.styles).toHaveLength(2)
     expect(m.sources.size).toBe(0)
     m.loadStyle()
@@ -391,22 +370,22 @@ describe('map renderer: markers', () => {
     expect(m.images.size).toBe(1)
     expect(host.frames.size).toBe(0)
     // the same style again changes nothing
-    r.updateMap(baseState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
+    r.updateMap(mapState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
     expect(m.styles).toHaveLength(2)
   })
 
   it('moves the camera only when centre, zoom, bearing or pitch change', () => {
     const { r, m } = loaded()
-    r.updateMap(baseState({ markers: [vessel(1, 120)] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120)] }), null, owner)
     expect(m.calls.filter((c) => c[0] === 'jumpTo')).toEqual([])
-    r.updateMap(baseState({ zoom: 9 }), null, owner)
+    r.updateMap(mapState({ zoom: 9 }), null, owner)
     expect(m.calls.filter((c) => c[0] === 'jumpTo')).toEqual([['jumpTo', { center: [120.84, 31.96], zoom: 9, bearing: 0, pitch: 0 }]])
   })
 })
 
 describe('map renderer: taps, moves, frame rate and commands', () => {
   function loaded() {
-    const r = start(baseState({ markers: [vessel(1, 120.5)], reportPerformance: true }))
+    const r = start(mapState({ markers: [vessel(1, 120.5)], reportPerformance: true }))
     maps[0].loadStyle()
     return { r, m: maps[0] }
   }
@@ -450,7 +429,7 @@ describe('map renderer: taps, moves, frame rate and commands', () => {
   it('flies essentially and resizes on command; a command before the map exists is dropped', () => {
     const r = createMapRenderer(null, host, lib)
     r.runCommand({ id: 1, type: 'flyTo', center: [1, 2], zoom: 3 })
-    r.updateMap(baseState(), null, owner)
+    r.updateMap(mapState(), null, owner)
     vi.advanceTimersByTime(50)
     const m = maps[0]
     expect(m.calls.some((c) => c[0] === 'flyTo')).toBe(false)

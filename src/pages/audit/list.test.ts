@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok, flushPromises, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, ok, flushPromises, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
@@ -13,7 +13,6 @@ beforeEach(() => {
   storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
 })
 
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
 const bodies = (path: string) => http.requests.filter((r) => pathOf(r.url) === path).map((r) => r.data as any)
 const scroll = (entry: { hooks: { reachBottom: Array<{ fn(): void }> } }) => entry.hooks.reachBottom[0].fn()
 

@@ -1,5 +1,5 @@
 // The runtime for tests: platform, version, and an updater whose download, hash and install answers the test sets.
-import { setRuntimeDriver, type DownloadProgress, type FileDownload, type FileDownloadResult, type InstallError, type PlatformName, type RuntimeDriver } from '../runtime'
+import { APP_ID, APP_VERSION, APP_VERSION_CODE, setRuntimeDriver, type DownloadProgress, type FileDownload, type FileDownloadResult, type InstallError, type PlatformName, type RuntimeDriver } from '../runtime'
 
 export interface FakeRuntime {
   platform: PlatformName
@@ -21,12 +21,12 @@ export interface FakeRuntime {
 export function installFakeRuntimeDriver(over: Partial<RuntimeDriver> = {}): FakeRuntime {
   const fake: FakeRuntime = {
     platform: 'android',
-    version: '1.3.8',
-    versionCode: 1314,
+    version: APP_VERSION,
+    versionCode: APP_VERSION_CODE,
     opened: [],
     downloads: [],
     progress: [],
-    download: { statusCode: 200, filename: '_doc/update/__QV_D7F0C35.wgt' },
+    download: { statusCode: 200, filename: `_doc/update/${APP_ID}.wgt` },
     sha256: '',
     installs: [],
     installRefusal: null,
@@ -36,7 +36,7 @@ export function installFakeRuntimeDriver(over: Partial<RuntimeDriver> = {}): Fak
   setRuntimeDriver({
     origin: () => 'https://api.test',
     platform: () => fake.platform,
-    appInfo: async () => ({ appId: '__QV_D7F0C35', version: fake.version, versionCode: fake.versionCode }),
+    appInfo: async () => ({ appId: APP_ID, version: fake.version, versionCode: fake.versionCode }),
     openExternalUrl: (url) => void fake.opened.push(url),
     downloadFile: async (req) => {
       fake.downloads.push(req)

@@ -84,6 +84,20 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   let generation = 0
   let failedLoad: { n: number; append: boolean } | null = null
 
+  const fetchPage = (n: number) => options.request({ [pageKey]: n, pageSize: options.pageSize })
+
+  /** a load's reply counts: its rows replace the list and any earlier failure is over */
+  function applied(next: Row[], nextTotal: number, short: boolean, n: number) {
+    rows.value = next
+    total.value = nextTotal
+    lastShort.value = short
+    loaded.value = true
+    page.value = n
+    failed.value = false
+    errorText.value = ''
+    failedLoad = null
+  }
+
   function fail(res: unknown, n: number, append: boolean) {
     failedLoad = { n, append }
     failed.value = true
@@ -101,19 +115,12 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     const mine = ++generation
     loading.value = true
     try {
-      const res = await options.request({ [pageKey]: n, pageSize: options.pageSize })
+      const res = await fetchPage(n)
       if (mine !== generation) return false
       if (!isSuccess(res)) return fail(res, n, append)
       const items = listItemsOf(res.data)
       const mapped = rowsOf(res.data)
-      total.value = totalOf(res.data, items.length)
-      rows.value = append ? [...rows.value, ...mapped] : mapped
-      lastShort.value = items.length < options.pageSize
-      loaded.value = true
-      page.value = n
-      failed.value = false
-      errorText.value = ''
-      failedLoad = null
+      applied(append ? [...rows.value, ...mapped] : mapped, totalOf(res.data, items.length), items.length < options.pageSize, n)
       return true
     } catch {
       return mine === generation ? fail(undefined, n, append) : false
@@ -148,7 +155,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       let short = false
       const end = Math.max(last, options.firstPage)
       for (let n = options.firstPage; n <= end; n++) {
-        const res = await options.request({ [pageKey]: n, pageSize: options.pageSize })
+        const res = await fetchPage(n)
         if (mine !== generation) return false
         if (!isSuccess(res)) return fail(res, options.firstPage, false)
         const items = listItemsOf(res.data)
@@ -156,13 +163,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
         freshTotal = totalOf(res.data, fresh.length)
         short = items.length < options.pageSize
       }
-      rows.value = fresh
-      total.value = freshTotal
-      lastShort.value = short
-      page.value = end
-      failed.value = false
-      errorText.value = ''
-      failedLoad = null
+      applied(fresh, freshTotal, short, end)
       return true
     } catch {
       return mine === generation ? fail(undefined, options.firstPage, false) : false

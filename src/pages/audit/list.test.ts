@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok, flushPromises, pathOf, type FakeHttp } from '@/platform/testing'
+import { resetSignedIn, ok, flushPromises, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
@@ -8,8 +8,7 @@ import Page from './list.vue'
 const PLANS = '/hbVoyagePlan/GetMyVoyagePlanFlowList'
 let http: FakeHttp
 beforeEach(() => {
-  http = resetPlatform().http
-  storage.set('token', 't')
+  http = resetSignedIn().http
   storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
 })
 

@@ -1,8 +1,7 @@
 // The story list's paging and end texts, and the story page's pictures and decoded content.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetPlatform, ok } from '@/platform/testing'
-import { storage } from '@/platform/storage'
+import { resetSignedIn, ok, type FakeHttp } from '@/platform/testing'
 import { getPageStack, getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import ListPage from './list.vue'
@@ -13,14 +12,8 @@ const FIND = '/hbCrewStyle/FindHbCrewStyleByID'
 
 const story = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `风采 ${id}`, coverImage: '/uploads/c.png', summary: `简介 ${id}`, ...over })
 
-function signedIn() {
-  const fakes = resetPlatform()
-  storage.set('token', 't')
-  return fakes
-}
-
 /** Answers each page from `pages` (a list of story counts), in order; a missing page is an empty one. */
-function servePages(http: ReturnType<typeof resetPlatform>['http'], pages: Array<number | 'fail'>) {
+function servePages(http: FakeHttp, pages: Array<number | 'fail'>) {
   const asked: number[] = []
   http.on((req) => {
     if (!req.url.endsWith(LIST)) return undefined
@@ -46,7 +39,7 @@ describe('crew-story list', () => {
     ['no stories at all', [0], [1], 0, 'list-empty', '暂无内容'],
     ['a failed next page keeps the rows and is asked for again', [10, 'fail'], [1, 2, 2], 10, 'list-failed', '服务繁忙'],
   ] as const)('%s', async (_name, pages, asked, rows, state, text) => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     const seen = servePages(http, [...pages])
     const { wrapper, entry } = await mountPage(ListPage, '/pages/crew-style/list')
     await scrollToEnd(entry)
@@ -57,7 +50,7 @@ describe('crew-story list', () => {
   })
 
   it('shows the placeholder picture and "暂无简介" when a story has neither, and opens it', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     http.reply(LIST, ok({ list: [story(5, { coverImage: '', summary: '' })] }))
     const { wrapper } = await mountPage(ListPage, '/pages/crew-style/list')
     const row = wrapper.find('[data-test="story-row"]')
@@ -68,7 +61,7 @@ describe('crew-story list', () => {
   })
 
   it('as the only page on the stack, its back button does nothing', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     servePages(http, [1])
     const { wrapper } = await mountPage(ListPage, '/pages/crew-style/list', { under: false })
     await wrapper.find('[aria-label="返回"]').trigger('click')
@@ -78,7 +71,7 @@ describe('crew-story list', () => {
 
 describe('crew-story page', () => {
   it('shows the title, the pictures from the API base or as given, and the decoded content', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     http.reply(
       FIND,
       ok({
@@ -103,7 +96,7 @@ describe('crew-story page', () => {
     ['pictures that are not JSON', ok({ title: '标题', content: '<p>正文</p>', images: '[oops' })],
     ['pictures that are not texts', ok({ title: '标题', content: '<p>正文</p>', images: '[{"u":1}]' })],
   ])('%s leave the title and content shown', async (_name, reply) => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     http.reply(FIND, reply)
     const { wrapper } = await mountPage(DetailPage, '/pages/crew-style/detail?id=2')
     expect(wrapper.find('[data-test="story-title"]').text()).toBe('标题')
@@ -112,7 +105,7 @@ describe('crew-story page', () => {
   })
 
   it('loads nothing without an id, and stays empty and quiet when loading fails', async () => {
-    const { http, feedback } = signedIn()
+    const { http, feedback } = resetSignedIn()
     const none = await mountPage(DetailPage, '/pages/crew-style/detail')
     expect(http.requests).toHaveLength(0)
     none.wrapper.unmount()

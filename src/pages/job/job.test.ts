@@ -1,8 +1,7 @@
 // The job list's cards, paging and end texts, and the posting page with its call button.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeDialer, resetPlatform, ok } from '@/platform/testing'
-import { storage } from '@/platform/storage'
+import { installFakeDialer, resetSignedIn, ok } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import ListPage from './list.vue'
@@ -27,15 +26,9 @@ const job = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-function signedIn() {
-  const fakes = resetPlatform()
-  storage.set('token', 't')
-  return fakes
-}
-
 describe('job list', () => {
   it('pages on while pages are full, then shows the end', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     const asked: number[] = []
     http.on((req) => {
       if (!req.url.endsWith(LIST)) return undefined
@@ -55,14 +48,14 @@ describe('job list', () => {
   })
 
   it('shows "暂无招聘信息" when there is no posting', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     http.reply(LIST, ok({ list: [] }))
     const { wrapper } = await mountPage(ListPage, '/pages/job/list')
     expect(wrapper.find('[data-test="list-empty"]').text()).toBe('暂无招聘信息')
   })
 
   it('draws every card with 急招 and 高薪, dashes and "面议" for what is missing, and opens the posting', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     http.reply(LIST, ok({ list: [job(1), job(2, { salary: '', recruitmentCount: null, experienceRequired: '', workLocation: '', publishedAt: '' })] }))
     const { wrapper } = await mountPage(ListPage, '/pages/job/list')
     const [full, bare] = wrapper.findAll('[data-test="job-card"]')
@@ -80,7 +73,7 @@ describe('job list', () => {
 
 describe('job posting', () => {
   async function openPosting(over: Record<string, unknown> = {}) {
-    const fakes = signedIn()
+    const fakes = resetSignedIn()
     fakes.http.reply(FIND, ok(job(1, over)))
     const page = await mountPage(DetailPage, '/pages/job/detail?id=1')
     return { ...fakes, ...page }
@@ -124,7 +117,7 @@ describe('job posting', () => {
   })
 
   it('loads nothing without an id and stays empty when loading fails', async () => {
-    const { http } = signedIn()
+    const { http } = resetSignedIn()
     const none = await mountPage(DetailPage, '/pages/job/detail')
     expect(http.requests).toHaveLength(0)
     expect(none.wrapper.find('[data-test="job-title"]').exists()).toBe(false)

@@ -1,8 +1,7 @@
 // The news list's paging and the article page's loading, styling and failure texts.
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetPlatform as resetFakes, ok } from '@/platform/testing'
-import { storage } from '@/platform/storage'
+import { resetSignedIn, ok, type FakeHttp } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import ListPage from './list.vue'
@@ -21,14 +20,7 @@ const article = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-/** Fresh fakes, signed in. */
-function resetPlatform() {
-  const fakes = resetFakes()
-  storage.set('token', 't')
-  return fakes
-}
-
-function servePages(http: ReturnType<typeof resetFakes>['http'], total: number, failFirst = false) {
+function servePages(http: FakeHttp, total: number, failFirst = false) {
   const asked: number[] = []
   http.on((req) => {
     if (!req.url.endsWith(LIST)) return undefined
@@ -49,7 +41,7 @@ const scrollToEnd = async (entry: { hooks: { reachBottom: Array<{ fn(): void; th
 
 describe('news list', () => {
   it('with a total of 25 asks for pages 1, 2 and 3 as the user scrolls, then stops', async () => {
-    const { http } = resetPlatform()
+    const { http } = resetSignedIn()
     const asked = servePages(http, 25)
     const { wrapper, entry } = await mountPage(ListPage, '/pages/news/list')
     for (let i = 0; i < 4; i++) await scrollToEnd(entry)
@@ -59,7 +51,7 @@ describe('news list', () => {
   })
 
   it('asks for a failed first page again instead of skipping it', async () => {
-    const { http } = resetPlatform()
+    const { http } = resetSignedIn()
     const asked = servePages(http, 12, true)
     const { wrapper, entry } = await mountPage(ListPage, '/pages/news/list')
     await scrollToEnd(entry)
@@ -71,7 +63,7 @@ describe('news list', () => {
   })
 
   it('shows the plain summary, an empty box for a missing cover, and opens the article', async () => {
-    const { http } = resetPlatform()
+    const { http } = resetSignedIn()
     http.reply(LIST, ok({ list: [article(7, { coverImage: '', id: 'a/7' })], total: 1 }))
     const { wrapper } = await mountPage(ListPage, '/pages/news/list')
     const row = wrapper.find('[data-test="news-row"]')
@@ -85,7 +77,7 @@ describe('news list', () => {
 
 describe('news article', () => {
   it('shows the title, category label, date and the styled HTML', async () => {
-    const { http } = resetPlatform()
+    const { http } = resetSignedIn()
     http.reply(DETAIL, ok(article(3, { content: '<p>A&amp;B</p><img width="640" src="/a.png">' })))
     const { wrapper } = await mountPage(DetailPage, '/pages/news/detail?id=%203%20')
     expect(http.requests.at(-1)!.data).toEqual({ id: '3' })
@@ -104,7 +96,7 @@ describe('news article', () => {
     ['the server refuses without a text', '/pages/news/detail?id=9', { errno: 7 }, '获取失败'],
     ['the server answers with msg', '/pages/news/detail?id=9', { code: 1, msg: '已下线' }, '已下线'],
   ])('%s: toast %s', async (_name, url, reply, toast) => {
-    const { http, feedback } = resetPlatform()
+    const { http, feedback } = resetSignedIn()
     if (reply) http.reply(DETAIL, reply)
     const { wrapper } = await mountPage(DetailPage, url)
     expect(feedback.toasts.map((t) => t.title)).toEqual([toast])
@@ -113,7 +105,7 @@ describe('news article', () => {
   })
 
   it('says nothing when the request itself fails', async () => {
-    const { http, feedback } = resetPlatform()
+    const { http, feedback } = resetSignedIn()
     http.failPath(DETAIL)
     await mountPage(DetailPage, '/pages/news/detail?id=9')
     expect(feedback.toasts).toEqual([])

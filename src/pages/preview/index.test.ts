@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok } from '@/platform/testing'
-import { storage } from '@/platform/storage'
+import { resetSignedIn, ok } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mount-page'
 import Page from './index.vue'
 
 beforeEach(() => {
-  const { http } = resetPlatform()
-  storage.set('token', 't')
+  const { http } = resetSignedIn()
   http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
 })
 

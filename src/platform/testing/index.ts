@@ -1,6 +1,6 @@
 // Controllable fakes of the platform, for unit and component tests.
 import { resetOverlays } from '../overlays'
-import { memoryBackend, setStorageBackends } from '../storage'
+import { memoryBackend, setStorageBackends, storage } from '../storage'
 import { setHttpTransport, failure, type HttpRequest, type HttpResponse, type UploadRequest, type DownloadResult } from '../http'
 import { setFeedbackDriver, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { setRuntimeDriver, resetLifecycle, type RuntimeDriver } from '../runtime'
@@ -151,6 +151,13 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetSockets()
   resetPush()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
+}
+
+/** Fresh fakes with a stored token, for pages that only load once signed in. */
+export function resetSignedIn(): ReturnType<typeof resetPlatform> {
+  const fakes = resetPlatform()
+  storage.set('token', 't')
+  return fakes
 }
 
 export { flushPromises } from '@vue/test-utils'

@@ -80,6 +80,12 @@ describe('openBusinessRecord: pages by type, role and origin', () => {
 
 describe('openBusinessRecord: lookups', () => {
   const last = () => http.requests[http.requests.length - 1]
+  /** a fresh platform on the message centre, signed in: each origin of a case starts from nothing */
+  function restartAs(role: Role) {
+    ;({ http, feedback } = resetPlatform())
+    startAt('/pages/message/index')
+    signIn(role)
+  }
 
   it.each([
     ['two submitted self-checks', ok([{ id: 31 }, { id: 32 }]), '/pages/safety/self-check-approval?id=31'],
@@ -88,9 +94,7 @@ describe('openBusinessRecord: lookups', () => {
     ['a failed request', null, '/pages/company/safety-check-detail?id=12'],
   ])('safety check for company staff, %s', async (_n, reply, url) => {
     for (const origin of [fromMessageCentre, fromWorkbench] as const) {
-      ;({ http, feedback } = resetPlatform())
-      startAt('/pages/message/index')
-      signIn('company')
+      restartAs('company')
       if (reply) http.reply('/hbSafetySelfCheck/GetIDsByTaskID', reply)
       else http.failPath('/hbSafetySelfCheck/GetIDsByTaskID')
       expect(await openBusinessRecord('safety_check', 12, origin)).toBe(true)
@@ -111,9 +115,7 @@ describe('openBusinessRecord: lookups', () => {
       [fromMessageCentre, messageUrl],
       [fromWorkbench, workbenchUrl],
     ] as const) {
-      ;({ http, feedback } = resetPlatform())
-      startAt('/pages/message/index')
-      signIn('company')
+      restartAs('company')
       if (reply) http.reply('/hbHazardSelfInspection/CheckByTaskID', reply)
       else http.failPath('/hbHazardSelfInspection/CheckByTaskID')
       expect(await openBusinessRecord('major_hazard', 12, origin)).toBe(true)
@@ -130,9 +132,7 @@ describe('openBusinessRecord: lookups', () => {
     ['crew', 'a failure code', { errno: 7 }, '/pages/training/company-detail?id=12'],
   ] as const)('training for %s, %s', async (role, _n, reply, url) => {
     for (const origin of [fromMessageCentre, fromWorkbench] as const) {
-      ;({ http, feedback } = resetPlatform())
-      startAt('/pages/message/index')
-      signIn(role)
+      restartAs(role)
       http.reply('/hbCompanyTraining/GetCrewTrainingDetailByTraining', reply)
       expect(await openBusinessRecord('training_exam', 12, origin)).toBe(true)
       expect(opened()).toEqual([url])

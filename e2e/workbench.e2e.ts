@@ -36,6 +36,13 @@ async function signIn(phone: string): Promise<Page> {
   return page
 }
 
+/** A new page with the user's session, opened at an address of the app. */
+async function openAs(phone: string, address: string): Promise<Page> {
+  const page = await stack.newPage(await stack.sessionFor(phone))
+  await page.goto(`${stack.appUrl}/#/${address}`)
+  return page
+}
+
 describe('company workbench', () => {
   it('lands staff on the workbench after sign-in and approves a voyage plan opened from it', async () => {
     const page = await signIn(STAFF)
@@ -77,8 +84,7 @@ describe('company workbench', () => {
   })
 
   it('pages staff through the voyage-plan flows from the "全部" link and opens a plan', async () => {
-    const page = await stack.newPage(await stack.sessionFor(STAFF))
-    await page.goto(`${stack.appUrl}/#/pages/company/index`)
+    const page = await openAs(STAFF, 'pages/company/index')
     const bench = active(page)
     await bench.locator('[data-test="plan-row"]').first().waitFor()
     await bench.locator('[data-test="section-plans"]').getByText('全部 >').click()
@@ -91,8 +97,7 @@ describe('company workbench', () => {
     await landsOn(page, 'pages/voyage-plan/approval')
     assert.match(await page.evaluate(() => location.hash), /id=802/)
 
-    const permits = await stack.newPage(await stack.sessionFor(STAFF))
-    await permits.goto(`${stack.appUrl}/#/pages/audit/list?type=high_risk_op`)
+    const permits = await openAs(STAFF, 'pages/audit/list?type=high_risk_op')
     await active(permits).locator('[data-test="approval-card"]').first().waitFor()
     assert.match(await active(permits).innerText(), /明火（热工）作业/)
     await settledShot(permits, 'approval-list-permits')
@@ -101,8 +106,7 @@ describe('company workbench', () => {
 
 describe('message centre', () => {
   it('lets crew open a message, marking it read, and land on its record', async () => {
-    const page = await stack.newPage(await stack.sessionFor(CREW))
-    await page.goto(`${stack.appUrl}/#/pages/message/index`)
+    const page = await openAs(CREW, 'pages/message/index')
     const centre = active(page)
     const urgent = centre.locator('[data-test="message-card"]', { hasText: '航次计划待签名' })
     await urgent.waitFor()
@@ -131,8 +135,7 @@ describe('message centre', () => {
   })
 
   it('opens a message attachment in the document viewer', async () => {
-    const page = await stack.newPage(await stack.sessionFor(CREW))
-    await page.goto(`${stack.appUrl}/#/pages/message/index`)
+    const page = await openAs(CREW, 'pages/message/index')
     const file = active(page).locator('[data-test="message-attachment"]', { hasText: '机舱巡检照片.png' }).first()
     await file.waitFor()
     await file.click()
@@ -143,8 +146,7 @@ describe('message centre', () => {
 
 describe('crew safety hub', () => {
   it('shows the duty officer, pages the to-dos and starts new work', async () => {
-    const page = await stack.newPage(await stack.sessionFor(CREW))
-    await page.goto(`${stack.appUrl}/#/pages/safety/index`)
+    const page = await openAs(CREW, 'pages/safety/index')
     const hub = active(page)
     await hub.locator('[data-test="duty-name"]').waitFor()
     await hub.locator('[data-test="todo-card"]').first().waitFor()
@@ -164,9 +166,8 @@ describe('crew safety hub', () => {
 
 describe('preview page', () => {
   it('shows an allowed address in a sandboxed frame and refuses any other', async () => {
-    const page = await stack.newPage(await stack.sessionFor(CREW))
     const src = `${stack.appUrl}/static/img/flow-demo-1.svg`
-    await page.goto(`${stack.appUrl}/#/pages/preview/index?src=${encodeURIComponent(src)}`)
+    const page = await openAs(CREW, `pages/preview/index?src=${encodeURIComponent(src)}`)
     const frame = active(page).locator('iframe')
     await frame.waitFor()
     assert.equal(await frame.getAttribute('src'), src)
@@ -174,8 +175,7 @@ describe('preview page', () => {
     assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-popups')
     await settledShot(page, 'preview')
 
-    const other = await stack.newPage(await stack.sessionFor(CREW))
-    await other.goto(`${stack.appUrl}/#/pages/preview/index?src=${encodeURIComponent('https://example.com/')}`)
+    const other = await openAs(CREW, `pages/preview/index?src=${encodeURIComponent('https://example.com/')}`)
     await active(other).getByText('加载中...').waitFor()
     assert.equal(await active(other).locator('iframe').count(), 0)
   })

@@ -57,11 +57,17 @@ function vesselIdsOf(state: State, user: UserRecord): Set<number> {
   return ids
 }
 
+/** A task of one of the user's companies (of the type, when given). */
+export function findTask(state: State, user: UserRecord, id: number, type?: TaskRecord['taskType']): TaskRecord | undefined {
+  const task = homeArea(state).tasks.find((t) => t.id === id && (type === undefined || t.taskType === type))
+  return task && companyIdsOf(state, user).has(task.companyId) ? task : undefined
+}
+
 function taskFor(state: State, user: UserRecord, rawId: unknown, type: TaskRecord['taskType']) {
   const id = idOf(rawId)
   if (!id) return { error: fail('缺少任务编号') }
-  const task = homeArea(state).tasks.find((t) => t.id === id && t.taskType === type)
-  if (!task || !companyIdsOf(state, user).has(task.companyId)) return { error: fail('任务不存在或无权查看') }
+  const task = findTask(state, user, id, type)
+  if (!task) return { error: fail('任务不存在或无权查看') }
   return { task }
 }
 

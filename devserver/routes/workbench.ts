@@ -8,7 +8,7 @@ import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { parseTimeText } from '../time'
 import { voyageArea, voyagePlanFlow, type VoyagePlanRecord } from './voyage-plan-data'
-import { homeArea } from './home'
+import { findTask } from './home'
 
 /** A flow row of a record kind that has no record pages in the stand-in yet. */
 interface FlowRowRecord {
@@ -219,9 +219,8 @@ export const workbenchRoutes: Route[] = [
     method: 'GET',
     path: '/hbTask/FindHbTaskByID',
     handler({ query, user, state }) {
-      const id = idOf(query.id)
-      const task = homeArea(state).tasks.find((t) => t.id === id)
-      if (!task || !companyIdsOf(state, user).has(task.companyId)) return fail('任务不存在或无权查看')
+      const task = findTask(state, user, idOf(query.id))
+      if (!task) return fail('任务不存在或无权查看')
       return ok({ ...task })
     },
   },

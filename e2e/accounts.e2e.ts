@@ -30,6 +30,23 @@ async function sendCode(page: Page, phone: string, purpose: string): Promise<str
   return smsCode(phone, purpose)
 }
 
+/** The sign-in page, then its link to `route`. */
+async function fromSignIn(link: string, route: string): Promise<Page> {
+  const page = await open('pages/auth/login/index')
+  await top(page).getByText(link).click()
+  await landsOn(page, route)
+  return page
+}
+
+/** The licence picker's album choice with one picture, up to the upload's toast. */
+async function pickLicence(page: Page, name: string, buffer: Buffer) {
+  await top(page).locator('.rk-image-picker__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('menuitem', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  await toast(page, '上传成功 1 张')
+}
+
 async function signIn(page: Page, phone: string, password: string) {
   await top(page).getByPlaceholder('请输入手机号').fill(phone)
   await top(page).getByPlaceholder('请输入密码').fill(password)
@@ -39,9 +56,7 @@ async function signIn(page: Page, phone: string, password: string) {
 describe('registration', () => {
   it('registers a crew member, goes back to sign-in, and the new account signs in', async () => {
     const phone = '13912345678'
-    const page = await open('pages/auth/login/index')
-    await top(page).getByText('注册账号').click()
-    await landsOn(page, 'pages/auth/register/index')
+    const page = await fromSignIn('注册账号', 'pages/auth/register/index')
     await top(page).getByPlaceholder('请输入手机号').fill(phone)
     const code = await sendCode(page, phone, 'register')
     await top(page).getByText(/^\d+s$/).waitFor()
@@ -67,9 +82,7 @@ describe('registration', () => {
 
   it('registers a company in two steps with its licence before sign-in; its staff then see the review notice', async () => {
     const phone = '13787654321'
-    const page = await open('pages/auth/login/index')
-    await top(page).getByText('注册账号').click()
-    await landsOn(page, 'pages/auth/register/index')
+    const page = await fromSignIn('注册账号', 'pages/auth/register/index')
     await top(page).getByPlaceholder('请输入手机号').fill('13900000000')
     await top(page).getByRole('tab', { name: '企业用户' }).click()
     await page.waitForFunction(() => location.hash.includes('type=corporate'))
@@ -89,12 +102,8 @@ describe('registration', () => {
     await top(page).getByPlaceholder('18位代码').fill('91310000MA1FL0XK2B')
     await top(page).getByRole('button', { name: '提交审核' }).click()
     await toast(page, '请上传营业执照')
-    await top(page).locator('.rk-image-picker__add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('menuitem', { name: '从相册选择' }).click()
     // larger than a picture sent without proof may be: only the verified code lets it through
-    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: samplePng(1800, 1300) })
-    await toast(page, '上传成功 1 张')
+    await pickLicence(page, 'licence.png', samplePng(1800, 1300))
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.rk-image-picker__img')].every((i) => i.complete && i.naturalWidth > 0))
     await shot(page, 'accounts-register-company-step2')
     await top(page).getByRole('button', { name: '提交审核' }).click()
@@ -134,9 +143,7 @@ describe('registration', () => {
 describe('passwords', () => {
   it('recovers a password by SMS code and signs in with the new one', async () => {
     const phone = '13800000001'
-    const page = await open('pages/auth/login/index')
-    await top(page).getByText('忘记密码').click()
-    await landsOn(page, 'pages/auth/forgot-password/index')
+    const page = await fromSignIn('忘记密码', 'pages/auth/forgot-password/index')
     await top(page).getByPlaceholder('请输入注册手机号').fill(phone)
     const code = await sendCode(page, phone, 'reset_password')
     await top(page).getByPlaceholder('6位验证码').fill(code)
@@ -182,11 +189,7 @@ describe('company review', () => {
     await top(page).getByText('营业执照图片不清晰，请重新上传').waitFor()
     await top(page).getByPlaceholder('请输入营业执照上的企业全称').fill('汉江远通船舶股份有限公司')
     await top(page).locator('.rk-image-picker__delete').click()
-    await top(page).locator('.rk-image-picker__add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('menuitem', { name: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'licence-new.png', mimeType: 'image/png', buffer: samplePng(600, 420) })
-    await toast(page, '上传成功 1 张')
+    await pickLicence(page, 'licence-new.png', samplePng(600, 420))
     await shot(page, 'accounts-audit-resubmit')
     await top(page).getByRole('button', { name: '提交审核' }).click()
     await toast(page, '提交成功')

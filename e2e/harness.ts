@@ -127,6 +127,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
 
+/** a screenshot once no toast covers the page and it has settled */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await page.locator('.qv-toast').waitFor({ state: 'detached' })
+  await page.waitForTimeout(400)
+  await shot(page, name)
+}
+
 /** the route of the page in view, from the hash */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])

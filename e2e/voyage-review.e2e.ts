@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, shot, stackPerFile, activePage as active } from './harness'
+import { currentRoute, settledShot, stackPerFile, activePage as active } from './harness'
 
 // the phone of an inland-waterway crew keeps Beijing time; dates are shown in local time
 process.env.TZ = 'Asia/Shanghai'
@@ -17,12 +17,6 @@ const UNSIGNED_STAFF = '13800000006'
 const stack = stackPerFile()
 
 const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
-
-async function settledShot(page: Page, name: string) {
-  await page.locator('.qv-toast').waitFor({ state: 'detached' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 async function confirmModal(page: Page, title: string) {
   const modal = page.locator('.qv-modal', { has: page.locator('.qv-modal__title', { hasText: title }) })

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, shot, stackPerFile, activePage as active } from './harness'
+import { currentRoute, settledShot, stackPerFile, activePage as active } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -15,12 +15,6 @@ const PASSWORD = 'Passw0rd!'
 const stack = stackPerFile({ reset: true })
 
 const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
-
-async function settledShot(page: Page, name: string) {
-  await page.locator('.qv-toast').waitFor({ state: 'detached' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 async function landsOn(page: Page, route: string) {
   await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route)

@@ -22,15 +22,15 @@ function poll(): void {
 }
 
 function update(freshen = false): void {
-  if (viewers.size > 0 && timer !== undefined && freshen) {
-    // a page coming into view shows a fresh count (e.g. back from reading messages)
-    poll()
-  } else if (viewers.size > 0 && timer === undefined) {
-    poll()
-    timer = setInterval(poll, unreadPollIntervalMs)
-  } else if (viewers.size === 0 && timer !== undefined) {
+  if (viewers.size === 0) {
     clearInterval(timer)
     timer = undefined
+  } else if (timer === undefined) {
+    poll()
+    timer = setInterval(poll, unreadPollIntervalMs)
+  } else if (freshen) {
+    // a page coming into view shows a fresh count (e.g. back from reading messages)
+    poll()
   }
 }
 

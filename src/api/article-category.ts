@@ -17,5 +17,7 @@ export const defaultArticleCategoryLabel = '资讯'
 export function getArticleCategoryLabel(category: unknown): string {
   const code = typeof category === 'string' ? category.trim() : typeof category === 'number' ? String(category) : ''
   if (!code) return defaultArticleCategoryLabel
-  return articleCategoryLabels[code.toLowerCase()] ?? code
+  const key = code.toLowerCase()
+  // own entries only: "constructor" or "__proto__" are codes, not members the table inherits
+  return Object.hasOwn(articleCategoryLabels, key) ? articleCategoryLabels[key] : code
 }

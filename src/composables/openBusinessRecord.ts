@@ -4,7 +4,7 @@ import { openPage } from '@/platform/navigation'
 import { pageUrl, type PageRoute } from '@/config/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { companyRole, getCurrentUserRole } from '@/api/session'
-import { isApiSuccess } from '@/api/reply'
+import { isApiSuccess, isBlank } from '@/api/reply'
 import { getSelfCheckIdsByTaskId } from '@/api/services/safety'
 import { checkHazardInspectionByTaskId } from '@/api/services/hazard'
 import { fetchCrewTrainingByTraining } from '@/api/services/training'
@@ -74,8 +74,6 @@ function targetsFor(origin: RecordOpenOrigin): Record<string, Target> {
   return getCurrentUserRole() === companyRole ? companyMessageTargets : crewTargets
 }
 
-const isPresent = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): Promise<void> {
   const busy = origin === fromMessageCentre
   if (busy) showLoading('加载中...', true)
@@ -88,7 +86,7 @@ async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): 
     try {
       const res = await getSelfCheckIdsByTaskId(id)
       const first = isApiSuccess(res) && Array.isArray(res.data) ? res.data[0] : undefined
-      if (first && isPresent(first.id)) recordId = first.id
+      if (first && !isBlank(first.id)) recordId = first.id
     } catch {
       // the company's task view below
     }
@@ -102,7 +100,7 @@ async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): 
     let inspectionId: Id | undefined
     try {
       const res = await checkHazardInspectionByTaskId(id)
-      if (isApiSuccess(res) && isPresent(res.data?.id)) inspectionId = res.data!.id as Id
+      if (isApiSuccess(res) && !isBlank(res.data?.id)) inspectionId = res.data!.id as Id
     } catch {
       // the fallback below
     }
@@ -124,7 +122,7 @@ async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): 
   }
   done()
   const recipientId = isApiSuccess(res) ? res.data?.recipientId : undefined
-  if (isPresent(recipientId)) open('pages/training/detail', 'recipientId', recipientId)
+  if (!isBlank(recipientId)) open('pages/training/detail', 'recipientId', recipientId)
   else open('pages/training/company-detail', 'id', id)
 }
 

@@ -1,6 +1,6 @@
 // Account requests outside sign-in: SMS codes, registration, password recovery and change,
 // and a company's resubmission for review. Each resolves with an outcome and the text to show.
-import { isApiSuccess, replyErrorText } from './reply'
+import { isApiSuccess, isPlainRecord, replyErrorText } from './reply'
 import { apiPost, sendJsonRequest } from './request'
 import {
   passwordResetPath,
@@ -50,11 +50,10 @@ export const verifyCompanyPhone = (phone: string, code: string) =>
 export const registerCompany = (body: Record<string, unknown>) =>
   postForOutcome(() => apiPost(shippingCompanyApi.registerCompanyUser, body), '提交失败', '提交失败')
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The token of the verify reply: `data.token`, else the top-level `token`. */
 export function resetTokenOf(reply: ApiResponse): string {
-  const token = (isObject(reply.data) ? reply.data.token : undefined) || reply.token
+  const token = (isPlainRecord(reply.data) ? reply.data.token : undefined) || reply.token
   return typeof token === 'string' ? token.trim() : ''
 }
 

@@ -1,5 +1,6 @@
 // Attachment lists (one text field per record) and the address of a stored file.
 import { mediaAddress } from './addresses'
+import { isPlainRecord } from './reply'
 import type { AttachmentEntry, AttachmentList } from './types/files'
 
 function textOf(v: unknown): string {
@@ -9,11 +10,10 @@ function textOf(v: unknown): string {
 
 function entryOf(item: unknown): AttachmentEntry | null {
   if (typeof item === 'string') return item ? { url: item } : null
-  if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
-    const o = item as Record<string, unknown>
-    const url = textOf(o.url)
+  if (isPlainRecord(item)) {
+    const url = textOf(item.url)
     if (!url) return null
-    return { url, fileId: textOf(o.fileId), fileName: textOf(o.fileName) }
+    return { url, fileId: textOf(item.fileId), fileName: textOf(item.fileName) }
   }
   return null
 }

@@ -19,7 +19,7 @@ import {
 import { syncServerClock } from './server-clock'
 import { getCompanyById, listMyEmployments, SmsPurpose } from './crew-employment'
 import type { ApiResponse, SessionUser } from './types/core'
-import { isApiSuccess, replyErrorText } from './reply'
+import { isApiSuccess, isPlainRecord, replyErrorText } from './reply'
 import { requestSmsCode } from './accounts'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
@@ -74,22 +74,21 @@ export function buildLoginBody(form: SignInForm): Record<string, string> {
   return body
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isPresent = (v: unknown) => v !== undefined && v !== null
 
 /** The token of a sign-in reply: `data.token`, else the top-level `token`. */
 export function tokenOf(reply: ApiResponse): string {
-  const data = isObject(reply.data) ? reply.data : {}
+  const data = isPlainRecord(reply.data) ? reply.data : {}
   const token = data.token || reply.token
   return typeof token === 'string' ? token : ''
 }
 
 /** The user to store: the phone, then `data.user`, then the top-level `user` when there is still no id; roleId as a number. */
 export function buildSessionUser(account: string, reply: ApiResponse): SessionUser {
-  const data = isObject(reply.data) ? reply.data : {}
+  const data = isPlainRecord(reply.data) ? reply.data : {}
   const user: SessionUser = { phone: account }
-  if (isObject(data.user)) Object.assign(user, data.user)
-  if (!isPresent(user.id) && isObject(reply.user)) Object.assign(user, reply.user)
+  if (isPlainRecord(data.user)) Object.assign(user, data.user)
+  if (!isPresent(user.id) && isPlainRecord(reply.user)) Object.assign(user, reply.user)
   const raw = [user.roleId, user.role, user.RoleId].find(isPresent)
   const role = isPresent(raw) ? Number(raw) : NaN
   if (!Number.isNaN(role) && role !== 0) user.roleId = role
@@ -111,7 +110,7 @@ export function takeRememberedTarget(): string {
       return text
     }
   }
-  const routeUrl = isObject(value) ? value.routeUrl : undefined
+  const routeUrl = isPlainRecord(value) ? value.routeUrl : undefined
   return typeof routeUrl === 'string' ? routeUrl.trim() : ''
 }
 
@@ -149,7 +148,7 @@ async function companyCheckStatus(belong: unknown): Promise<unknown> {
     throw new SignInStepFailed('company lookup failed')
   }
   if (!isSuccess(reply)) throw new SignInStepFailed('company lookup refused')
-  return isObject(reply.data) ? reply.data.checkStatus : undefined
+  return isPlainRecord(reply.data) ? reply.data.checkStatus : undefined
 }
 
 /** Stores the accepted employments; any failure of the request leaves an empty list, never an earlier user's. */

@@ -4,7 +4,7 @@ import { storage, sessionStorage } from '@/platform/storage'
 import { getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
 import { encodePageQuery, entryPagePath, pageUrl } from '@/config/pages'
 import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
-import { isBlank } from './reply'
+import { isBlank, isPlainRecord } from './reply'
 
 /** Every key of local storage (and "login_redirect" of the tab's session storage). Names and JSON shapes are fixed. */
 export const sessionKeys = {
@@ -29,7 +29,6 @@ export const serverTimeOffsetKey = sessionKeys.serverTimeOffset
 export const serverTimeSyncedAtKey = sessionKeys.serverTimeSyncedAt
 
 const acceptedStatus = 'ACCEPTED'
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A stored value, JSON text parsed; `unreadable` when the text is no JSON. */
 function readJson(value: unknown): { ok: true; value: unknown } | { ok: false } {
@@ -78,7 +77,7 @@ export function clearSession(): void {
 /** The stored session user, or null when missing or unreadable. */
 export function getSessionUser(): SessionUser | null {
   const read = readJson(storage.get(sessionKeys.sessionUser))
-  return read.ok && isRecord(read.value) ? (read.value as SessionUser) : null
+  return read.ok && isPlainRecord(read.value) ? (read.value as SessionUser) : null
 }
 
 /** The stored session user, telling a missing record from one that is not readable JSON. */
@@ -87,7 +86,7 @@ export function readSessionUser(): { user: SessionUser | null; unreadable: boole
   if (stored === undefined || stored === null || stored === '') return { user: null, unreadable: false }
   const read = readJson(stored)
   if (!read.ok) return { user: null, unreadable: true }
-  return { user: isRecord(read.value) ? (read.value as SessionUser) : null, unreadable: false }
+  return { user: isPlainRecord(read.value) ? (read.value as SessionUser) : null, unreadable: false }
 }
 
 export function setSessionUser(user: SessionUser): void {
@@ -164,7 +163,7 @@ export function setEmployments(list: unknown): void {
 }
 
 function isServing(e: unknown): e is HbCrewEmployment {
-  return isRecord(e) && e.status === acceptedStatus && isBlank(e.endDate)
+  return isPlainRecord(e) && e.status === acceptedStatus && isBlank(e.endDate)
 }
 
 /** The first stored employment that is accepted and not ended, or null. */
@@ -208,7 +207,7 @@ export function storeInspectionPlan(summary: InspectionPlanSummary): void {
 /** The stored plan record, or null when it is missing or unreadable. */
 export function readInspectionPlan(): Record<string, unknown> | null {
   const read = readJson(storage.get(sessionKeys.inspectionPlan))
-  return read.ok && isRecord(read.value) ? read.value : null
+  return read.ok && isPlainRecord(read.value) ? read.value : null
 }
 
 // ---- the page to return to after sign-in
@@ -227,7 +226,7 @@ export function rememberLoginRedirect(target: string): void {
 /** The remembered page to return to after sign-in, or null. */
 export function readLoginRedirect(): LoginRedirect | null {
   const read = readJson(sessionStorage.get(sessionKeys.loginRedirect))
-  if (!read.ok || !isRecord(read.value)) return null
+  if (!read.ok || !isPlainRecord(read.value)) return null
   const { fullUrl, routeUrl } = read.value as Partial<LoginRedirect>
   if (typeof fullUrl !== 'string' || typeof routeUrl !== 'string') return null
   return { fullUrl, routeUrl }

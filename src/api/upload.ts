@@ -5,7 +5,7 @@ import { localFileName } from '@/platform/local-files'
 import { apiBaseUrl } from '@/config/settings'
 import { uploadFilePublicPath } from './catalogue'
 import { bearerToken } from './request'
-import { isApiSuccess } from './reply'
+import { isApiSuccess, isPlainRecord } from './reply'
 import type { UploadedFileData, UploadResponse } from './types/files'
 
 export const UPLOAD_TIMEOUT_MS = 60000
@@ -32,10 +32,6 @@ function asText(v: unknown): string {
 function tokenHeader(): Record<string, string> {
   const token = bearerToken()
   return token ? { Token: token } : {}
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function errorText(e: unknown): string {
@@ -84,9 +80,9 @@ export async function uploadPublicFile(options: UploadOptions): Promise<UploadRe
     }
   }
   // Only an object is a reply that callers can test; anything else counts as unreadable.
-  if (!isObject(body)) throw new Error(`服务器响应格式错误（${status}）`)
-  const inner = isObject(body.data) ? body.data.data : undefined
-  if (isObject(inner) && inner.url != null) return { ...body, data: inner as UploadedFileData }
+  if (!isPlainRecord(body)) throw new Error(`服务器响应格式错误（${status}）`)
+  const inner = isPlainRecord(body.data) ? body.data.data : undefined
+  if (isPlainRecord(inner) && inner.url != null) return { ...body, data: inner as UploadedFileData }
   return body as UploadResponse
 }
 

@@ -1,5 +1,6 @@
 // How the approval history shows each step and the answers given to its audit form.
 import type { AuditForm, AuditRecord } from '@/api/types/flow'
+import { isPlainRecord, recordsOf } from '@/api/reply'
 
 export const uploadFormTypes: readonly string[] = ['uploadImage', 'uploadVideo', 'uploadAffix']
 
@@ -10,20 +11,18 @@ export function recordLabel(record: AuditRecord, index: number): string {
   return '驳回'
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** Whether a step carries an audit form worth showing. */
 export function hasAuditFormBlock(form: AuditForm | null | undefined): boolean {
-  if (!isObject(form)) return false
+  if (!isPlainRecord(form)) return false
   if (Array.isArray(form.questions) && form.questions.length) return true
   if (typeof form.templateHtml === 'string' && form.templateHtml.trim()) return true
-  return isObject(form.answerData) && Object.keys(form.answerData).length > 0
+  return isPlainRecord(form.answerData) && Object.keys(form.answerData).length > 0
 }
 
 /** The answer stored under a field key (the key trimmed). */
 export function answerOf(form: AuditForm | null | undefined, key: unknown): unknown {
   const data = form?.answerData
-  if (!isObject(data)) return undefined
+  if (!isPlainRecord(data)) return undefined
   const k = typeof key === 'string' ? key.trim() : key === undefined || key === null ? '' : String(key)
   return data[k]
 }
@@ -45,7 +44,7 @@ export function attachmentsOf(answer: unknown): Array<Record<string, unknown>> {
       return []
     }
   }
-  return Array.isArray(list) ? list.filter(isObject) : []
+  return recordsOf(list)
 }
 
 export function shownAttachments(formType: string | undefined, answer: unknown): ShownAttachment[] {
@@ -60,7 +59,7 @@ export function shownAttachments(formType: string | undefined, answer: unknown):
 /** Whether an answer has a value: an object with a key, or anything whose text is not blank. */
 export function hasAnswerValue(answer: unknown): boolean {
   if (Array.isArray(answer)) return answer.length > 0
-  if (isObject(answer)) return Object.keys(answer).length > 0
+  if (isPlainRecord(answer)) return Object.keys(answer).length > 0
   return answer !== null && answer !== undefined && String(answer).trim() !== ''
 }
 
@@ -74,7 +73,7 @@ export function answerText(formType: string | undefined, answer: unknown): strin
     }
     return answer.length ? `${answer.length}项` : '未上传'
   }
-  if (hasAnswerValue(answer)) return isObject(answer) ? JSON.stringify(answer) : String(answer).trim()
+  if (hasAnswerValue(answer)) return isPlainRecord(answer) ? JSON.stringify(answer) : String(answer).trim()
   return type.startsWith('upload') ? '未上传' : '未填写'
 }
 

@@ -66,6 +66,17 @@ function licenceOf(state: State, body: Record<string, unknown>): { url: string; 
   return { url, fileId, fileName }
 }
 
+/** For tests: the platform's review of a company ({id, checkStatus, remarks}). */
+function reviewCompany({ body, state }: Ctx): Reply {
+  const company = state.companies.find((c) => c.id === idOf(body.id))
+  if (!company) return fail('公司不存在')
+  const status = text(body.checkStatus)
+  if (!['PENDING', 'REJECTED', 'APPROVED'].includes(status)) return fail('checkStatus 应为 PENDING、REJECTED 或 APPROVED')
+  company.checkStatus = status
+  company.remarks = status === 'REJECTED' ? text(body.remarks) : ''
+  return ok({ ...company })
+}
+
 export const registrationRoutes: Route[] = [
   {
     method: 'POST',
@@ -165,17 +176,5 @@ export const registrationRoutes: Route[] = [
       return ok({ ...company })
     },
   },
+  { method: 'POST', path: '/__test/company-review', handler: reviewCompany },
 ]
-
-/** For tests: the platform's review of a company ({id, checkStatus, remarks}). */
-function reviewCompany({ body, state }: Ctx): Reply {
-  const company = state.companies.find((c) => c.id === idOf(body.id))
-  if (!company) return fail('公司不存在')
-  const status = text(body.checkStatus)
-  if (!['PENDING', 'REJECTED', 'APPROVED'].includes(status)) return fail('checkStatus 应为 PENDING、REJECTED 或 APPROVED')
-  company.checkStatus = status
-  company.remarks = status === 'REJECTED' ? text(body.remarks) : ''
-  return ok({ ...company })
-}
-
-registrationRoutes.push({ method: 'POST', path: '/__test/company-review', handler: reviewCompany })

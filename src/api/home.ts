@@ -1,6 +1,5 @@
 // The crew home's data: top news, latest jobs, approved plans of the current vessel,
 // the unread count and the action tiles.
-import { mediaAddress } from './addresses'
 import { apiGet, apiPost } from './request'
 import { getVesselEmployment, hasToken } from './session'
 import { articleApi, messageApi, voyagePlanApi } from './catalogue'
@@ -52,11 +51,6 @@ export function toApprovedPlanRow(plan: HbVoyagePlan): InspectionPlanSummary {
   }
   if (!isBlank(p.vesselId)) row.vesselId = String(p.vesselId)
   return row
-}
-
-/** A server image address as shown: "/..." made absolute, unsafe kinds dropped. */
-export function fileUrl(path: string): string {
-  return mediaAddress(path)
 }
 
 /**

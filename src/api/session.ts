@@ -30,14 +30,22 @@ export const serverTimeSyncedAtKey = sessionKeys.serverTimeSyncedAt
 
 const acceptedStatus = 'ACCEPTED'
 
-/** A stored value, JSON text parsed; `unreadable` when the text is no JSON. */
-function readJson(value: unknown): { ok: true; value: unknown } | { ok: false } {
+/** A stored value, JSON text parsed; not ok (with the parser's error) when the text is no JSON. */
+function readJson(value: unknown): { ok: true; value: unknown } | { ok: false; error: unknown } {
   if (typeof value !== 'string') return { ok: true, value }
   try {
     return { ok: true, value: JSON.parse(value) }
-  } catch {
-    return { ok: false }
+  } catch (error) {
+    return { ok: false, error }
   }
+}
+
+/** A stored text (a stored number as its digits), or the empty text. */
+function storedText(key: string): string {
+  const value = storage.get(key)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
 // ---- token
@@ -49,10 +57,7 @@ export function hasToken(): boolean {
 
 /** The stored token as text (a stored number as its digits), or the empty text. */
 export function getToken(): string {
-  const value = storage.get(tokenKey)
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  return storedText(tokenKey)
 }
 
 export function setToken(token: string): void {
@@ -61,10 +66,7 @@ export function setToken(token: string): void {
 
 /** The stored "mp-version" header value as text, or the empty text. */
 export function getMpVersion(): string {
-  const value = storage.get(sessionKeys.mpVersion)
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+  return storedText(sessionKeys.mpVersion)
 }
 
 /** Forgets the token only; the user, employments and clock offset stay until the next sign-in. */
@@ -83,7 +85,7 @@ export function getSessionUser(): SessionUser | null {
 /** The stored session user, telling a missing record from one that is not readable JSON. */
 export function readSessionUser(): { user: SessionUser | null; unreadable: boolean } {
   const stored = storage.get(sessionKeys.sessionUser)
-  if (stored === undefined || stored === null || stored === '') return { user: null, unreadable: false }
+  if (isBlank(stored)) return { user: null, unreadable: false }
   const read = readJson(stored)
   if (!read.ok) return { user: null, unreadable: true }
   return { user: isPlainRecord(read.value) ? (read.value as SessionUser) : null, unreadable: false }
@@ -96,22 +98,17 @@ export function setSessionUser(user: SessionUser): void {
 /** The stored session user's `id` as text, or the empty text. */
 export function getCurrentUserId(): string {
   const stored = storage.get(sessionKeys.sessionUser)
-  if (stored === undefined || stored === null || stored === '') {
+  if (isBlank(stored)) {
     console.warn('未找到本地存储的用户信息')
     return ''
   }
-  let user: unknown = stored
-  if (typeof stored === 'string') {
-    try {
-      user = JSON.parse(stored)
-    } catch (e) {
-      console.error('解析用户信息失败:', e)
-      return ''
-    }
+  const read = readJson(stored)
+  if (!read.ok) {
+    console.error('解析用户信息失败:', read.error)
+    return ''
   }
-  const id = (user as { id?: unknown } | null)?.id
-  if (id === undefined || id === null || id === '') return ''
-  return String(id)
+  const id = isPlainRecord(read.value) ? read.value.id : undefined
+  return isBlank(id) ? '' : String(id)
 }
 
 /** The user's company as text: the first present of `companyId`, `CompanyID` and `belong`; "0" when none. */

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, flushPromises, ok, pathOf, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { attachmentIconFor, displayOrder, messageContentLines, toMessageCard, useMessageCentre } from './message-centre'
 
 const LIST = '/hbMessage/GetList'
@@ -17,16 +16,6 @@ beforeEach(() => {
   startAt('/pages/message/index')
 })
 
-
-/** List requests wait until the test answers them. */
-function heldList() {
-  const held: Array<{ body: any; answer(body: unknown): void }> = []
-  http.on((req: HttpRequest) => {
-    if (pathOf(req.url) !== LIST) return undefined
-    return new Promise<HttpResponse>((resolve) => held.push({ body: req.data, answer: (body) => resolve({ statusCode: 200, header: {}, data: body }) }))
-  })
-  return held
-}
 
 const message = (n: number, over: Record<string, unknown> = {}) => ({
   messageUserId: n,
@@ -82,10 +71,10 @@ describe('message cards', () => {
 
 describe('the message centre', () => {
   it('loads every tab at the first show; badges count only the loaded unread cards', async () => {
-    const held = heldList()
+    const held = http.hold(LIST)
     const mc = useMessageCentre()
     void mc.show()
-    expect(held.map((h) => h.body)).toEqual([
+    expect(held.map((h) => h.req.data)).toEqual([
       { page: 1, pageSize: 10, type: 'business' },
       { page: 1, pageSize: 10, type: 'system' },
       { page: 1, pageSize: 10, type: 'training' },
@@ -98,7 +87,7 @@ describe('the message centre', () => {
   })
 
   it('drops a load of a tab that is loading, and never asks for more when the total is 0', async () => {
-    const held = heldList()
+    const held = http.hold(LIST)
     const mc = useMessageCentre()
     void mc.show()
     expect(await mc.loadMessagePage('business', 2)).toBe(false)
@@ -111,7 +100,7 @@ describe('the message centre', () => {
   })
 
   it('reloads only the active tab, as deep as it was, page after page, and swaps the list once', async () => {
-    const held = heldList()
+    const held = http.hold(LIST)
     const mc = useMessageCentre()
     void mc.show()
     held[0].answer(pageOf(1, 10, 30))
@@ -131,7 +120,7 @@ describe('the message centre', () => {
     for (const n of [1, 2, 3]) {
       await flushPromises()
       expect(held.length - before).toBe(n)
-      expect(held[held.length - 1].body).toEqual({ page: n, pageSize: 10, type: 'system' })
+      expect(held[held.length - 1].req.data).toEqual({ page: n, pageSize: 10, type: 'system' })
       // a scroll meanwhile is ignored rather than doubled
       expect(await mc.loadMore()).toBe(false)
       expect(mc.tabs.system.rows.value[0].title).toBe('消息1')
@@ -146,7 +135,7 @@ describe('the message centre', () => {
   })
 
   it('keeps the old list when a page of the reload fails', async () => {
-    const held = heldList()
+    const held = http.hold(LIST)
     const mc = useMessageCentre()
     void mc.show()
     for (const h of held.splice(0)) h.answer(pageOf(1, 10, 20))

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, ok, flushPromises, installFakeDialer, pathOf, type FakeDialer, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { mountPage } from '@/platform/testing/mount-page'
 import Page from './index.vue'
 
@@ -20,14 +19,6 @@ beforeEach(() => {
 })
 
 
-function heldTodos() {
-  const held: Array<{ page: number; answer(body: unknown): void }> = []
-  http.on((req: HttpRequest) => {
-    if (pathOf(req.url) !== AUDIT) return undefined
-    return new Promise<HttpResponse>((resolve) => held.push({ page: (req.data as any).page, answer: (body) => resolve({ statusCode: 200, header: {}, data: body }) }))
-  })
-  return held
-}
 const todoPage = (from: number, count: number, total: number, over: Record<string, unknown> = {}) =>
   ok({ list: Array.from({ length: count }, (_, i) => ({ id: from + i, businessType: 'file_sign', businessId: from + i, ...over })), total })
 
@@ -48,7 +39,7 @@ describe('crew safety hub page', () => {
 
   it('drops a next page that a new show has overtaken', async () => {
     http.reply(ROSTER, ok([]))
-    const held = heldTodos()
+    const held = http.hold(AUDIT)
     const page = await mountPage(Page, '/pages/safety/index')
     expect(page.wrapper.text()).toContain('加载中...')
     held[0].answer(todoPage(1, 5, 12))
@@ -59,7 +50,7 @@ describe('crew safety hub page', () => {
     expect(page.wrapper.find('[data-test="todo-more"]').text()).toBe('加载中...')
 
     await page.show()
-    expect(held.map((h) => h.page)).toEqual([0, 1, 0])
+    expect(held.map((h) => (h.req.data as any).page)).toEqual([0, 1, 0])
     held[2].answer(todoPage(100, 5, 12))
     await flushPromises()
     held[1].answer(todoPage(6, 5, 12))

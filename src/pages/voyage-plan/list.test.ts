@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, goBack, pageUrlOf } from '@/platform/navigation'
-import type { HttpRequest, HttpResponse } from '@/platform/http'
 import Page from './list.vue'
 import { mountPage } from '@/platform/testing/mount-page'
 
@@ -26,23 +25,11 @@ const plan = (id: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-/** Replies to the list by hand, in whatever order the test wants. */
-function heldList(http: FakeHttp) {
-  const held: Array<{ req: HttpRequest; answer(body: unknown): void }> = []
-  http.on((req) => {
-    if (!req.url.endsWith(LIST)) return undefined
-    return new Promise<HttpResponse>((resolve) =>
-      held.push({ req, answer: (body) => resolve({ statusCode: 200, header: {}, data: body }) }),
-    )
-  })
-  return held
-}
-
 async function open() {
   const fake = resetPlatform()
   storage.set('token', 't')
   storage.set('myEmployments', JSON.stringify([employment]))
-  const held = heldList(fake.http)
+  const held = fake.http.hold(LIST)
   fake.http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
   const page = await mountPage(Page, '/pages/voyage-plan/list')
   return { ...fake, ...page, held }

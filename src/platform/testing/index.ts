@@ -27,8 +27,15 @@ export interface FakeHttp {
   reply(path: string, body: unknown, statusCode?: number, header?: Record<string, string>): void
   /** make a path get no reply */
   failPath(path: string): void
+  /** hold the requests to a path until the test answers each one (status 200), in any order */
+  hold(path: string): HeldRequest[]
   uploadReply: (req: UploadRequest) => HttpResponse<string> | Promise<HttpResponse<string>>
   downloadReply: (req: { url: string }) => DownloadResult | Promise<DownloadResult>
+}
+
+export interface HeldRequest {
+  req: HttpRequest
+  answer(body: unknown): void
 }
 
 export function ok(data: unknown = null, extra: Record<string, unknown> = {}) {
@@ -56,6 +63,13 @@ export function installFakeHttp(): FakeHttp {
         if (pathOf(req.url) === path) throw failure('request:fail')
         return undefined
       }),
+    hold(path) {
+      const held: HeldRequest[] = []
+      fake.on((req) =>
+        pathOf(req.url) === path ? new Promise<HttpResponse>((resolve) => held.push({ req, answer: (body) => resolve({ statusCode: 200, header: {}, data: body }) })) : undefined,
+      )
+      return held
+    },
     uploadReply: () => ({ statusCode: 200, header: {}, data: JSON.stringify(ok({ url: '/uploads/x.png', fileId: 'f1', fileName: 'x.png' })) }),
     downloadReply: () => ({ statusCode: 200, tempFilePath: 'blob:fake', mimeType: 'application/pdf' }),
   }

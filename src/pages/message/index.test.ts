@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetPlatform, ok, flushPromises, installFakeViewer, type FakeHttp } from '@/platform/testing'
+import { resetPlatform, ok, flushPromises, installFakeViewer, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
 import Page from './index.vue'
@@ -12,8 +12,6 @@ beforeEach(() => {
   storage.set('mariner_user', JSON.stringify({ id: 1, belong: 0 }))
   http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
 })
-
-const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]
 
 describe('message centre page', () => {
   it('draws urgent and ordinary cards, content through the rich-text view, and opens an attachment', async () => {

@@ -3,6 +3,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
+import { isBlank, isPlainRecord } from '@/api/reply'
 import { useBusy } from './useBusy'
 
 /** What every step form exposes to its wizard. `validate` gives the first problem as text, or the empty text. */
@@ -125,9 +126,9 @@ export function useWizard<D extends object>(options: WizardOptions<D>): Wizard {
     if (!draft) return false
     try {
       const stored = storage.get(draft.key)
-      if (stored === undefined || stored === null || stored === '') return false
+      if (isBlank(stored)) return false
       const value: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
-      if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('unreadable draft')
+      if (!isPlainRecord(value)) throw new Error('unreadable draft')
       draft.restore(value as Partial<D>)
       return true
     } catch (e) {

@@ -53,14 +53,14 @@ export function isSafeExternalUrl(url: string): boolean {
   return parsed(url)?.protocol === 'https:'
 }
 
-/** A package address: a server path gets the API base in front; it must be https or on the API host. */
+/** A package address: a server path gets the API base in front; it must be https, or plain http on an http API's own host. */
 export function packageUrlOf(wgtUrl: string): string | null {
   const full = wgtUrl.startsWith('/') ? apiBaseUrl() + wgtUrl : wgtUrl
   const url = parsed(full)
   if (!url) return null
   if (url.protocol === 'https:') return url.href
   const api = parsed(apiBaseUrl())
-  if (api && (url.protocol === 'http:' || url.protocol === 'https:') && url.host === api.host && url.protocol === api.protocol) return url.href
+  if (url.protocol === 'http:' && api?.protocol === 'http:' && url.host === api.host) return url.href
   return null
 }
 

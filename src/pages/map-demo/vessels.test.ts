@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AisPosition } from '@/api/types/ais'
-import { tappedMmsi, toVesselMarkers, vesselColor, vesselFields, vesselRotation } from './vessels'
+import { tappedMmsi, vesselColor, vesselFields, vesselMarkerBuilder, vesselRotation } from './vessels'
 
 const pos = (over: Partial<AisPosition> = {}): AisPosition => ({ mmsi: 413000001, lon: 120.8, lat: 31.9, tsSec: 0, ...over })
 
@@ -35,10 +35,24 @@ describe('vessel icon direction', () => {
 
 describe('vessel markers and card', () => {
   it('names a vessel by MMSI when it has no name, and enlarges the selected one', () => {
-    const [a, b] = toVesselMarkers([pos({ name: '' }), pos({ mmsi: 2, name: '长江 1', heading: 511, cogDeg: 30 })], 2)
+    const [a, b] = vesselMarkerBuilder()([pos({ name: '' }), pos({ mmsi: 2, name: '长江 1', heading: 511, cogDeg: 30 })], 2)
     expect(a).toMatchObject({ id: '413000001', title: 'MMSI 413000001', kind: 'vessel', scale: 0.78, coordinate: [120.8, 31.9] })
     expect(b).toMatchObject({ id: '2', title: '长江 1', scale: 1.08, rotation: 30 })
     expect(b.data).toMatchObject({ mmsi: 2, name: '长江 1', heading: 511, cogDeg: 30 })
+  })
+
+  it('keeps the marker of a position not replaced, and builds all again when the selection changes', () => {
+    const build = vesselMarkerBuilder()
+    const kept = pos()
+    const moved = pos({ mmsi: 2 })
+    const [a1, b1] = build([kept, moved], null)
+    const [a2, b2] = build([kept, pos({ mmsi: 2, lon: 120.81 })], null)
+    expect(a2).toBe(a1)
+    expect(b2).not.toBe(b1)
+    expect(b2.coordinate).toEqual([120.81, 31.9])
+    const [a3] = build([kept], 413000001)
+    expect(a3).not.toBe(a1)
+    expect(a3.scale).toBe(1.08)
   })
 
   it('shows the heading as it came, even 511, and dashes for what is missing', () => {

@@ -51,13 +51,9 @@ function vesselMarker(p: AisPosition, selected: number | null): MapMarker {
   }
 }
 
-export function toVesselMarkers(ships: readonly AisPosition[], selected: number | null): MapMarker[] {
-  return ships.map((p) => vesselMarker(p, selected))
-}
-
 /**
- * The same, keeping the marker of a position the stream did not replace, so that a delta
- * costs the map only the vessels it moved.
+ * Builds the vessel markers of a list of positions, keeping the marker of a position the stream
+ * did not replace, so that a delta costs the map only the vessels it moved.
  */
 export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected: number | null) => MapMarker[] {
   let kept = new WeakMap<AisPosition, MapMarker>()

@@ -208,7 +208,6 @@ export function useAisStream(options: AisStreamOptions) {
 
     const gen = ++socketGen
     const mine = () => socket !== null && gen === socketGen
-    let refused = false
     const task = connectSocket(
       options.url,
       {
@@ -245,20 +244,11 @@ export function useAisStream(options: AisStreamOptions) {
         },
       },
       (message) => {
-        refused = true
         errorMessage.value = message || 'AIS WebSocket 连接失败'
       },
     )
-    if (!task || refused) {
-      if (task) {
-        try {
-          task.close(1000, 'refused')
-        } catch {
-          /* nothing was open */
-        }
-      }
+    if (!task) {
       forgetSocket()
-      if (!errorMessage.value) errorMessage.value = 'AIS WebSocket 连接失败'
       status.value = 'error'
       scheduleReconnect()
       return

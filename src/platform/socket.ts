@@ -15,8 +15,8 @@ export interface SocketTask {
 }
 
 export interface SocketDriver {
-  /** throws (or calls `onRefused`) when the client refuses to open the socket */
-  connect(url: string, handlers: SocketHandlers, onRefused?: (message: string) => void): SocketTask | null
+  /** throws when the client refuses to open the socket */
+  connect(url: string, handlers: SocketHandlers): SocketTask
 }
 
 function errorText(err: unknown): string {
@@ -24,14 +24,8 @@ function errorText(err: unknown): string {
 }
 
 const browserDriver: SocketDriver = {
-  connect(url, handlers, onRefused) {
-    let ws: WebSocket
-    try {
-      ws = new WebSocket(url)
-    } catch (err) {
-      onRefused?.(errorText(err))
-      return null
-    }
+  connect(url, handlers) {
+    const ws = new WebSocket(url)
     ws.onopen = () => handlers.onOpen?.()
     ws.onmessage = (e) => handlers.onMessage?.(e.data)
     // the browser's error event carries no text
@@ -62,7 +56,7 @@ export function setSocketDriver(next: SocketDriver | null): void {
 /** Opens a socket; returns null when the client refused (after `onRefused` was called). */
 export function connectSocket(url: string, handlers: SocketHandlers, onRefused?: (message: string) => void): SocketTask | null {
   try {
-    return driver.connect(url, handlers, onRefused)
+    return driver.connect(url, handlers)
   } catch (err) {
     onRefused?.(errorText(err))
     return null

@@ -283,10 +283,14 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     }
   }
 
-  function finishMapLoad(m: MapLike): void {
-    if (hasLoaded || map() !== m) return
+  function clearStyleTimer(): void {
     if (styleLoadTimer) clearTimeout(styleLoadTimer)
     styleLoadTimer = null
+  }
+
+  function finishMapLoad(m: MapLike): void {
+    if (hasLoaded || map() !== m) return
+    clearStyleTimer()
     hasLoaded = true
     styleStructureReady = true
     m.resize()
@@ -299,8 +303,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     const m = map()
     if (usingFallbackStyle || hasLoaded || !m) return
     usingFallbackStyle = true
-    if (styleLoadTimer) clearTimeout(styleLoadTimer)
-    styleLoadTimer = null
+    clearStyleTimer()
     call('onRendererError', `${reason}，已切换到简易底图`)
     try {
       styleGeneration += 1
@@ -429,6 +432,12 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     for (const f of features) markerDisplayCoordinates.set(String(f.id), f.geometry.coordinates as LngLat)
   }
 
+  /** the markers at their targets, without a glide */
+  function drawNow(src: GeoJsonSourceLike, features: Feature[]): void {
+    src.setData({ type: 'FeatureCollection', features })
+    rememberDrawn(features)
+  }
+
   function syncMarkers(m: MapLike, s: MapState, markers: MapMarker[]): void {
     const { features, vesselColors } = buildFeatures(markers)
     for (const c of vesselColors) ensureVesselIcon(m, c)
@@ -525,8 +534,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     const animate = s.smoothMarkers && m.getZoom() > s.clusterMaxZoom && s.markerAnimationDuration > 0 && features.length <= MAX_ANIMATED
     if (!animate) {
       cancelMarkerAnimation()
-      src.setData({ type: 'FeatureCollection', features })
-      rememberDrawn(features)
+      drawNow(src, features)
       return
     }
     animateMarkerSource(m, src, s.markerAnimationDuration, features)
@@ -543,8 +551,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       if (drawn && (drawn[0] !== to[0] || drawn[1] !== to[1])) moving = true
     }
     if (!moving) {
-      src.setData({ type: 'FeatureCollection', features: targets })
-      rememberDrawn(targets)
+      drawNow(src, targets)
       return
     }
     const startedAt = host.now()
@@ -689,9 +696,8 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     cancelMarkerAnimation()
     stopPerformanceMonitor()
     if (createTimer) clearTimeout(createTimer)
-    if (styleLoadTimer) clearTimeout(styleLoadTimer)
     createTimer = null
-    styleLoadTimer = null
+    clearStyleTimer()
     sizeObserver?.disconnect()
     sizeObserver = null
     const m = map()

@@ -70,7 +70,7 @@ describe('recovery page', () => {
     http.reply('/app/password-resets', ok())
     const w = mount(RecoveryPage)
     await verified(w)
-    // editing the phone afterwards changes nothing: the verified one is sent
+    // the phone step 1 proved is the one sent
     await setNewPassword(w)
     const reset = http.requests[1]
     expect(reset.data).toEqual({ phone: '13800000001', newPassword: 'abc12345', confirmPassword: 'abc12345' })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { minuteText, parseOffsetTime, parseTimeText, timeText } from './time'
+import { minuteText, newestFirst, parseOffsetTime, parseTimeText, timeText } from './time'
 
 describe('server time texts', () => {
   const at = Date.parse('2026-12-26T10:26:36.874Z')
@@ -23,5 +23,10 @@ describe('server time texts', () => {
 
   it('takes only times that carry their offset from the app', () => {
     expect([parseOffsetTime('2025-06-12T00:00:00+08:00'), parseOffsetTime('2025-06-12 00:00')]).toEqual([Date.parse('2025-06-11T16:00:00Z'), NaN])
+  })
+
+  it('orders rows newest first, a time that does not parse last', () => {
+    const rows = [{ t: '2026-12-26 09:00' }, { t: 'soon' }, { t: '2026-12-26T10:00:00+08:00' }, { t: '2026-12-25 23:59:59' }]
+    expect(rows.sort(newestFirst((r) => r.t)).map((r) => r.t)).toEqual(['2026-12-26T10:00:00+08:00', '2026-12-26 09:00', '2026-12-25 23:59:59', 'soon'])
   })
 })

@@ -36,3 +36,12 @@ export function parseTimeText(v: unknown): number {
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - CHINA_OFFSET_MS
 }
+
+/** A sort order, newest first, by a time text of each row; a time that does not parse counts as the oldest. */
+export function newestFirst<T>(timeOf: (row: T) => unknown): (a: T, b: T) => number {
+  const at = (row: T) => {
+    const t = parseTimeText(timeOf(row))
+    return Number.isNaN(t) ? 0 : t
+  }
+  return (a, b) => at(b) - at(a)
+}

@@ -2,7 +2,7 @@
 import { idOf, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
-import { parseTimeText } from '../time'
+import { newestFirst } from '../time'
 
 const categories = new Set(['business', 'system', 'training'])
 
@@ -22,7 +22,7 @@ export const messageRoutes: Route[] = [
       if (!categories.has(type)) return fail('消息类型错误')
       const rows = state.messages
         .filter((m) => m.userId === user.id && m.type === type)
-        .sort((a, b) => parseTimeText(b.sendTime) - parseTimeText(a.sendTime))
+        .sort(newestFirst((r) => r.sendTime))
       const { list: shown, total } = pageOf(rows, body, { base: 1, maxSize: 100 })
       const list = shown.map(({ userId: _owner, type: _type, ...m }) => ({ ...m, attachments: m.attachments.map((a) => ({ ...a })) }))
       return ok({ list, total })

@@ -4,7 +4,7 @@ import { idOf } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, type State } from '../state'
-import { parseTimeText } from '../time'
+import { newestFirst } from '../time'
 import { coverPng, samplePng, storedFileUrl, storeUpload } from '../uploads'
 
 interface ArticleRecord {
@@ -275,7 +275,6 @@ export const newsArea = areaState<NewsArea>('news', (state: State) => {
   return { articles: seedArticles(pictures, covers), stories: seedStories(pictures, covers), jobs: seedJobs() }
 })
 
-const newestFirst = <T>(key: keyof T) => (a: T, b: T) => parseTimeText(b[key]) - parseTimeText(a[key])
 
 const articleView = ({ published: _p, isTop: _t, ...a }: ArticleRecord) => a
 
@@ -293,14 +292,14 @@ export const newsRoutes: Route[] = [
     path: '/hbArticle/GetPublishedTopHbArticleList',
     handler({ body, state }) {
       const limit = idOf(body.limit) || 5
-      return ok(published(state).filter((a) => a.isTop).sort(newestFirst('updatedAt')).slice(0, limit).map(articleView))
+      return ok(published(state).filter((a) => a.isTop).sort(newestFirst((r) => r.updatedAt)).slice(0, limit).map(articleView))
     },
   },
   {
     method: 'POST',
     path: '/hbArticle/GetPublishedHbArticleList',
     handler({ body, state }) {
-      return ok(pageOf(published(state).sort(newestFirst('updatedAt')).map(articleView), body))
+      return ok(pageOf(published(state).sort(newestFirst((r) => r.updatedAt)).map(articleView), body))
     },
   },
   {
@@ -315,7 +314,7 @@ export const newsRoutes: Route[] = [
     method: 'POST',
     path: '/hbCrewStyle/GetHbCrewStyleList',
     handler({ body, state }) {
-      return ok(pageOf([...newsArea(state).stories].sort(newestFirst('createdAt')), body))
+      return ok(pageOf([...newsArea(state).stories].sort(newestFirst((r) => r.createdAt)), body))
     },
   },
   {
@@ -330,7 +329,7 @@ export const newsRoutes: Route[] = [
     method: 'POST',
     path: '/hbJobRecruitment/GetHbJobRecruitmentList',
     handler({ body, state }) {
-      const rows = [...newsArea(state).jobs].sort(newestFirst('publishedAt')).map((j) => jobView(state, j))
+      const rows = [...newsArea(state).jobs].sort(newestFirst((r) => r.publishedAt)).map((j) => jobView(state, j))
       return ok(pageOf(rows, body))
     },
   },

@@ -4,7 +4,7 @@ import { idOf, isPresent, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { companyIdsOf, type State, type UserRecord } from '../state'
-import { parseTimeText } from '../time'
+import { newestFirst } from '../time'
 import { voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
 
 /** The plans of the user's companies matching the filters of the body, newest first; a refusal for a company not theirs. */
@@ -20,7 +20,7 @@ function plansFor(state: State, user: UserRecord, body: Record<string, unknown>)
         (!isPresent(body.vesselId) || p.vesselId === idOf(body.vesselId)) &&
         (!status || p.reviewStatus === status),
     )
-    .sort((a, b) => parseTimeText(b.submitTime) - parseTimeText(a.submitTime))
+    .sort(newestFirst((r) => r.submitTime))
 }
 
 const summaryOf = (p: VoyagePlanRecord) => ({

@@ -6,7 +6,7 @@ import { idOf, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
-import { parseTimeText } from '../time'
+import { newestFirst } from '../time'
 import { voyageArea, voyagePlanFlow, type VoyagePlanRecord } from './voyage-plan-data'
 import { findTask } from './home'
 
@@ -113,11 +113,6 @@ const workArea = areaState<WorkArea>('workbench', () => {
   }
 })
 
-const timeOf = (v: unknown) => {
-  const t = parseTimeText(v)
-  return Number.isNaN(t) ? 0 : t
-}
-
 // ---- voyage plans as flow rows
 
 /** A voyage plan as a flow row: the engine's row of its kind, with the pending node as its label. */
@@ -154,7 +149,7 @@ function awaitingRows(state: State, user: UserRecord, businessType: string) {
     .map(rowView)
   return [...plans, ...others]
     .filter((r) => !businessType || r.businessType === businessType)
-    .sort((a, b) => timeOf(b.submitTime ?? b.createdAt) - timeOf(a.submitTime ?? a.createdAt))
+    .sort(newestFirst((r) => r.submitTime ?? r.createdAt))
 }
 
 export const workbenchRoutes: Route[] = [
@@ -175,7 +170,7 @@ export const workbenchRoutes: Route[] = [
     handler({ body, user, state }) {
       const rows = plansOf(state)
         .filter((p) => (user.belong > 0 ? p.companyId === user.belong : p.crewSignatures.some((c) => String(c.userId) === String(user.id))))
-        .sort((a, b) => timeOf(b.submitTime) - timeOf(a.submitTime))
+        .sort(newestFirst((r) => r.submitTime))
         .map((p) => planFlowRow(state, p))
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
@@ -187,7 +182,7 @@ export const workbenchRoutes: Route[] = [
       const companies = companyIdsOf(state, user)
       const rows = workArea(state)
         .drills.filter((d) => companies.has(d.companyId))
-        .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
+        .sort(newestFirst((r) => r.createdAt))
         .map(({ companyId: _c, ...d }) => d)
       return ok(pageOf(rows, body, { maxSize: 100 }))
     },
@@ -231,6 +226,6 @@ function highRiskRows(state: State, user: UserRecord) {
   const companies = companyIdsOf(state, user)
   return workArea(state)
     .flowRows.filter((r) => r.businessType === 'high_risk_work' && companies.has(r.companyId) && r.reviewerIds.includes(user.id))
-    .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt))
+    .sort(newestFirst((r) => r.createdAt))
     .map(rowView)
 }

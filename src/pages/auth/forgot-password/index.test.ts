@@ -29,11 +29,18 @@ async function verified(w: VueWrapper, phone = '13800000001') {
   await flushPromises()
 }
 
-async function setNewPassword(w: VueWrapper) {
+/** Through step 1 with `token` and on to the reset, which `resetReply` answers. */
+async function resetWith(resetReply: unknown, { beneath = true, token = 't' } = {}): Promise<VueWrapper> {
+  onStack(beneath)
+  http.reply('/app/password-resets/verify', ok({ token }))
+  http.reply('/app/password-resets', resetReply)
+  const w = mount(RecoveryPage)
+  await verified(w)
   await type(w, '请输入8-20位新密码', 'abc12345')
   await type(w, '请再次输入新密码', 'abc12345')
   await button(w, '确定重置').trigger('click')
   await flushPromises()
+  return w
 }
 
 describe('recovery checks', () => {
@@ -65,13 +72,8 @@ describe('recovery page', () => {
   })
 
   it('resets for the verified phone with the verify step\'s token in the Token header', async () => {
-    onStack(true)
-    http.reply('/app/password-resets/verify', ok({ token: 'reset-tok' }))
-    http.reply('/app/password-resets', ok())
-    const w = mount(RecoveryPage)
-    await verified(w)
+    const w = await resetWith(ok(), { token: 'reset-tok' })
     // the phone step 1 proved is the one sent
-    await setNewPassword(w)
     const reset = http.requests[1]
     expect(reset.data).toEqual({ phone: '13800000001', newPassword: 'abc12345', confirmPassword: 'abc12345' })
     expect(reset.header?.Token).toBe('Bearer reset-tok')
@@ -96,24 +98,14 @@ describe('recovery page', () => {
     [false, ['pages/auth/login/index']],
     [true, ['pages/auth/login/index']],
   ])('back and "返回登录" with a page beneath: %s', async (beneath, want) => {
-    onStack(beneath)
-    http.reply('/app/password-resets/verify', ok({ token: 't' }))
-    http.reply('/app/password-resets', ok())
-    const w = mount(RecoveryPage)
-    await verified(w)
-    await setNewPassword(w)
+    const w = await resetWith(ok(), { beneath })
     await button(w, '返回登录').trigger('click')
     await flushPromises()
     expect(routes()).toEqual(want)
   })
 
   it('a refused reset stays on step 2 with the reply\'s text', async () => {
-    onStack(true)
-    http.reply('/app/password-resets/verify', ok({ token: 't' }))
-    http.reply('/app/password-resets', { errno: 7, msg: '重置凭证无效' })
-    const w = mount(RecoveryPage)
-    await verified(w)
-    await setNewPassword(w)
+    const w = await resetWith({ errno: 7, msg: '重置凭证无效' })
     expect(toasts()).toEqual(['重置凭证无效'])
     expect(w.text()).toContain('确定重置')
   })

@@ -24,7 +24,7 @@
 //   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind
 import { idOf, isPresent, text } from './input'
 import { fail, ok, type Route } from './router'
-import { companyIdsOf, findUserById, type State, type UserRecord } from './state'
+import { companyIdsOf, findUserById, isCurrentEmployment, type State, type UserRecord } from './state'
 import { timeText } from './time'
 
 export type FlowOperateMode = 'audit' | 'approve' | 'sign'
@@ -319,7 +319,7 @@ export function companyStaffIds(state: State, companyId: number): number[] {
 }
 
 function positionOf(state: State, userId: number): string {
-  const e = state.employments.find((x) => x.userId === userId && x.status === 'ACCEPTED' && !x.endDate)
+  const e = state.employments.find((x) => x.userId === userId && isCurrentEmployment(x))
   return e?.positionName || findUserById(state, userId)?.postName || ''
 }
 

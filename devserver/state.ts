@@ -127,6 +127,9 @@ export function findUserByPhone(state: State, phone: string): UserRecord | undef
   return state.users.find((u) => u.phone === phone)
 }
 
+/** An employment that holds now: accepted and not ended. */
+export const isCurrentEmployment = (e: EmploymentRecord): boolean => e.status === 'ACCEPTED' && !e.endDate
+
 /** An employment as the app reads it, with its company name and vessel joined in. */
 export function employmentView(state: State, e: EmploymentRecord) {
   const company = state.companies.find((c) => c.id === e.companyId)

@@ -1,7 +1,7 @@
 // The crew home's endpoints: the three lookups that resolve a task or a training to the record a user must see (news and jobs live in news.ts).
 import { idOf } from '../input'
 import { fail, ok, type Route } from '../router'
-import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
+import { areaState, companyIdsOf, isCurrentEmployment, type State, type UserRecord } from '../state'
 
 interface TaskRecord {
   id: number
@@ -52,7 +52,7 @@ function vesselIdsOf(state: State, user: UserRecord): Set<number> {
   const ids = new Set<number>()
   for (const v of state.vessels) if (user.belong > 0 && v.companyId === user.belong) ids.add(v.id)
   for (const e of state.employments) {
-    if (e.userId === user.id && e.status === 'ACCEPTED' && !e.endDate && e.vesselId != null) ids.add(e.vesselId)
+    if (e.userId === user.id && isCurrentEmployment(e) && e.vesselId != null) ids.add(e.vesselId)
   }
   return ids
 }

@@ -2,7 +2,7 @@
 import { anonymousUploadRefusal } from './registration'
 import { idOf, text } from '../input'
 import { fail, ok, type Route } from '../router'
-import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
+import { areaState, companyIdsOf, isCurrentEmployment, type State, type UserRecord } from '../state'
 import { cleanFileName, isMultipartFile, storeUpload, storedFileUrl, UPLOAD_FILE_LIMIT } from '../uploads'
 
 interface Person {
@@ -51,7 +51,7 @@ const personnelArea = areaState<PersonnelArea>('personnel', (state) => {
   for (const v of state.vessels) {
     // crew members with an account: their current employment on this vessel
     const onBoard = state.employments
-      .filter((e) => e.vesselId === v.id && e.status === 'ACCEPTED' && !e.endDate)
+      .filter((e) => e.vesselId === v.id && isCurrentEmployment(e))
       .map((e) => ({ personId: e.userId, personName: e.crewName, role: e.positionName }))
     const extra = (EXTRA_CREW[v.id] ?? []).map(([personName, role]) => ({ personId: nextId++, personName, role }))
     crew.set(v.id, [...onBoard, ...extra])

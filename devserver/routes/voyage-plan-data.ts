@@ -2,7 +2,7 @@
 // flow (company review, then every listed crew member signs) and the crew's plan signatures.
 import { actorOf, companyStaffIds, decideFlow, defineFlowKind, signatureStates, type FlowForm, type FlowInstance } from '../flow'
 import { isPresent, text } from '../input'
-import { areaState, findUserById, type State, type UserRecord } from '../state'
+import { areaState, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
 
 export interface TerminalRecord {
   id: number
@@ -170,7 +170,7 @@ export const visiblePlan = (state: State, user: UserRecord, id: unknown) => voya
 
 /** The crew member serves on the plan's vessel now. */
 export function servesOn(state: State, user: UserRecord, plan: VoyagePlanRecord): boolean {
-  return state.employments.some((e) => e.userId === user.id && e.vesselId === plan.vesselId && e.status === 'ACCEPTED' && !e.endDate)
+  return state.employments.some((e) => e.userId === user.id && e.vesselId === plan.vesselId && isCurrentEmployment(e))
 }
 
 // ---- seeds
@@ -244,7 +244,7 @@ function seedPlan(
     rejectReason?: string
   },
 ): VoyagePlanRecord {
-  const crew = state.employments.find((e) => e.vesselId === 1 && e.status === 'ACCEPTED' && !e.endDate)!
+  const crew = state.employments.find((e) => e.vesselId === 1 && isCurrentEmployment(e))!
   const crewUser = findUserById(state, crew.userId)!
   const reviewer = state.users.find((u) => u.belong === 1)!
   const vessel = state.vessels.find((v) => v.id === 1)!

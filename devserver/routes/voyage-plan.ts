@@ -4,7 +4,7 @@ import { actorOf } from '../flow'
 import { idOf, isPresent, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
-import { employmentView, type State, type UserRecord } from '../state'
+import { employmentView, isCurrentEmployment, type State, type UserRecord } from '../state'
 import { dayStamp, parseOffsetTime, timeText } from '../time'
 import { voyageArea, voyagePlanFlow, type CrewSignatureRecord, type TerminalRecord, type VoyagePlanRecord } from './voyage-plan-data'
 
@@ -14,13 +14,13 @@ const DANGEROUS_GOODS = '危险品'
 
 /** The user's current employment on a vessel: accepted and not ended. */
 function currentEmploymentOn(state: State, user: UserRecord, vesselId: number) {
-  return state.employments.find((e) => e.userId === user.id && e.vesselId === vesselId && e.status === 'ACCEPTED' && !e.endDate)
+  return state.employments.find((e) => e.userId === user.id && e.vesselId === vesselId && isCurrentEmployment(e))
 }
 
 /** Staff of the company, or crew with a current employment there (a past one is not enough). */
 function worksFor(state: State, user: UserRecord, companyId: number): boolean {
   if (user.belong > 0) return user.belong === companyId
-  return state.employments.some((e) => e.userId === user.id && e.companyId === companyId && e.status === 'ACCEPTED' && !e.endDate)
+  return state.employments.some((e) => e.userId === user.id && e.companyId === companyId && isCurrentEmployment(e))
 }
 
 function parseJsonText(v: unknown): unknown {

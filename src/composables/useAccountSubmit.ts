@@ -15,8 +15,9 @@ export function toastThenLeave(title: string, leave: () => void): void {
 export function useAccountSubmit() {
   const { busy, run } = useBusy()
 
-  /** Resolves true when `send` succeeded; false after a toast, or at once while one runs. */
+  /** Resolves true when `send` succeeded; false after a toast, or at once and without a word while one runs. */
   async function submit(problem: string, send: () => Promise<{ ok: true } | { ok: false; message: string }>): Promise<boolean> {
+    if (busy.value) return false
     if (problem) {
       showToast(problem)
       return false

@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetPlatform, type FakeFeedback } from '@/platform/testing'
+import { useAccountSubmit } from './useAccountSubmit'
+
+let feedback: FakeFeedback
+beforeEach(() => {
+  ;({ feedback } = resetPlatform())
+})
+const toasts = () => feedback.toasts.map((t) => t.title)
+
+describe('account submit step', () => {
+  it.each([
+    ['a problem is toasted and nothing is sent', '请输入手机号', { ok: true as const }, false, ['请输入手机号'], 0],
+    ['a refusal shows its text', '', { ok: false as const, message: '该手机号已注册' }, false, ['该手机号已注册'], 1],
+    ['a success says nothing', '', { ok: true as const }, true, [], 1],
+  ])('%s', async (_, problem, outcome, want, shown, sends) => {
+    const { submit } = useAccountSubmit()
+    let sent = 0
+    expect(await submit(problem, async () => (sent++, outcome))).toBe(want)
+    expect(toasts()).toEqual(shown)
+    expect(sent).toBe(sends)
+  })
+
+  it('while one runs, another tap sends nothing and shows nothing, even with a problem', async () => {
+    const { busy, submit } = useAccountSubmit()
+    let finish!: () => void
+    const first = submit('', () => new Promise((done) => (finish = () => done({ ok: true }))))
+    expect(busy.value).toBe(true)
+    expect(await submit('', async () => ({ ok: true }))).toBe(false)
+    expect(await submit('请输入验证码', async () => ({ ok: true }))).toBe(false)
+    expect(toasts()).toEqual([])
+    finish()
+    expect(await first).toBe(true)
+    expect(busy.value).toBe(false)
+  })
+})

@@ -40,6 +40,8 @@ export interface PagedList<Row> {
   refresh(): Promise<boolean>
   /** empties the list and loads the first page at once; replies of running loads are dropped */
   restart(): Promise<boolean>
+  /** the first page at once, replacing the rows when it lands; replies of running loads are dropped and a failure keeps the rows shown */
+  reload(): Promise<boolean>
   /** the next page, appended, when nothing loads and more rows exist */
   loadMore(): Promise<boolean>
   /** asks again for the page whose load failed (the first page when none did) */
@@ -184,6 +186,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     hasMore,
     load,
     refresh: () => load(options.firstPage, false),
+    reload: () => send(options.firstPage, false),
     restart() {
       rows.value = []
       total.value = 0

@@ -37,6 +37,22 @@ describe('crew safety hub page', () => {
     page.wrapper.unmount()
   })
 
+  it('keeps the shown to-dos and their total when the reload of a later show fails', async () => {
+    http.reply(ROSTER, ok([]))
+    http.reply(AUDIT, todoPage(1, 5, 12))
+    const page = await mountPage(Page, '/pages/safety/index')
+    http.reply(AUDIT, { errno: 5, errmsg: '服务繁忙' })
+    await page.show()
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="todo-card"]')).toHaveLength(5)
+    expect(page.wrapper.find('[data-test="list-failed"]').text()).toContain('服务繁忙')
+    http.reply(AUDIT, todoPage(1, 5, 12))
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="todo-more"]').text()).toBe('查看更多待办（共 12 条）')
+    page.wrapper.unmount()
+  })
+
   it('drops a next page that a new show has overtaken', async () => {
     http.reply(ROSTER, ok([]))
     const held = http.hold(AUDIT)

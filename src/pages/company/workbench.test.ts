@@ -137,6 +137,7 @@ describe('workbench rows', () => {
   it.each([
     ['a known kind', { opType: 'hot_work', type: '动火' }, { opType: '明火（热工）作业' }],
     ['a kind the table does not know', { opType: 'large_cargo', type: '大件货物' }, { opType: '大件货物' }],
+    ['a key every object has', { opType: 'constructor', type: '其他作业' }, { opType: '其他作业' }],
     ['workers', { totalWorkers: 4 }, { extra2: '4人参与' }],
     ['no workers', { totalWorkers: null }, { extra2: '' }],
     ['a start time', { startTime: '2025-06-06T09:00:00+08:00', createdAt: '2025-06-01T10:00:00+08:00' }, { date: '06-06 09:00' }],

@@ -4,6 +4,7 @@
 import { getSessionUser, isCompanyStaff } from '@/api/session'
 import { isApiSuccess, isBlank, textOf } from '@/api/reply'
 import { highRiskOpLabels } from '@/api/high-risk-ops'
+import { ownValue } from '@/utils/own'
 import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
 import { fetchAntiPollutionFlowList, fetchDrillTaskList } from '@/api/services/drill'
 import { fetchDocumentIssuanceList } from '@/api/services/document'
@@ -125,7 +126,7 @@ export function toHighRiskRow(r: HbFlowRecord): HighRiskRow {
   return {
     id: flowRowId(r),
     vessel: textOf(r.vesselName),
-    opType: workbenchOpTypeLabels[opType] ?? textOf(r.type),
+    opType: ownValue(workbenchOpTypeLabels, opType) ?? textOf(r.type),
     location: textOf(r.location),
     extra1: textOf(r.workScope),
     extra2: isBlank(r.totalWorkers) ? '' : `${r.totalWorkers}人参与`,

@@ -58,4 +58,23 @@ describe('company workbench page', () => {
     expect(page.wrapper.find('[data-test="drill-row"]').text()).toContain('已完成：9')
     page.wrapper.unmount()
   })
+
+  it('draws a drill image only from an address it may load, else the image icon', async () => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    http.on(() => ({ statusCode: 200, header: {}, data: listOf([]) }))
+    http.reply(
+      '/hbDrillTask/GetDrillList',
+      listOf([
+        { id: 7, title: '弃船演练', previewUrl: '/files/drill.png' },
+        { id: 8, title: '消防演练', previewUrl: 'javascript:alert(1)' },
+      ]),
+    )
+    const { wrapper } = await mountPage(Page, '/pages/company/index', { under: false })
+    await flushPromises()
+    const rows = wrapper.findAll('[data-test="drill-row"]')
+    expect(rows[0].find('img.wb-drill__image').attributes('src')).toMatch(/\/files\/drill\.png$/)
+    expect(rows[1].find('img.wb-drill__image').exists()).toBe(false)
+    expect(rows[1].find('.wb-drill__image--none').exists()).toBe(true)
+    wrapper.unmount()
+  })
 })

@@ -1,4 +1,5 @@
 // Display labels of the article category codes, shared by the crew home and the news pages.
+import { ownValue } from '@/utils/own'
 
 const articleCategoryLabels: Record<string, string> = {
   news: '行业资讯',
@@ -18,6 +19,5 @@ export function getArticleCategoryLabel(category: unknown): string {
   const code = typeof category === 'string' ? category.trim() : typeof category === 'number' ? String(category) : ''
   if (!code) return defaultArticleCategoryLabel
   const key = code.toLowerCase()
-  // own entries only: "constructor" or "__proto__" are codes, not members the table inherits
-  return Object.hasOwn(articleCategoryLabels, key) ? articleCategoryLabels[key] : code
+  return ownValue(articleCategoryLabels, key) ?? code
 }

@@ -9,6 +9,7 @@ import { getSelfCheckIdsByTaskId } from '@/api/services/safety'
 import { checkHazardInspectionByTaskId } from '@/api/services/hazard'
 import { fetchCrewTrainingByTraining } from '@/api/services/training'
 import type { Id } from '@/api/types/core'
+import { ownValue } from '@/utils/own'
 
 export const fromMessageCentre = 'fromMessageCentre'
 export const fromWorkbench = 'fromWorkbench'
@@ -65,7 +66,7 @@ function open(route: PageRoute, key?: string, value?: Id | null): void {
 
 /** The crew's page of a record whose type opens without a lookup; empty for any other type. */
 export function crewRecordUrl(businessType: string, businessId: Id | null | undefined): string {
-  const target = Object.prototype.hasOwnProperty.call(crewTargets, businessType) ? crewTargets[businessType] : undefined
+  const target = ownValue(crewTargets, businessType)
   return target && !('lookup' in target) ? urlOf(target.route, target.key, businessId) : ''
 }
 

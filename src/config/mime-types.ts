@@ -1,4 +1,5 @@
 // The type of a file by its name's extension: what the uploader declares and the stand-in serves.
+import { ownValue } from '../utils/own'
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   doc: 'application/msword',
@@ -27,5 +28,5 @@ const MIME_TYPES: Record<string, string> = {
 export function mimeTypeOf(fileName: string): string {
   const name = String(fileName ?? '')
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  return Object.hasOwn(MIME_TYPES, ext) ? MIME_TYPES[ext] : 'application/octet-stream'
+  return ownValue(MIME_TYPES, ext) ?? 'application/octet-stream'
 }

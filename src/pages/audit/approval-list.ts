@@ -8,6 +8,7 @@ import { genericHighRiskOpTypes, highRiskOpLabels } from '@/api/high-risk-ops'
 import type { ApiResponse, PagedList } from '@/api/types/core'
 import type { HbFlowRecord } from '@/api/types/flow'
 import { textOf } from '@/api/reply'
+import { ownValue } from '@/utils/own'
 
 export type ApprovalKind = 'voyage_plan' | 'high_risk_work'
 
@@ -48,7 +49,7 @@ const opTypeLabels: Record<string, string> = {
 export function opTypeLabel(opType: unknown): string {
   const t = opType === undefined || opType === null ? '' : String(opType)
   if (!t) return '—'
-  return Object.prototype.hasOwnProperty.call(opTypeLabels, t) ? opTypeLabels[t] : t
+  return ownValue(opTypeLabels, t) ?? t
 }
 
 const orDash = (v: unknown) => textOf(v) || '—'

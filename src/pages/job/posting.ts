@@ -3,6 +3,7 @@ import { textOf } from '@/api/reply'
 import { pageUrl } from '@/config/pages'
 import { isSafeUrl } from '@/components/rk/rich-text'
 import type { HbJobRecruitment } from '@/api/types/home'
+import { ownValue } from '@/utils/own'
 
 /** Every card carries these two tags, whatever the posting. */
 export const jobListTags = ['急招', '高薪'] as const
@@ -55,7 +56,7 @@ export const educationLevelLabels: Record<string, string> = {
 export function educationLabel(key: unknown): string {
   const k = textOf(key)
   if (!k) return educationLevelLabels['']!
-  return Object.prototype.hasOwnProperty.call(educationLevelLabels, k) ? educationLevelLabels[k]! : k
+  return ownValue(educationLevelLabels, k) ?? k
 }
 
 /** Date and time to the second: "2025-12-21 09:00:00" from "2025-12-21T09:00:00+08:00". */

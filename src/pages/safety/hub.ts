@@ -5,6 +5,7 @@ import { crewRecordUrl } from '@/composables/openBusinessRecord'
 import type { DutyMember, DutyShift } from '@/api/types/safety'
 import type { HbFlowRecord } from '@/api/types/flow'
 import { textOf } from '@/api/reply'
+import { ownValue } from '@/utils/own'
 
 export interface DutyCard {
   name: string
@@ -151,7 +152,7 @@ export const todoKindsResolvedOnTap: ReadonlySet<string> = new Set(Object.keys(t
 function kindOf(r: HbFlowRecord): TodoKind {
   const type = textOf(r.businessType)
   if (type === 'voyage_plan' && r.operateMode === 'sign') return voyagePlanToSign
-  return Object.prototype.hasOwnProperty.call(todoKinds, type) ? todoKinds[type] : otherKind
+  return ownValue(todoKinds, type) ?? otherKind
 }
 
 function timeMs(v: unknown): number | null {

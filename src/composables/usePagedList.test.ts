@@ -42,14 +42,25 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['a reply without total counts its own items', page(1, 10), false],
+    ['a full page without a total leaves more', page(1, 10), true],
     ['a short page ends the list', page(1, 4, 50), false],
-    ['a bare array is a page', { errno: 0, data: Array.from({ length: 10 }, (_, i) => ({ id: i })) }, false],
+    ['a bare array is a page', { errno: 0, data: Array.from({ length: 9 }, (_, i) => ({ id: i })) }, false],
     ['a full page below the total leaves more', page(1, 10, 11), true],
   ])('%s', async (_name, reply, more) => {
     const l = list(async () => reply as ApiResponse)
     await l.refresh()
     expect(l.hasMore.value).toBe(more)
+  })
+
+  it('without a total, pages on until a short page, and counts the rows it has', async () => {
+    const seen: unknown[] = []
+    const l = list(async (p) => (seen.push(p), p.page === 1 ? page(1, 10) : page(11, 3)))
+    await l.refresh()
+    expect(l.total.value).toBe(10)
+    await l.loadMore()
+    expect([l.rows.value.length, l.total.value, l.hasMore.value]).toEqual([13, 13, false])
+    expect(await l.loadMore()).toBe(false)
+    expect(seen).toHaveLength(2)
   })
 
   it.each([

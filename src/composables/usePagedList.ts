@@ -57,11 +57,12 @@ const defaultSuccess = (res: ApiResponse) => isApiSuccess(res)
 
 export const listFailText = '加载失败'
 
-function totalOf(data: unknown, count: number): number {
+/** the reply's total, or null when it gives none that reads as a number */
+function totalOf(data: unknown): number | null {
   const total = (data as { total?: unknown } | null | undefined)?.total
-  if (total === undefined || total === null || total === '') return count
+  if (total === undefined || total === null || total === '') return null
   const n = Number(total)
-  return Number.isFinite(n) ? n : count
+  return Number.isFinite(n) ? n : null
 }
 
 export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): PagedList<Row> {
@@ -81,6 +82,8 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   const loadingMore = ref(false)
   const lastShort = ref(false)
   const loaded = ref(false)
+  // a list that ends on a short page keeps paging while the server gives no total
+  const totalGiven = ref(true)
   const failed = ref(false)
   const errorText = ref('')
   let generation = 0
@@ -89,9 +92,11 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
   const fetchPage = (n: number) => options.request({ [pageKey]: n, pageSize: options.pageSize })
 
   /** a load's reply counts: its rows replace the list and any earlier failure is over */
-  function applied(next: Row[], nextTotal: number, short: boolean, n: number) {
+  function applied(next: Row[], nextTotal: number | null, short: boolean, n: number) {
     rows.value = next
-    total.value = nextTotal
+    // without a total the list counts the rows it has
+    total.value = nextTotal ?? next.length
+    totalGiven.value = nextTotal !== null
     lastShort.value = short
     loaded.value = true
     page.value = n
@@ -109,7 +114,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
 
   const hasMore = computed(() => {
     // before any page has loaded there is no "more": the first page is retried, not skipped
-    if (!endAtTotal) return loaded.value && !lastShort.value
+    if (!endAtTotal || (endOnShort && !totalGiven.value)) return loaded.value && !lastShort.value
     return rows.value.length < total.value && !(endOnShort && lastShort.value)
   })
 
@@ -122,7 +127,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       if (!isSuccess(res)) return fail(res, n, append)
       const items = listItemsOf(res.data)
       const mapped = rowsOf(res.data)
-      applied(append ? [...rows.value, ...mapped] : mapped, totalOf(res.data, items.length), items.length < options.pageSize, n)
+      applied(append ? [...rows.value, ...mapped] : mapped, totalOf(res.data), items.length < options.pageSize, n)
       return true
     } catch {
       return mine === generation ? fail(undefined, n, append) : false
@@ -153,7 +158,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     loading.value = true
     try {
       const fresh: Row[] = []
-      let freshTotal = 0
+      let freshTotal: number | null = null
       let short = false
       const end = Math.max(last, options.firstPage)
       for (let n = options.firstPage; n <= end; n++) {
@@ -162,7 +167,7 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
         if (!isSuccess(res)) return fail(res, options.firstPage, false)
         const items = listItemsOf(res.data)
         fresh.push(...rowsOf(res.data))
-        freshTotal = totalOf(res.data, fresh.length)
+        freshTotal = totalOf(res.data)
         short = items.length < options.pageSize
       }
       applied(fresh, freshTotal, short, end)

@@ -184,17 +184,13 @@ const hideFns = new Set<() => void>()
 
 /** Launch runs once per process, then show; show again whenever the tab becomes visible. */
 export function startLifecycle(h: LifecycleHandlers): () => void {
-  if (h.show) showFns.add(h.show)
-  if (h.hide) hideFns.add(h.hide)
+  const stop = onAppVisibility(h)
   if (!launched) {
     launched = true
     h.launch?.()
   }
   h.show?.()
-  return () => {
-    if (h.show) showFns.delete(h.show)
-    if (h.hide) hideFns.delete(h.hide)
-  }
+  return stop
 }
 
 export function emitAppShow(): void {

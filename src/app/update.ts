@@ -21,7 +21,8 @@ export function buildVersionCheckRequest(info: { version?: unknown; versionCode?
   const code = Number(info?.versionCode)
   return {
     appVersion: version,
-    appVersionCode: info?.versionCode !== undefined && info?.versionCode !== null && info?.versionCode !== '' && Number.isFinite(code) ? code : 0,
+    // a missing, empty or null code reads as 0, the same as an unreadable one
+    appVersionCode: Number.isFinite(code) ? code : 0,
     platform,
     buildType: testBuild ? 'test' : 'production',
   }

@@ -14,8 +14,6 @@ export const packageFile = `_doc/update/${APP_ID}.wgt`
 export const PACKAGE_TIMEOUT_MS = 120000
 export const RESTART_DELAY_MS = 1500
 
-const toast = (title: string, duration?: number) => showToast({ title, icon: 'none', duration })
-
 export function buildVersionCheckRequest(info: { version?: unknown; versionCode?: unknown } | null, platform: string, testBuild: boolean): VersionCheckRequest {
   const version = typeof info?.version === 'string' && info.version ? info.version : '0.0.0'
   const code = Number(info?.versionCode)
@@ -76,7 +74,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 export async function installResourcePackage(wgtUrl: string, sha256 = ''): Promise<void> {
   const url = packageUrlOf(wgtUrl)
   if (!url) {
-    toast('更新包地址无效')
+    showToast('更新包地址无效')
     return
   }
   showLoading('下载更新包...', true)
@@ -97,7 +95,7 @@ export async function installResourcePackage(wgtUrl: string, sha256 = ''): Promi
   }
   if (result.statusCode !== 200) {
     hideLoading()
-    toast('下载失败')
+    showToast('下载失败')
     return
   }
   const file = result.filename || packageFile
@@ -112,7 +110,7 @@ export async function installResourcePackage(wgtUrl: string, sha256 = ''): Promi
     }
     if (got !== want) {
       hideLoading()
-      toast('更新包校验失败')
+      showToast('更新包校验失败')
       return
     }
   }
@@ -127,14 +125,14 @@ export async function installResourcePackage(wgtUrl: string, sha256 = ''): Promi
     return
   }
   hideLoading()
-  toast('更新成功，即将重启', RESTART_DELAY_MS)
+  showToast({ title: '更新成功，即将重启', icon: 'none', duration: RESTART_DELAY_MS })
   setTimeout(() => runtime.restart(), RESTART_DELAY_MS)
 }
 
 function openStoreAddress(address: unknown, missing: string, unsafe: string): void {
   const url = textOf(address)
-  if (!url) toast(missing)
-  else if (!isSafeExternalUrl(url)) toast(unsafe)
+  if (!url) showToast(missing)
+  else if (!isSafeExternalUrl(url)) showToast(unsafe)
   else runtime.openExternalUrl(url)
 }
 
@@ -147,7 +145,7 @@ export async function startUpdate(r: VersionCheckResult, platform: string): Prom
   }
   const wgt = textOf(r.wgtUrl)
   if (!wgt) {
-    toast('更新包地址未配置')
+    showToast('更新包地址未配置')
     return
   }
   await installResourcePackage(wgt, textOf(r.sha256))

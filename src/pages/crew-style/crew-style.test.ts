@@ -51,10 +51,12 @@ describe('crew-story list', () => {
 
   it('shows the placeholder picture and "暂无简介" when a story has neither, and opens it', async () => {
     const { http } = resetSignedIn()
-    http.reply(LIST, ok({ list: [story(5, { coverImage: '', summary: '' })] }))
+    http.reply(LIST, ok({ list: [story(5, { coverImage: '', summary: '' }), story(6, { coverImage: 'javascript:alert(1)' })] }))
     const { wrapper } = await mountPage(ListPage, '/pages/crew-style/list')
     const row = wrapper.find('[data-test="story-row"]')
     expect(row.find('[data-test="story-cover"]').attributes('src')).toBe('/static/icon/placeholder.svg')
+    // an address it may not load is no cover either
+    expect(wrapper.findAll('[data-test="story-cover"]')[1].attributes('src')).toBe('/static/icon/placeholder.svg')
     expect(row.text()).toContain('暂无简介')
     await row.trigger('click')
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/crew-style/detail?id=5')

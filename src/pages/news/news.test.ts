@@ -73,6 +73,15 @@ describe('news list', () => {
     await row.trigger('click')
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/news/detail?id=a%2F7')
   })
+
+  it('draws the empty box, not an empty picture, for a cover address it may not load', async () => {
+    const { http } = resetSignedIn()
+    http.reply(LIST, ok({ list: [article(8, { coverImage: 'javascript:alert(1)' })], total: 1 }))
+    const { wrapper } = await mountPage(ListPage, '/pages/news/list')
+    const row = wrapper.find('[data-test="news-row"]')
+    expect(row.find('img').exists()).toBe(false)
+    expect(row.find('[data-test="news-cover-empty"]').exists()).toBe(true)
+  })
 })
 
 describe('news article', () => {

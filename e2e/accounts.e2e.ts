@@ -102,7 +102,7 @@ describe('registration', () => {
     await top(page).getByPlaceholder('18位代码').fill('91310000MA1FL0XK2B')
     await top(page).getByRole('button', { name: '提交审核' }).click()
     await toast(page, '请上传营业执照')
-    // larger than a picture sent without proof may be: only the verified code lets it through
+    // sent with the verified phone and code (the stand-in's own tests check a picture is refused without them)
     await pickLicence(page, 'licence.png', samplePng(1800, 1300))
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.rk-image-picker__img')].every((i) => i.complete && i.naturalWidth > 0))
     await shot(page, 'accounts-register-company-step2')

@@ -24,10 +24,10 @@ export const personalCodeProblem = (phone: string) =>
 /** The corporate form's code button: one message for an empty or malformed phone. */
 export const corporateCodeProblem = (phone: string) => firstProblem([[!isValidPhone(phone), '请输入正确的手机号']])
 
+/** The phone as the code button checks it, then the rest of the form. */
 export const personalSubmitProblem = (f: PersonalForm) =>
+  personalCodeProblem(f.account) ||
   firstProblem([
-    [!f.account, '请输入手机号'],
-    [!isValidPhone(f.account), '手机号格式不正确'],
     [!f.code, '请输入验证码'],
     [!f.password, '请输入密码'],
     [!isValidPassword(f.password), '密码需为8-20字符且包含字母和数字'],

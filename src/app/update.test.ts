@@ -193,6 +193,16 @@ describe('installing a resource package', () => {
     expect(packageUrlOf(given)).toBe(want)
   })
 
+  it.each([
+    ['on its own host', 'http://api.test/p.wgt', 'http://api.test/p.wgt'],
+    ['a server path', '/pkg/p.wgt', 'http://api.test/pkg/p.wgt'],
+    ['on another host', 'http://cdn.test/p.wgt', null],
+    ['https anywhere', 'https://cdn.test/p.wgt', 'https://cdn.test/p.wgt'],
+  ])('package address with a plain http API, %s', (_, given, want) => {
+    installFakeRuntimeDriver({ origin: () => 'http://api.test' })
+    expect(packageUrlOf(given)).toBe(want)
+  })
+
   it('an unsafe package address downloads nothing', async () => {
     update({ wgtUrl: 'http://evil.test/p.wgt' })
     await checkAppUpdate()

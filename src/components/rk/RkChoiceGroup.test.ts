@@ -18,6 +18,8 @@ describe('RkChoiceGroup', () => {
   it.each([
     ['one value: a tap replaces it, a second tap keeps it', { modelValue: '甲' }, ['乙', '乙'], ['乙'], '乙'],
     ['many values: taps add and remove', { multiple: true, modelValue: ['甲'] }, ['乙', '甲', '丙'], ['乙', '丙'], ['乙', '丙']],
+    ['one clearable value: a second tap clears it', { clearable: true, modelValue: '甲' }, ['乙', '乙'], [], undefined],
+    ['one clearable value: a tap on another replaces it', { clearable: true, modelValue: '甲' }, ['乙'], ['乙'], '乙'],
     ['many values from nothing', { multiple: true }, ['丙'], ['丙'], ['丙']],
   ])('%s', async (_n, props, taps, shown, model) => {
     const { w, tap, on } = group(props)

@@ -59,6 +59,21 @@ describe('recovery checks', () => {
 })
 
 describe('recovery page', () => {
+  it('checks the code once when step 1 is tapped again while the check runs', async () => {
+    onStack(true)
+    const held = http.hold('/app/password-resets/verify')
+    const w = mount(RecoveryPage)
+    await type(w, '请输入注册手机号', '13800000001')
+    await type(w, '6位验证码', '111111')
+    await button(w, '下一步 · 设置新密码').trigger('click')
+    await button(w, '下一步 · 设置新密码').trigger('click')
+    expect(held).toHaveLength(1)
+    held[0].answer(ok({ token: 't' }))
+    await flushPromises()
+    expect(w.text()).toContain('设置新密码')
+    expect(toasts()).toEqual([])
+  })
+
   it('sends the code with its purpose; an empty phone is refused, a malformed one is not tested there', async () => {
     onStack(true)
     http.reply('/app/sendRegisterCode', ok())

@@ -1,6 +1,6 @@
 // A record page's submission: the request, then either the success toast and, after the
 // caller's delay, the caller's way on; or the failure shown. On success the page stays busy.
-import { getPageStack, getTopPage, goBack } from '@/platform/navigation'
+import { getTopPage, goBackOr } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { isApiSuccess, replyErrorText } from '@/api/reply'
 import type { ApiResponse } from '@/api/types/core'
@@ -20,16 +20,12 @@ export interface SubmitAndLeaveOptions {
 
 const failText = '提交失败'
 
-function goBackWhenBeneath(): void {
-  if (getPageStack().length > 1) goBack()
-}
-
 export async function submitAndLeave(
   send: () => Promise<ApiResponse>,
   hold: () => void,
   options: SubmitAndLeaveOptions = {},
 ): Promise<boolean> {
-  const { delayMs = 1500, then = goBackWhenBeneath, failure = 'modal', loading = true } = options
+  const { delayMs = 1500, then = () => goBackOr(), failure = 'modal', loading = true } = options
   const fail = async (content: string) => {
     if (failure === 'toast') showToast(content)
     else await showModal({ title: failText, content, showCancel: false })

@@ -269,6 +269,12 @@ export function goBack(opts: { delta?: number; from?: 'backbutton' | 'navigateBa
   return true
 }
 
+/** Back a page when one lies beneath; on the bottom page, start over on `fallback` when given. */
+export function goBackOr(fallback?: NavCall | string): void {
+  if (stack.length > 1) goBack()
+  else if (fallback) relaunch(fallback)
+}
+
 export function getPageStack(): readonly PageEntry[] {
   return stack
 }

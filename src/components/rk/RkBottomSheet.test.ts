@@ -15,7 +15,11 @@ describe('RkBottomSheet', () => {
   })
 
   it('asks to close from the mask and ✕ only, and never closes itself', async () => {
-    const w = mount(RkBottomSheet, { props: { modelValue: true, title: '选择' }, slots: { default: () => h(Counter) } })
+    // a parent that holds the value and does not close it
+    const w = mount(RkBottomSheet, {
+      props: { modelValue: true, title: '选择', 'onUpdate:modelValue': () => {} },
+      slots: { default: () => h(Counter) },
+    })
     await w.find('.counter').trigger('click')
     await w.find('.rk-bottom-sheet__panel').trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()

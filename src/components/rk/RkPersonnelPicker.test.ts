@@ -25,7 +25,8 @@ function serve(data: unknown = DATA, envelope: Record<string, unknown> = {}) {
 }
 
 async function open(props: Record<string, unknown> = {}) {
-  const w = mount(RkPersonnelPicker, { props: { visible: true, ...props } })
+  // the test is the parent: it listens, and opens and closes the sheet itself
+  const w = mount(RkPersonnelPicker, { props: { visible: true, 'onUpdate:visible': () => {}, 'onUpdate:selected': () => {}, ...props } })
   await flushPromises()
   return w
 }

@@ -35,7 +35,8 @@ describe('RkButton', () => {
 
 describe('RkTextField', () => {
   it('reports the typed text but shows only what the parent holds', async () => {
-    const w = mount(RkTextField, { props: { modelValue: 'ab', maxlength: -1 } })
+    // a parent that listens but does not take the text
+    const w = mount(RkTextField, { props: { modelValue: 'ab', maxlength: -1, 'onUpdate:modelValue': () => {} } })
     const input = w.find('input')
     expect(input.attributes('maxlength')).toBeUndefined()
     await input.setValue('abc')
@@ -63,7 +64,7 @@ describe('RkSegmented', () => {
     { value: 'company', label: '企业' },
   ]
   it('emits the tapped value, nothing for the selected one, and keeps its own selection', async () => {
-    const w = mount(RkSegmented, { props: { modelValue: 'crew', options } })
+    const w = mount(RkSegmented, { props: { modelValue: 'crew', options, 'onUpdate:modelValue': () => {} } })
     const items = w.findAll('.rk-segmented__item')
     await items[0].trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()
@@ -75,7 +76,7 @@ describe('RkSegmented', () => {
 
 describe('RkCheck', () => {
   it('toggles by the box only, without changing itself', async () => {
-    const w = mount(RkCheck, { props: { modelValue: true }, slots: { default: '我已阅读' } })
+    const w = mount(RkCheck, { props: { modelValue: true, 'onUpdate:modelValue': () => {} }, slots: { default: '我已阅读' } })
     await w.find('.rk-check__label').trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()
     await w.find('.rk-check__box').trigger('click')

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
 import { initialAccountPassword } from '../devserver/seed'
-import { currentRoute, shot, stackPerFile, activePage as top } from './harness'
+import { currentRoute, shot, stackPerFile, activePage as top, landsOn } from './harness'
 
 const INITIAL = initialAccountPassword()
 const stack = stackPerFile({ reset: true })
@@ -13,12 +13,6 @@ async function open(path: string, storage?: Record<string, unknown>): Promise<Pa
   const page = await stack.newPage(storage)
   await page.goto(`${stack.appUrl}/#/${path}`)
   return page
-}
-
-async function landsOn(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout: 10000 })
-  await page.waitForTimeout(300)
-  assert.equal(await currentRoute(page), route)
 }
 
 const toast = (page: Page, text: string) => page.locator('.qv-toast').filter({ hasText: text }).waitFor()

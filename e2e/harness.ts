@@ -1,4 +1,5 @@
 // Starts a stand-in server and the built app behind vite preview, and a phone-sized Chromium.
+import assert from 'node:assert/strict'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { after, before, beforeEach } from 'node:test'
@@ -137,4 +138,11 @@ export async function settledShot(page: Page, name: string): Promise<void> {
 /** the route of the page in view, from the hash */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+}
+
+/** Waits until `route` is in view and stays there: the show step and the guard may still move the page. */
+export async function landsOn(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout: 10000 })
+  await page.waitForTimeout(300)
+  assert.equal(await currentRoute(page), route)
 }

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { initialAccountPassword } from '../devserver/seed'
-import { currentRoute, shot, stackPerFile } from './harness'
+import { currentRoute, shot, stackPerFile, landsOn } from './harness'
 
 const PASSWORD = 'Passw0rd!'
 const INITIAL = initialAccountPassword()
@@ -14,13 +14,6 @@ async function openSignIn(path = '/#/pages/auth/login/index'): Promise<Page> {
   await page.goto(`${stack.appUrl}${path}`)
   await page.getByPlaceholder('请输入手机号').waitFor()
   return page
-}
-
-async function landsOn(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route)
-  // the show step and the guard may still move the page; let them settle
-  await page.waitForTimeout(300)
-  assert.equal(await currentRoute(page), route)
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)

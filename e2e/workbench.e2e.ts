@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, settledShot, stackPerFile, activePage as active } from './harness'
+import { settledShot, stackPerFile, activePage as active, landsOn } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -15,11 +15,6 @@ const PASSWORD = 'Passw0rd!'
 const stack = stackPerFile({ reset: true })
 
 const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
-
-async function landsOn(page: Page, route: string) {
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route)
-  assert.equal(await currentRoute(page), route)
-}
 
 async function signIn(phone: string): Promise<Page> {
   const page = await stack.newPage()

@@ -1,7 +1,7 @@
 // The browser's back (the phone's back key) closes an open sheet before it leaves the page.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { currentRoute, shot, stackPerFile } from './harness'
+import { activePage, currentRoute, shot, stackPerFile } from './harness'
 
 const stack = stackPerFile()
 
@@ -26,6 +26,46 @@ describe('back key with an open sheet', () => {
     await page.goBack()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/voyage-plan/list'))
     await page.locator('[data-test="new-plan"]').waitFor()
+    await page.context().close()
+  })
+
+  it('closes the approval audit sheet and keeps the typed opinion; with the sheet closed, back leaves the page', async () => {
+    // the seeded plan waiting for the company review, opened by its pending reviewer
+    const staff = await stack.sessionFor('13800000002')
+    const page = await stack.newPage(staff)
+    await page.goto(`${stack.appUrl}/#/pages/voyage-plan/list`)
+    await activePage(page).locator('[data-test="plan-card"]', { hasText: 'VP20250602001' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/voyage-plan/approval'))
+    const approval = activePage(page)
+    const sheet = page.locator('.rk-flow-sheet')
+    const opinion = sheet.locator('textarea')
+    const openSheet = async (button: string) => {
+      await approval.locator(button).click()
+      await sheet.waitFor({ state: 'visible' })
+    }
+    await openSheet('.rk-flow-bar__reject')
+    await opinion.fill('桥区水位偏低，请补充应急预案')
+    await shot(page, 'back-key-audit-sheet-open')
+
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(200)
+    assert.equal(await currentRoute(page), 'pages/voyage-plan/approval')
+    await shot(page, 'back-key-audit-sheet-closed')
+
+    await openSheet('.rk-flow-bar__approve')
+    assert.equal(await opinion.inputValue(), '桥区水位偏低，请补充应急预案')
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(200)
+    assert.equal(await currentRoute(page), 'pages/voyage-plan/approval')
+
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/voyage-plan/list'))
+    await activePage(page).locator('[data-test="plan-card"]').first().waitFor()
+    // nothing was decided on the way
+    const plan = (await stack.call('/hbVoyagePlan/GetVoyagePlanDetail', { id: 801 }, String(staff.token))).data
+    assert.equal(plan.flowAudit.operateMode, 'audit')
     await page.context().close()
   })
 })

@@ -139,10 +139,10 @@ describe('voyage-plan wizard', () => {
 
     // step 3
     await page.locator('.voyage-plan__next').click()
-    await page.locator('.emergency-plans__tick').first().waitFor()
+    await page.locator('.emergency-plans .rk-tick').first().waitFor()
     await page.locator('.voyage-plan__submit').click()
     await toast(page, '请确认：恶劣天气')
-    for (const tick of await page.locator('.emergency-plans__tick').all()) await tick.click()
+    for (const tick of await page.locator('.emergency-plans .rk-tick').all()) await tick.click()
     for (const answer of await page.locator('.emergency-plans__answers .emergency-plans__answer:first-child').all()) await answer.click()
     await page.locator('.voyage-plan__content').evaluate((el) => (el.scrollTop = 0))
     await settledShot(page, 'voyage-wizard-step3')

@@ -7,6 +7,7 @@ import RkSegmented from './RkSegmented.vue'
 import RkCheck from './RkCheck.vue'
 import RkPasswordRules from './RkPasswordRules.vue'
 import RkProgressSteps from './RkProgressSteps.vue'
+import RkTickList from './RkTickList.vue'
 
 describe('RkButton', () => {
   it('emits click then tap, and nothing while disabled', async () => {
@@ -117,5 +118,32 @@ describe('RkProgressSteps', () => {
     [4, { active: 3, done: 3, filled: 2, numbers: [] }],
   ])('active %i', (active, want) => {
     expect(state(active)).toEqual(want)
+  })
+})
+
+describe('RkTickList', () => {
+  const items = [
+    { title: '恶劣天气', ticked: true },
+    { title: '夜间航行', description: '夜间视线不良', ticked: false },
+  ]
+
+  it('reports the tapped item of an editable list and names each one a checkbox', async () => {
+    const w = mount(RkTickList, { props: { items, editable: true } })
+    const rows = w.findAll('.rk-tick')
+    await rows[1].trigger('click')
+    await rows[0].trigger('click')
+    expect(w.emitted('toggle')).toEqual([[1], [0]])
+    expect(rows.map((r) => [r.attributes('role'), r.attributes('aria-checked')])).toEqual([
+      ['checkbox', 'true'],
+      ['checkbox', 'false'],
+    ])
+  })
+
+  it('a read-only list reports no tap and claims no role', async () => {
+    const w = mount(RkTickList, { props: { items } })
+    await w.findAll('.rk-tick')[1].trigger('click')
+    expect(w.emitted('toggle')).toBeUndefined()
+    expect(w.find('[role]').exists()).toBe(false)
+    expect(w.findAll('.rk-tick__box--on')).toHaveLength(1)
   })
 })

@@ -73,7 +73,7 @@ async function fillDangerousGoods(w: Wrapper, goods: GoodsInput) {
 }
 
 async function fillEmergencyPlan(w: Wrapper) {
-  for (const t of w.findAll('.emergency-plans__tick')) await t.trigger('click')
+  for (const t of w.findAll('.emergency-plans .rk-tick')) await t.trigger('click')
   await tap(w, '.emergency-plans__answer', '运转正常')
 }
 
@@ -287,7 +287,7 @@ describe('voyage-plan draft', () => {
     answerPlanNo()
     await flushPromises()
     await fillVoyageInfo(first, '件杂货')
-    await tap(first, '.emergency-plans__title', '瞭望制度落实')
+    await tap(first, '.emergency-plans .rk-tick__title', '瞭望制度落实')
     await tap(first, '[data-test="save-draft"]')
     first.unmount()
     feedback.toasts.length = 0
@@ -301,14 +301,14 @@ describe('voyage-plan draft', () => {
     expect(w.find('[data-test="departure-port"]').text()).toBe('武汉港阳逻港区集装箱码头')
     expect(w.find('.voyage-info__berths .vp-chip--on').text()).toBe('B108-2')
     expect(w.findAll('.vp-chip--on').map((e) => e.text())).toContain('半载')
-    expect(w.find('.emergency-plans__tick--on').text()).toContain('瞭望制度落实')
+    expect(w.find('.emergency-plans .rk-tick[aria-checked="true"]').text()).toContain('瞭望制度落实')
 
     await tap(w, '.voyage-plan__reset')
     answerPlanNo()
     await flushPromises()
     expect(w.find('[data-test="departure-port"]').text()).toBe('请选择出发港口')
     expect(w.findAll('.vp-chip--on').map((e) => e.text())).toEqual(['满载'])
-    expect(w.find('.emergency-plans__tick--on').exists()).toBe(false)
+    expect(w.find('.emergency-plans .rk-tick[aria-checked="true"]').exists()).toBe(false)
     expect(requestsTo(http, '/hbVoyagePlan/GenPlanNo')).toHaveLength(3)
     expect(JSON.parse(storage.get('voyage_plan_draft') as string).step1.departurePortId).toBe(108)
   })

@@ -57,7 +57,7 @@ async function chooseDay(page: Page, field: 'sailing-date' | 'eta-date', day: nu
   return (await page.locator(`[data-test="${field}"] .vp-picker__text`).innerText()).trim()
 }
 
-const chip = (page: Page, scope: string, text: string) => page.locator(`${scope} .vp-chip`, { hasText: new RegExp(`^${text}$`) })
+const chip = (page: Page, scope: string, text: string) => page.locator(`${scope} :is(.vp-chip, .rk-choice__item)`, { hasText: new RegExp(`^${text}$`) })
 
 async function scrollContentTo(page: Page, selector: string) {
   await page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'start' }))

@@ -89,11 +89,11 @@ describe('DangerousGoodsForm', () => {
     const given = { ...complete(), isHighRisk: 'true', specialRisks: ['易燃'] }
     const w = mount(DangerousGoodsForm, { props: { modelValue: given, cargoTypeLabel: '危险品' } })
     await flushPromises()
-    await w.findAll('.vp-chip').find((c) => c.text() === '腐蚀')!.trigger('click')
+    await w.findAll('.rk-choice__item').find((c) => c.text() === '腐蚀')!.trigger('click')
     const sent = w.emitted('update:modelValue')!.at(-1)![0] as DangerousGoodsDeclaration
     expect(sent.specialRisks).toEqual(['易燃', '腐蚀'])
     expect(given.specialRisks).toEqual(['易燃'])
     await w.setProps({ modelValue: { ...given, isHighRisk: 'false' } })
-    expect(w.findAll('.vp-chip').map((c) => c.text())).not.toContain('腐蚀')
+    expect(w.findAll('.rk-choice__item').map((c) => c.text())).not.toContain('腐蚀')
   })
 })

@@ -61,10 +61,10 @@ async function fillDangerousGoods(w: Wrapper, goods: GoodsInput) {
   await type(w, '请输入危险类别', '3')
   await type(w, '请输入包装类别', 'II')
   if (goods.quantity) await type(w, '请输入数量或重量', goods.quantity)
-  await tap(w, '.vp-chip', '液体')
-  await tap(w, '.vp-chip', '是')
-  for (const risk of goods.risks) await tap(w, '.vp-chip', risk)
-  await tap(w, '.vp-chip', '否') // chosen risks stay in the data
+  await tap(w, '.dg-form .rk-choice__item', '液体')
+  await tap(w, '.dg-form .rk-choice__item', '是')
+  for (const risk of goods.risks) await tap(w, '.dg-form .rk-choice__item', risk)
+  await tap(w, '.dg-form .rk-choice__item', '否') // chosen risks stay in the data
   await tap(w, '.dg-doc', '危货运输申报单')
   await tap(w, '.dg-doc', '危险货物安全技术说明书 (MSDS)')
   for (const row of w.findAll('.dg-check')) await row.findAll('.dg-option')[0].trigger('click')

@@ -11,7 +11,7 @@
 // "Passw0rd!" is demo data only.
 import { seedPasswordHash } from './auth'
 import { defaultInitialAccountPassword } from '../src/config/initial-password'
-import { timeText } from './time'
+import { parseTimeText, timeText } from './time'
 import type { CompanyRecord, DictionaryRecord, EmploymentRecord, MessageRecord, State, UserRecord, VesselRecord } from './state'
 
 export const DEMO_PASSWORD = 'Passw0rd!'
@@ -117,7 +117,7 @@ function messages(userId: number, role: 'crew' | 'staff', firstId: number, total
       priority: s.priority ?? 'NORMAL',
       readStatus: i >= unread,
       content: s.content,
-      sendTime: timeText(Date.parse('2025-06-01T08:00:00+08:00') - i * 3600_000),
+      sendTime: timeText(parseTimeText('2025-06-01 08:00:00') - i * 3600_000),
       businessType: s.businessType,
       businessId: s.businessId,
       attachments: s.attachments ?? [],

@@ -27,7 +27,7 @@ export const meetingArea = areaState('meetings', (state) => {
       companyId: 1,
       voyagePlanId: plan.id,
       subject: `${plan.vesselName} 航次安全会议`,
-      meetingTime: '2025-05-21T16:00:00+08:00',
+      meetingTime: '2025-05-21 16:00:00',
       location: '驾驶台',
       host: '王海',
       content: '通报航线桥区及天气情况，明确瞭望分工。',

@@ -77,9 +77,9 @@ const workArea = areaState<WorkArea>('workbench', () => {
     row({ businessType: 'high_risk_work', businessId: String(businessId), operateMode: 'approve', reviewerIds: [STAFF], opType, type, vesselName: '长航安运1号', ...over })
   return {
     flowRows: [
-      permit(1001, 'hot_work', '动火作业', { location: '机舱集控室', workScope: '主机排气管焊接', totalWorkers: 3, startTime: '2025-06-06T09:00:00+08:00', createdAt: '2025-06-05 16:20:00' }),
+      permit(1001, 'hot_work', '动火作业', { location: '机舱集控室', workScope: '主机排气管焊接', totalWorkers: 3, startTime: '2025-06-06 09:00:00', createdAt: '2025-06-05 16:20:00' }),
       permit(1002, 'large_cargo', '大件货物装卸系固', { location: '前货舱', workScope: '', totalWorkers: null, createdAt: '2025-06-04 10:05:00', vesselName: '长航安运2号' }),
-      permit(1003, 'confined_space', '受限空间作业', { location: '2号压载舱', workScope: '舱内除锈', totalWorkers: 2, startTime: '2025-06-07T08:00:00+08:00', createdAt: '2025-06-05 09:00:00', flowStatus: 'approved' }),
+      permit(1003, 'confined_space', '受限空间作业', { location: '2号压载舱', workScope: '舱内除锈', totalWorkers: 2, startTime: '2025-06-07 08:00:00', createdAt: '2025-06-05 09:00:00', flowStatus: 'approved' }),
       row({ businessType: 'safety_check', businessId: '101', operateMode: 'audit', reviewerIds: [STAFF, CREW], createdAt: '2025-06-03 09:00:00' }),
       row({ businessType: 'safety_check', businessId: '101', operateMode: 'sign', reviewerIds: [STAFF], createdAt: '2025-06-03 09:05:00' }),
       row({ businessType: 'major_hazard', businessId: '111', operateMode: 'audit', reviewerIds: [STAFF, CREW], hazardLocation: '机舱', hazardType: '火灾隐患', submitTime: '2025-06-02 11:00:00' }),
@@ -87,7 +87,7 @@ const workArea = areaState<WorkArea>('workbench', () => {
       row({ businessType: 'training_exam', businessId: '401', operateMode: 'audit', reviewerIds: [STAFF, CREW], name: '冬季航行安全培训', createdAt: '2025-05-30 09:00:00' }),
       row({ businessType: 'training_exam', businessId: '402', operateMode: 'sign', reviewerIds: [STAFF], title: '轮机部防污染培训', createdAt: '2025-05-28 09:00:00' }),
       row({ businessType: 'file_sign', businessId: '601', operateMode: 'sign', reviewerIds: [CREW], name: '船舶安全管理制度签收', submitTime: '2025-06-04 08:00:00' }),
-      row({ businessType: 'safety_meeting', businessId: '1', operateMode: 'sign', reviewerIds: [CREW], meetingTime: '2025-06-06T16:00:00+08:00', createdAt: '2025-06-03 18:00:00' }),
+      row({ businessType: 'safety_meeting', businessId: '1', operateMode: 'sign', reviewerIds: [CREW], meetingTime: '2025-06-06 16:00:00', createdAt: '2025-06-03 18:00:00' }),
       row({ businessType: 'emergency_drill', businessId: '701', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-06-02 08:00:00' }),
       row({ businessType: 'hazard_report', businessId: '901', operateMode: 'audit', reviewerIds: [CREW], hazardLocation: '右舷救生艇', hazardType: '设备锈蚀', submitTime: '2025-06-01 10:00:00' }),
       row({ businessType: 'pollution_prevent', businessId: '951', operateMode: 'approve', reviewerIds: [CREW], portName: '武汉港', createdAt: '2025-05-31 10:00:00' }),
@@ -101,9 +101,9 @@ const workArea = areaState<WorkArea>('workbench', () => {
       { id: 704, companyId: 1, title: '溢油应急演练', totalCrew: 10, signedInCrew: 10, previewUrl: '', createdAt: '2025-04-10 08:00:00' },
     ],
     issuances: [
-      { id: 601, companyId: 1, title: '船舶安全管理制度', docType: 'pdf', status: 'pending', signedCount: 3, totalRecipients: 12, deadline: '2025-06-15T00:00:00+08:00' },
+      { id: 601, companyId: 1, title: '船舶安全管理制度', docType: 'pdf', status: 'pending', signedCount: 3, totalRecipients: 12, deadline: '2025-06-15 00:00:00' },
       { id: 602, companyId: 1, title: '汛期航行安全通告', docType: 'word', status: 'done', signedCount: 12, totalRecipients: 12, deadline: '' },
-      { id: 603, companyId: 1, title: '危险货物作业规程', docType: 'pdf', status: 'pending', signedCount: 0, totalRecipients: 5, deadline: '2025-06-30T00:00:00+08:00' },
+      { id: 603, companyId: 1, title: '危险货物作业规程', docType: 'pdf', status: 'pending', signedCount: 0, totalRecipients: 5, deadline: '2025-06-30 00:00:00' },
     ],
     pollution: [
       { id: 951, companyId: 1, taskNo: 'FW20250531001', vesselName: '长航安运1号', portName: '武汉港', operationDate: '2025-05-31', flowStatus: 'pending', complianceStatus: '', reviewerIds: [STAFF, CREW] },

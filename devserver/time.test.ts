@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { minuteText, newestFirst, parseOffsetTime, parseTimeText, timeText } from './time'
+import { newestFirst, parseOffsetTime, parseTimeText, timeText } from './time'
 
 describe('server time texts', () => {
   const at = Date.parse('2026-12-26T10:26:36.874Z')
 
   it('writes wall-clock time at +08:00 whatever the host zone', () => {
-    expect([timeText(at), minuteText(at)]).toEqual(['2026-12-26 18:26:36', '2026-12-26 18:26'])
+    expect(timeText(at)).toBe('2026-12-26 18:26:36')
     expect(timeText(Date.parse('2026-12-31T16:00:00Z'))).toBe('2027-01-01 00:00:00')
   })
 

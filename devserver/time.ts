@@ -8,11 +8,6 @@ export function timeText(at: number | Date = Date.now()): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-/** "YYYY-MM-DD HH:mm" of a moment at +08:00. */
-export function minuteText(at: number | Date = Date.now()): string {
-  return timeText(at).slice(0, 16)
-}
-
 /** "YYYYMMDD" of a moment at +08:00, as plan numbers carry it. */
 export function dayStamp(at: number | Date = Date.now()): string {
   return timeText(at).slice(0, 10).replace(/-/g, '')

@@ -1,6 +1,7 @@
 // A flow node's audit form as dynamic-form fields, its initial values, and the answers
 // built from what the form delivers.
 import type { AuditAnswers, AuditForm, AuditQuestion, AuditSubQuestion, DynamicFormField, FormDataEntry } from '@/api/types/flow'
+import { recordOf } from '@/api/reply'
 
 const sortNumber = (x: { sort?: unknown }) => {
   const n = Number(x?.sort ?? 0)
@@ -90,7 +91,7 @@ export function auditFormFields(form: AuditForm | null | undefined, forbidden = 
 
 /** The values a form starts with: the answers already given, else empty. */
 export function auditInitialValues(fields: DynamicFormField[], answerData: unknown): Record<string, unknown> {
-  const given = answerData && typeof answerData === 'object' && !Array.isArray(answerData) ? (answerData as Record<string, unknown>) : {}
+  const given = recordOf(answerData) ?? {}
   const values: Record<string, unknown> = {}
   for (const f of fields) {
     if (Object.prototype.hasOwnProperty.call(given, f.formName)) values[f.formName] = given[f.formName]

@@ -1,5 +1,5 @@
 // What the approval page derives from a voyage plan's detail, and the bodies it sends.
-import { recordsOf, textOf, isBlank } from '@/api/reply'
+import { recordOf, recordsOf, textOf, isBlank } from '@/api/reply'
 import type { Id } from '@/api/types/core'
 import type { CrewSignature } from '@/api/types/flow'
 import type { HbVoyagePlan, HbVoyagePlanSignature, VoyageFlowAction, VoyagePlanFlowDecision } from '@/api/types/voyage-review'
@@ -50,8 +50,7 @@ function tickItems(v: unknown): TickItem[] {
 
 /** The three check lists of the plan's emergency plan; empty lists when it is missing or unreadable. */
 export function emergencyListsOf(emergencyPlan: unknown): EmergencyLists {
-  const plan = parseJson(emergencyPlan)
-  const p = plan && typeof plan === 'object' && !Array.isArray(plan) ? (plan as Record<string, unknown>) : {}
+  const p = recordOf(parseJson(emergencyPlan)) ?? {}
   return {
     riskChecks: tickItems(p.riskChecks),
     colregs: tickItems(p.colregs),

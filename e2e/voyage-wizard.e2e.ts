@@ -54,10 +54,10 @@ async function chooseDay(page: Page, field: 'sailing-date' | 'eta-date', day: nu
   if (shotName) await settledShot(page, shotName)
   await sheet.locator('.rk-date-time-sheet__confirm').click()
   await sheet.waitFor({ state: 'detached' })
-  return (await page.locator(`[data-test="${field}"] .vp-picker__text`).innerText()).trim()
+  return (await page.locator(`[data-test="${field}"] .voyage-info__picker-text`).innerText()).trim()
 }
 
-const chip = (page: Page, scope: string, text: string) => page.locator(`${scope} :is(.vp-chip, .rk-choice__item)`, { hasText: new RegExp(`^${text}$`) })
+const chip = (page: Page, scope: string, text: string) => page.locator(`${scope} .rk-choice__item`, { hasText: new RegExp(`^${text}$`) })
 
 async function scrollContentTo(page: Page, selector: string) {
   await page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'start' }))
@@ -72,7 +72,7 @@ describe('voyage-plan wizard', () => {
 
     // step 1, first visit
     await page.locator('.voyage-plan__vessel-name', { hasText: '长航安运1号 - CHANGHANG ANYUN 1' }).waitFor()
-    await page.locator('.voyage-info__plan-no .vp-static', { hasText: /^VP\d{11}$/ }).waitFor()
+    await page.locator('.voyage-info__plan-no-value', { hasText: /^VP\d{11}$/ }).waitFor()
     await settledShot(page, 'voyage-wizard-step1-empty')
     await choosePort(page, 'departure', '武汉', '武汉港阳逻港区集装箱码头', 'voyage-wizard-port-sheet')
     await chip(page, '.voyage-info__berths', '2号泊位').click()
@@ -88,20 +88,20 @@ describe('voyage-plan wizard', () => {
 
     await page.locator('[data-test="save-draft"]').click()
     await toast(page, '暂存成功')
-    const planNo = (await page.locator('.voyage-info__plan-no .vp-static').innerText()).trim()
+    const planNo = (await page.locator('.voyage-info__plan-no-value').innerText()).trim()
 
     // leave, then come back: the draft is restored under a new plan number
     await openFresh(page, 'pages/index/index')
     await page.waitForTimeout(300)
     await openFresh(page, 'pages/voyage-plan/index')
     await toast(page, '已恢复上次暂存内容')
-    await page.locator('.voyage-info__plan-no .vp-static', { hasText: /^VP\d{11}$/ }).waitFor()
-    const submittedNo = (await page.locator('.voyage-info__plan-no .vp-static').innerText()).trim()
+    await page.locator('.voyage-info__plan-no-value', { hasText: /^VP\d{11}$/ }).waitFor()
+    const submittedNo = (await page.locator('.voyage-info__plan-no-value').innerText()).trim()
     assert.notEqual(submittedNo, planNo)
     assert.equal(await page.locator('[data-test="departure-port"]').innerText(), '武汉港阳逻港区集装箱码头')
     assert.equal(await page.locator('[data-test="destination-port"]').innerText(), '南京港龙潭港区码头')
     assert.equal((await page.locator('[data-test="sailing-date"]').innerText()).trim(), sailing)
-    await page.locator('.voyage-info__berths .vp-chip--on', { hasText: '2号泊位' }).waitFor()
+    await page.locator('.voyage-info__berths .rk-choice__item--on', { hasText: '2号泊位' }).waitFor()
     assert.equal(await page.locator('[data-test="cargo-quantity"] input').inputValue(), '1200.5')
 
     // dangerous goods

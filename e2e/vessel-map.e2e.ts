@@ -40,6 +40,15 @@ describe('live vessel map', () => {
     page.on('response', (r) => {
       if (r.url().includes('/static/map/yangtze-chart-tiles/')) tiles.push({ status: r.status(), encoding: r.headers()['content-encoding'] })
     })
+    // label glyph ranges: read from the app itself, never from a font server
+    const glyphs: Array<{ url: string; status: number }> = []
+    const offOrigin: string[] = []
+    page.on('request', (r) => {
+      if (!r.url().startsWith(stack.appUrl) && !/^(data|blob):|tianditu\.gov\.cn/.test(r.url())) offOrigin.push(r.url())
+    })
+    page.on('response', (r) => {
+      if (/\/\d+-\d+\.pbf$/.test(new URL(r.url()).pathname)) glyphs.push({ url: r.url(), status: r.status() })
+    })
     const warnings: string[] = []
     page.on('console', (m) => {
       if (m.type() === 'warning' && /tk=[0-9a-f]/.test(m.text())) warnings.push(m.text())
@@ -66,6 +75,10 @@ describe('live vessel map', () => {
     assert.ok(tiles.every((t) => t.status === 200 && !t.encoding), 'tiles come as plain bytes')
     await page.waitForTimeout(1500)
     await shot(page, 'vessel-map-zoom12')
+    assert.ok(
+      glyphs.some((g) => g.url === `${stack.appUrl}/static/map/glyphs/Noto%20Sans/0-255.pbf` && g.status === 200),
+      `the Latin glyph range came from the app (${JSON.stringify(glyphs)})`,
+    )
 
     // tapping a vessel (a slow one, so it stays under the finger) shows it in the card
     const box = (await page.locator('.rk-map-view__map').boundingBox())!
@@ -108,5 +121,7 @@ describe('live vessel map', () => {
     await page.waitForTimeout(1500)
     assert.ok((await colourShare(page, [49, 120, 233], 60)) > 0.01, 'vessels are drawn again on the new style')
     assert.deepEqual(warnings, [], 'no tile key reaches the log')
+    assert.ok(glyphs.every((g) => g.url.startsWith(`${stack.appUrl}/static/map/glyphs/`)), 'glyphs come from the app alone')
+    assert.deepEqual(offOrigin, [], 'nothing but the online base tiles leaves the app')
   })
 })

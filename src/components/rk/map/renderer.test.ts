@@ -213,6 +213,8 @@ describe('map renderer: creating and loading', () => {
     expect(markerSource(m).options).toMatchObject({ cluster: true, clusterRadius: 64, clusterMaxZoom: 11 })
     expect(markerSource(m).data.features).toHaveLength(2)
     expect(m.getLayer('rk-marker-label-layer')).toMatchObject({ minzoom: 12 })
+    // both text layers draw with the stack whose glyphs ship with the app
+    for (const id of ['rk-marker-cluster-count-layer', 'rk-marker-label-layer']) expect(m.getLayer(id)?.layout).toMatchObject({ 'text-font': ['Noto Sans'] })
     m.fire('load')
     expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(10000)
@@ -226,7 +228,12 @@ describe('map renderer: creating and loading', () => {
     expect(owner.onRendererError).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(owner.onRendererError).toHaveBeenCalledWith('在线底图加载超时，已切换到简易底图')
-    expect(m.styles[1]).toEqual({ version: 8, sources: {}, layers: [{ id: 'rk-background', type: 'background', paint: { 'background-color': '#f1f4f8' } }] })
+    expect(m.styles[1]).toEqual({
+      version: 8,
+      glyphs: 'https://api.test/static/map/glyphs/{fontstack}/{range}.pbf',
+      sources: {},
+      layers: [{ id: 'rk-background', type: 'background', paint: { 'background-color': '#f1f4f8' } }],
+    })
     expect(owner.onRendererReady).not.toHaveBeenCalled()
     m.loadStyle()
     expect(owner.onRendererReady).toHaveBeenCalledTimes(1)

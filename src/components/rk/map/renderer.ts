@@ -2,7 +2,7 @@
 // wanted MapState, serves the local chart tiles, falls back to a blank base map, and reports back by callback name.
 import type { MapHost } from '@/platform/map-host'
 import type { LngLat, MapCommand, MapMarker, MapRendererEvents, MapState, MapStyleInput } from './types'
-import { mapLabelFont } from './styles'
+import { mapGlyphsUrl, mapLabelFont } from './styles'
 
 // --- the slice of the vector map library the renderer uses (maplibre-gl; a fake in tests) ---
 
@@ -211,6 +211,8 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     if (style !== BLANK_STYLE) return style
     return {
       version: 8,
+      // the cluster counts and labels drawn over it need the glyphs too
+      glyphs: mapGlyphsUrl(),
       sources: {},
       layers: [{ id: 'rk-background', type: 'background', paint: { 'background-color': theme('--rk-input') } }],
     }

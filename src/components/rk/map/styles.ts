@@ -1,5 +1,6 @@
 // Map styles (web-map base tiles, local inland chart on top), the live map's default area, and lon/lat box helpers.
 import { mapTileKey, mapTileServiceHost } from '@/config/settings'
+import { runtime } from '@/platform/runtime'
 import type { BoundingBox, LngLat } from './types'
 
 export const defaultMapBounds: Readonly<BoundingBox> = Object.freeze({ minLon: 120.39, minLat: 31.56, maxLon: 121.29, maxLat: 32.36 })
@@ -7,8 +8,10 @@ export const defaultMapCenter: LngLat = [120.84, 31.96]
 export const tileSubdomains = ['t0', 't1', 't2', 't3', 't4', 't5', 't6', 't7'] as const
 export const chartSourceId = 'yangtze-chart'
 export const chartTileTemplate = 'rk-local-mvt:///static/map/yangtze-chart-tiles/{z}/{x}/{y}.pbf.gz'
-/** the CSS family the renderer draws all label text with; the app ships no font files of its own */
+/** the font stack of every map label; its Latin glyph ranges ship in public/static/map/glyphs/ (scripts/map/make-glyphs.mjs) */
 export const mapLabelFont = 'Noto Sans'
+/** the glyph ranges on the app's own origin; maplibre reads them with absolute addresses */
+export const mapGlyphsUrl = (): string => `${runtime.origin()}/static/map/glyphs/{fontstack}/{range}.pbf`
 
 export function toBoundsKey(box: BoundingBox): string {
   return [box.minLon, box.minLat, box.maxLon, box.maxLat].map((v) => Number(v).toFixed(5)).join(':')
@@ -51,6 +54,7 @@ export interface StyleDocument {
 function makeBaseStyle(): StyleDocument {
   return {
     version: 8,
+    glyphs: mapGlyphsUrl(),
     sources: {
       'tianditu-vector': {
         type: 'raster',

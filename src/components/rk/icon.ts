@@ -10,14 +10,7 @@ export const iconPath = (file: string) => `${ICON_DIR}${file}.svg`
 export const backIcon = iconPath('back')
 export const usersIcon = iconPath('users')
 export const personIcon = iconPath('person')
-export const anchorIcon = iconPath('anchor')
-export const calendarIcon = iconPath('calendar')
-export const chevronDownIcon = iconPath('chevron-down')
-export const packageIcon = iconPath('package')
-export const hazardInspectionIcon = iconPath('hazard-inspection')
-export const alertTriangleIcon = iconPath('alert-triangle')
 export const checkWhiteIcon = iconPath('check-white')
-export const crosshairIcon = iconPath('crosshair')
 export const phoneWhiteIcon = iconPath('phone-white')
 
 const SAFE_NAME = /^[a-z0-9-]+$/

@@ -22,7 +22,7 @@
 //   detail:      const { flow, ...fields } = drill; ok({ ...fields, ...drillFlow.detailFields(state, drill, user.id) })
 //   decision:    flowDecisionRoute(drillFlow, '/hbDrillTask/ProcessDrillFlow')
 //   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind
-import { idOf, isPresent, text } from './input'
+import { idOf, isPresent, isRecord, text } from './input'
 import { fail, ok, type Route } from './router'
 import { companyIdsOf, findUserById, isCurrentEmployment, type State, type UserRecord } from './state'
 import { timeText } from './time'
@@ -209,7 +209,7 @@ export function decideFlow(
   if (!node) return { ok: false, errmsg: '流程已结束' }
   if (d.action !== 'done' && d.action !== 'reject') return { ok: false, errmsg: '未知的操作' }
   if (!isPendingReviewer(flow, d.actor.id)) return { ok: false, errmsg: NOT_PENDING_REVIEWER }
-  const given = d.auditAnswers && typeof d.auditAnswers === 'object' && !Array.isArray(d.auditAnswers) ? (d.auditAnswers as Record<string, unknown>) : {}
+  const given = isRecord(d.auditAnswers) ? d.auditAnswers : {}
   if (node.form?.questions.length) {
     const wrong = checkAnswers(node.form, given)
     if (wrong) return { ok: false, errmsg: wrong }

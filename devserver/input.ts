@@ -16,6 +16,9 @@ export function isPresent(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
+/** A JSON object: not null, not a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
 // ---- text lengths, as the company server's columns hold them
 
 /** Short fields and the most characters each holds. */

@@ -1,5 +1,5 @@
 // The pre-departure inspection of an approved plan: the company checklist, and one inspection per plan.
-import { idOf, isPresent, text } from '../input'
+import { idOf, isPresent, isRecord, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf } from '../state'
 import { timeText } from '../time'
@@ -120,7 +120,8 @@ export const preDepartureRoutes: Route[] = [
         media: [],
       }
       for (const raw of items) {
-        const item = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+        // a list in place of an item has no check item id either, and is refused below
+        const item = isRecord(raw) ? raw : {}
         const checkItemId = idOf(item.checkItemId)
         if (!known.has(checkItemId)) return fail('检查项不在公司检查清单中')
         if (typeof item.isNormal !== 'boolean') return fail('检查结果格式错误')

@@ -2,7 +2,7 @@
 // chooses what the version check answers.
 import { createHash } from 'node:crypto'
 import { crc32 } from 'node:zlib'
-import { text } from '../input'
+import { isRecord, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { areaState, type State } from '../state'
 import { storeUpload, storedFileUrl } from '../uploads'
@@ -121,7 +121,7 @@ export const versionRoutes: Route[] = [
       area.case = chosen
       area.force = body.force === true
       area.hash = hash
-      area.extra = body.extra && typeof body.extra === 'object' && !Array.isArray(body.extra) ? (body.extra as Record<string, unknown>) : {}
+      area.extra = isRecord(body.extra) ? body.extra : {}
       return ok(versionAnswer(state))
     },
   },

@@ -1,7 +1,7 @@
 // Voyage planning: plan numbers, the vessel's crew, port terminals and berths, no-go zones
 // along the passage, and the submission of a plan, which opens its review flow.
 import { actorOf } from '../flow'
-import { idOf, isPresent, text } from '../input'
+import { idOf, isPresent, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { employmentView, isCurrentEmployment, type State, type UserRecord } from '../state'
@@ -41,7 +41,6 @@ function zonesBetween(area: ReturnType<typeof voyageArea>, from: TerminalRecord,
   return passed.map((z) => z.name)
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const positiveNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0
 
 export const voyagePlanRoutes: Route[] = [

@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installNodeNameGetter } from '@/platform/testing/node-name'
 import RkRichText from './RkRichText.vue'
 import { allowedAttributes, sanitizeRichText } from './rich-text'
+import { loadSanitizer } from './sanitizer'
 
 const payloads = [
   '<script>window.__xss=1</script>',
@@ -45,6 +46,8 @@ const payloads = [
 ]
 
 beforeAll(installNodeNameGetter)
+// the component tests below judge what the sanitiser leaves, so it is there before they mount
+beforeAll(() => loadSanitizer())
 
 describe('sanitizeRichText', () => {
   it.each(payloads)('%s leaves nothing that runs', (payload) => {
@@ -109,5 +112,37 @@ describe('links in rich text', () => {
     const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
     w.find('b').element.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
+  })
+})
+
+describe('the sanitiser on first use', () => {
+  // a fresh module graph: nothing has fetched the sanitiser yet
+  async function fresh() {
+    vi.resetModules()
+    const [{ default: View }, sanitizer] = await Promise.all([import('./RkRichText.vue'), import('./sanitizer')])
+    return { View, sanitizer }
+  }
+
+  it('shows text without markup at once, entities as text, and fetches no sanitiser for it', async () => {
+    const { View, sanitizer } = await fresh()
+    const w = mount(View, { props: { html: '含危险货物 &amp; 桥区航段 &lt;img src=x onerror=window.__xss=1&gt;。' } })
+    const box = w.get('.rk-rich-text').element
+    expect(box.textContent).toBe('含危险货物 & 桥区航段 <img src=x onerror=window.__xss=1>。')
+    expect(box.children).toHaveLength(0)
+    await flushPromises()
+    expect(sanitizer.loadedSanitizer.value).toBeNull()
+  })
+
+  it('shows markup only sanitised: nothing while the sanitiser comes, then the safe HTML', async () => {
+    const { View, sanitizer } = await fresh()
+    const w = mount(View, { props: { html: '<p>开航前<b>签名</b><img src="/p.png" onerror="window.__xss=1"></p>' }, attachTo: document.body })
+    const box = w.get('.rk-rich-text').element
+    expect(box.innerHTML).toBe('')
+    await sanitizer.loadSanitizer()
+    await flushPromises()
+    expect(box.innerHTML).toBe('<p>开航前<b>签名</b><img src="/p.png"></p>')
+    box.querySelector('img')!.dispatchEvent(new Event('error'))
+    expect((window as unknown as { __xss?: number }).__xss).toBeUndefined()
+    w.unmount()
   })
 })

@@ -5,10 +5,11 @@ import { installNodeNameGetter } from '@/platform/testing/node-name'
 import AuditRecords from './auditRecords.vue'
 import CrewSignatures from './crewSignatures.vue'
 import { answerText, fillTemplate, shownAttachments } from './audit-records'
+import { loadSanitizer } from './sanitizer'
 
 beforeAll(installNodeNameGetter)
-// the rich text's first load can take seconds on a busy test machine
-beforeAll(() => import('./RkRichText.vue'), 30000)
+// the rich text and its sanitiser's first load can take seconds on a busy test machine
+beforeAll(() => Promise.all([import('./RkRichText.vue'), loadSanitizer()]), 30000)
 
 describe('answers as the history shows them', () => {
   it.each([

@@ -1,11 +1,15 @@
 // The news list's paging and the article page's loading, styling and failure texts.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetSignedIn, ok, type FakeHttp } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import ListPage from './list.vue'
 import DetailPage from './detail.vue'
+import { loadSanitizer } from '@/components/rk/sanitizer'
+
+// the article's HTML shows once the sanitiser has come
+beforeAll(() => loadSanitizer())
 
 const LIST = '/hbArticle/GetPublishedHbArticleList'
 const DETAIL = '/hbArticle/GetPublishedHbArticleDetail'

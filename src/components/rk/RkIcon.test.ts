@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RkIcon from './RkIcon.vue'
@@ -40,7 +42,20 @@ describe('RkIcon', () => {
     await w.find('img').trigger('error')
     expect(w.find('img').exists()).toBe(false)
     expect(w.find('.rk-icon--empty').exists()).toBe(true)
-    await w.setProps({ name: 'anchor' })
-    expect(w.find('img').attributes('src')).toBe('/static/icon/anchor-primary.svg')
+    await w.setProps({ name: 'package' })
+    expect(w.find('img').attributes('src')).toBe('/static/icon/package-primary.svg')
+  })
+
+  it("draws the sign-in page's glyphs inline from their files, in the same box; other colours stay images", async () => {
+    const file = readFileSync(resolve('public/static/icon/anchor-primary.svg'), 'utf8')
+    const w = mount(RkIcon, { props: { name: 'anchor', color: 'var(--rk-primary)', size: 150 } })
+    expect(w.find('img').exists()).toBe(false)
+    const box = w.get('.rk-icon--inline')
+    expect(box.attributes('style')).toContain('calc(150 * var(--rpx))')
+    expect(box.find('svg').attributes('viewBox')).toBe('0 0 24 24')
+    expect(box.element.innerHTML).toBe(new DOMParser().parseFromString(file, 'text/html').body.innerHTML)
+    await w.setProps({ color: '#fff' })
+    expect(w.find('.rk-icon--inline').exists()).toBe(false)
+    expect(w.find('img').attributes('src')).toBe('/static/icon/anchor-white.svg')
   })
 })

@@ -45,3 +45,14 @@ describe('pageUrl', () => {
     expect(pageUrl('pages/nowhere/index')).toBe('/pages/nowhere/index')
   })
 })
+
+describe('page components', () => {
+  it('keeps a page file that has arrived at hand for its frame, and no placeholder', async () => {
+    const { loadedPage, resolvePage } = await import('./page-components')
+    expect(loadedPage('pages/auth/agreement/user-agreement')).toBeUndefined()
+    const page = await resolvePage('pages/auth/agreement/user-agreement')
+    expect(loadedPage('pages/auth/agreement/user-agreement')).toBe(page)
+    await resolvePage('pages/no/such-page')
+    expect(loadedPage('pages/no/such-page')).toBeUndefined()
+  })
+})

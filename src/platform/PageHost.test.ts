@@ -78,6 +78,26 @@ describe('page host', () => {
     wrapper.unmount()
   })
 
+  it('a page whose code has already arrived is drawn in the same pass as its frame, and its hooks run', async () => {
+    life.length = 0
+    startAt('/pages/index/index')
+    const resolve = vi.fn(async () => TestPage)
+    const wrapper = mount(PageHost, {
+      props: { resolve, loaded: (route: string) => (route === 'pages/index/index' ? TestPage : undefined), barTitleOf: () => undefined },
+    })
+    // no promise has settled yet: the page is there from the first render
+    expect(wrapper.find('.qv-page--active .test-page').text()).toBe('pages/index/index')
+    expect(resolve).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(life).toEqual(['pages/index/index:mounted', 'pages/index/index:show'])
+    // a page not at hand still comes through resolve
+    openPage('/pages/news/list')
+    await flushPromises()
+    expect(resolve.mock.calls).toEqual([['pages/news/list']])
+    expect(wrapper.find('.qv-page--active .test-page').text()).toBe('pages/news/list')
+    wrapper.unmount()
+  })
+
   it('fires the near-bottom hook once per approach within its threshold', async () => {
     const wrapper = await host()
     const el = wrapper.find('.qv-page').element as HTMLElement

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RkGlyph from './RkGlyph.vue'
+import RkFileGlyph from './RkFileGlyph.vue'
 import { glyphMarkup } from './glyphs'
 
 describe('inline glyphs', () => {
@@ -13,5 +14,17 @@ describe('inline glyphs', () => {
 
   it.each(['../secret', 'no-such-glyph', ''])('draws nothing for %j', (name) => {
     expect(mount(RkGlyph, { props: { name } }).html()).toBe('<span class="rk-glyph" aria-hidden="true"></span>')
+  })
+})
+
+describe('file glyphs', () => {
+  it.each([
+    ['anchor', 'url("/static/icon/anchor.svg")'],
+    ['pin', 'url("/static/icon/material-symbols-pin-outline.svg")'],
+    ['x") ; background: url(evil', undefined],
+    ['', undefined],
+  ])('%j masks %s', (name, url) => {
+    const el = mount(RkFileGlyph, { props: { name } }).element as HTMLElement
+    expect(el.style.getPropertyValue('--rk-file-glyph') || undefined).toBe(url)
   })
 })

@@ -1,9 +1,10 @@
-// The crew home's data: top news, latest jobs, approved plans of the current vessel,
-// the unread count and the action tiles.
-import { apiGet, apiPost } from './request'
-import { getVesselEmployment, hasToken } from './session'
-import { articleApi, messageApi, voyagePlanApi } from './catalogue'
-import { fetchJobPage, toNewsListRow } from './news'
+// The crew home's data: top news, latest jobs, approved plans of the current vessel and the
+// action tiles.
+import { apiPost } from './request'
+import { getVesselEmployment } from './session'
+import { articleApi, voyagePlanApi } from './catalogue'
+import { fetchJobPage } from './news'
+import { toNewsListRow } from './news-row'
 import { isApiSuccess, recordsOf, isBlank, textOf } from './reply'
 import { getArticleCategoryLabel } from './article-category'
 import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
@@ -99,22 +100,6 @@ export async function loadLatestJobs(): Promise<HomeJobItem[]> {
     return recordsOf<HbJobRecruitment>(list).map(toHomeJobItem)
   } catch {
     return []
-  }
-}
-
-/**
- * The unread count for the bell: 0 without a stored token (nothing is asked), the
- * server's count on success, or null to keep the count shown when the request fails.
- */
-export async function fetchUnreadCount(): Promise<number | null> {
-  if (!hasToken()) return 0
-  try {
-    const res = await apiGet<{ count?: unknown }>(messageApi.unreadCount)
-    if (!isApiSuccess(res)) return null
-    const count = Number(res.data?.count)
-    return Number.isFinite(count) ? count : 0
-  } catch {
-    return null
   }
 }
 

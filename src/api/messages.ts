@@ -1,6 +1,8 @@
-// The message centre's calls: a page of one category, and marking the user's copy read.
-import { apiPost } from './request'
+// The message centre's calls: a page of one category, marking the user's copy read, and the unread count.
+import { apiGet, apiPost } from './request'
 import { messageApi } from './catalogue'
+import { isApiSuccess } from './reply'
+import { hasToken } from './session'
 import type { ApiResponse, Id, PagedList } from './types/core'
 import type { MessageCategory, MessageItem } from './types/message'
 
@@ -11,4 +13,20 @@ export function fetchMessagePage(request: { page: number; pageSize: number; type
 
 export function markMessageRead(messageUserId: Id): Promise<ApiResponse> {
   return apiPost(messageApi.markRead, { messageUserId })
+}
+
+/**
+ * The unread count for the bell: 0 without a stored token (nothing is asked), the
+ * server's count on success, or null to keep the count shown when the request fails.
+ */
+export async function fetchUnreadCount(): Promise<number | null> {
+  if (!hasToken()) return 0
+  try {
+    const res = await apiGet<{ count?: unknown }>(messageApi.unreadCount)
+    if (!isApiSuccess(res)) return null
+    const count = Number(res.data?.count)
+    return Number.isFinite(count) ? count : 0
+  } catch {
+    return null
+  }
 }

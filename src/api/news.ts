@@ -1,11 +1,9 @@
-// Server calls of the news, crew-story and job-posting pages, and the article row the news list and the crew home share.
+// Server calls of the news, crew-story and job-posting pages.
 import { apiGet, apiPost } from './request'
-import { readRecordReply, textOf, type RecordReply } from './reply'
+import { readRecordReply, type RecordReply } from './reply'
 import { articleApi, crewStyleApi, jobRecruitmentApi } from './catalogue'
 import type { ApiResponse, PagedList } from './types/core'
-import { formatDateCn } from '@/utils/date'
-import { htmlToPlainText } from '@/utils/html-text'
-import type { HbArticle, HbCrewStyle, HbJobRecruitment, NewsListRow } from './types/home'
+import type { HbArticle, HbCrewStyle, HbJobRecruitment } from './types/home'
 
 /** `page` counted from 1 */
 export interface NewsPageRequest {
@@ -15,18 +13,6 @@ export interface NewsPageRequest {
 
 export function fetchArticlePage(request: NewsPageRequest): Promise<ApiResponse<PagedList<HbArticle>>> {
   return apiPost<PagedList<HbArticle>>(articleApi.getPublishedList, request)
-}
-
-/** The row of an article, as the news list and the crew home show it. */
-export function toNewsListRow(article: HbArticle): NewsListRow {
-  const a = article ?? {}
-  return {
-    id: textOf(a.id),
-    title: textOf(a.title),
-    cover: textOf(a.coverImage),
-    date: formatDateCn(a.updatedAt),
-    desc: htmlToPlainText(a.content),
-  }
 }
 
 export function fetchArticle(id: string): Promise<ApiResponse<HbArticle | null>> {

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
 import { getTopPage } from '@/platform/navigation'
 import { onHide, onShow, onUnload, useCurrentPage } from '@/platform/page'
-import { fetchUnreadCount } from '@/api/home'
+import { fetchUnreadCount } from '@/api/messages'
 import { useBusy } from './useBusy'
 
 export const unreadPollIntervalMs = 30000

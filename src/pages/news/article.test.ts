@@ -1,6 +1,6 @@
 // Article HTML styling and the news list's rows.
 import { describe, expect, it } from 'vitest'
-import { toNewsListRow } from '@/api/news'
+import { toNewsListRow } from '@/api/news-row'
 import { styleArticleHtml } from './article'
 
 const P = 'line-height:1.8;margin:12rpx 0;'

@@ -3,6 +3,7 @@
 // the app, rpx made real.
 import DOMPurify, { type Config } from 'dompurify'
 import { convertRpxInStyle } from './rpx'
+import { isSafeUrl } from './safe-url'
 
 const TEXT_TAGS = ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'code', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'a', 'font']
 const LAYOUT_TAGS = ['div', 'section', 'article', 'header', 'footer', 'figure', 'figcaption']
@@ -12,14 +13,6 @@ const IMAGE_TAGS = ['img', 'video', 'source']
 
 export const allowedTags: readonly string[] = [...TEXT_TAGS, ...LAYOUT_TAGS, ...LIST_TAGS, ...TABLE_TAGS, ...IMAGE_TAGS]
 export const allowedAttributes: readonly string[] = ['style', 'class', 'data-key', 'colspan', 'rowspan', 'src', 'href', 'alt', 'poster', 'controls']
-
-/** http(s) addresses and paths of our own origin ("/x", not "//host" nor "/\host"). */
-export const SAFE_URL = /^(?:https?:\/\/|\/(?![/\\]))/i
-
-/** Whether an address may stay: judged as the browser reads it, which drops tabs and line breaks anywhere. */
-export function isSafeUrl(value: string): boolean {
-  return SAFE_URL.test(value.replace(/[\t\n\r]/g, '').trim())
-}
 
 // anything in a style that could load or run something; such a style is dropped whole
 const UNSAFE_STYLE = /url\s*\(|\bsrc\s*\(|\bimage\s*\(|image-set\s*\(|expression\s*\(|javascript:|vbscript:|@import|behavior\s*:|-moz-binding|\\/i

@@ -1,11 +1,15 @@
 // The job list's cards, paging and end texts, and the posting page with its call button.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeDialer, resetSignedIn, ok } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import ListPage from './list.vue'
 import DetailPage from './detail.vue'
+import { loadSanitizer } from '@/components/rk/sanitizer'
+
+// the requirements show once the sanitiser has come
+beforeAll(() => loadSanitizer())
 
 const LIST = '/hbJobRecruitment/GetHbJobRecruitmentList'
 const FIND = '/hbJobRecruitment/FindHbJobRecruitmentByID'

@@ -1,7 +1,7 @@
 // Job pages' model: list rows, the labels and times shown, and requirements as HTML for the rich-text view.
 import { textOf } from '@/api/reply'
 import { pageUrl } from '@/config/pages'
-import { isSafeUrl } from '@/components/rk/rich-text'
+import { isSafeUrl } from '@/components/rk/safe-url'
 import type { HbJobRecruitment } from '@/api/types/home'
 import { ownValue } from '@/utils/own'
 

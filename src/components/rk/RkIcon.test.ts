@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RkIcon from './RkIcon.vue'
 import { iconCandidates, iconVariant } from './icon'
+import { drawIconsInline } from './inline-icons'
 
 describe('icon files', () => {
   it.each([
@@ -46,8 +47,9 @@ describe('RkIcon', () => {
     expect(w.find('img').attributes('src')).toBe('/static/icon/package-primary.svg')
   })
 
-  it("draws the sign-in page's glyphs inline from their files, in the same box; other colours stay images", async () => {
+  it('draws a glyph registered as inline from its file, in the same box; other colours stay images', async () => {
     const file = readFileSync(resolve('public/static/icon/anchor-primary.svg'), 'utf8')
+    drawIconsInline({ 'anchor-primary': file })
     const w = mount(RkIcon, { props: { name: 'anchor', color: 'var(--rk-primary)', size: 150 } })
     expect(w.find('img').exists()).toBe(false)
     const box = w.get('.rk-icon--inline')

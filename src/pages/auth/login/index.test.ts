@@ -47,6 +47,12 @@ describe('the sign-in page', () => {
     expect(w.find('.login__version').text()).toBe('v1.3.8测试版')
   })
 
+  it('draws its glyphs inline, so the first screen fetches no icon files', () => {
+    const w = mount(LoginPage)
+    expect(w.findAll('.rk-icon--inline').length).toBeGreaterThanOrEqual(4)
+    expect(w.findAll('img.rk-icon')).toHaveLength(0)
+  })
+
   it('keeps only the first six digits of what is typed into the code field', async () => {
     const w = mount(LoginPage)
     fields(w)[2].vm.$emit('update:modelValue', '1a2 b34-5678')

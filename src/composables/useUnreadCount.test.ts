@@ -70,6 +70,28 @@ describe('useUnreadCount', () => {
     expect(polls()).toBe(3)
   })
 
+  it('asks once more when its page comes back while an earlier poll is still out', async () => {
+    const held = http.hold(unreadPath)
+    const page = await mountPage(TwoViewers, '/pages/index/index', { under: false })
+    openPage('/pages/news/list')
+    goBack()
+    await tick(0)
+    expect(held).toHaveLength(1)
+    held[0].answer(ok({ count: 3 }))
+    await tick(0)
+    expect(held).toHaveLength(2)
+    held[1].answer(ok({ count: 2 }))
+    await tick(0)
+    expect(page.wrapper.findAll('.count').map((c) => c.text())).toEqual(['2', '2'])
+    // later ticks ask as before, with nothing asked after them
+    await tick()
+    expect(held).toHaveLength(3)
+    await tick(unreadPollIntervalMs / 2)
+    held[2].answer(ok({ count: 2 }))
+    await tick(0)
+    expect(held).toHaveLength(3)
+  })
+
   it('keeps polling while any one viewer still wants the count', async () => {
     await mountPage(TwoViewers, '/pages/index/index', { under: false })
     active.value = false

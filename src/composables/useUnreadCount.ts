@@ -13,18 +13,35 @@ const viewers = new Set<symbol>()
 const fetching = useBusy()
 let timer: ReturnType<typeof setInterval> | undefined
 
+// the poll out now began before every viewer left, so its reply may predate what the user did
+// meanwhile (e.g. read messages): the next page in view asks once more when it ends
+let runningStale = false
+let askAgain = false
+
 // A failed poll keeps the count shown; a tick that finds a poll still running is skipped.
 function poll(): void {
-  void fetching.run(async () => {
-    const n = await fetchUnreadCount()
-    if (n !== null) count.value = n
-  })
+  if (fetching.busy.value) {
+    if (runningStale) askAgain = true
+    return
+  }
+  void fetching
+    .run(async () => {
+      const n = await fetchUnreadCount()
+      if (n !== null) count.value = n
+    })
+    .then(() => {
+      runningStale = false
+      if (!askAgain) return
+      askAgain = false
+      if (viewers.size > 0) poll()
+    })
 }
 
 function update(freshen = false): void {
   if (viewers.size === 0) {
     clearInterval(timer)
     timer = undefined
+    if (fetching.busy.value) runningStale = true
   } else if (timer === undefined) {
     poll()
     timer = setInterval(poll, unreadPollIntervalMs)
@@ -37,6 +54,8 @@ function update(freshen = false): void {
 /** Forgets every viewer and the count (tests start from nothing). */
 export function resetUnreadCount(): void {
   viewers.clear()
+  runningStale = false
+  askAgain = false
   update()
   count.value = 0
 }

@@ -342,6 +342,24 @@ describe('map renderer: markers', () => {
     expect(host.frames.size).toBe(0)
   })
 
+  it('glides from where markers were last drawn without a glide', () => {
+    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.0), vessel(2, 121.0)] }))
+    m.zoom = 10
+    r.updateMap(mapState({ markers: [vessel(1, 120.2), vessel(2, 121.0)] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120.4), vessel(2, 121.0)] }), null, owner)
+    m.zoom = 13
+    r.updateMap(mapState({ markers: [vessel(1, 120.8), vessel(2, 121.0)] }), null, owner)
+    const at = () => markerSource(m).data.features.map((f) => (f.geometry.coordinates as number[])[0])
+    expect(at()).toEqual([120.4, 121.0])
+    host.frame(450)
+    expect(at()[0]).toBeCloseTo(120.6)
+    host.frame(450)
+    expect(at()).toEqual([120.8, 121.0])
+    // nothing moved: drawn at once, no glide
+    r.updateMap(mapState({ markers: [vessel(1, 120.8), vessel(2, 121.0)] }), null, owner)
+    expect(host.frames.size).toBe(0)
+  })
+
   it('starts the next glide from the in-between position; new markers appear at their target', () => {
     const { r, m } = loaded(mapState({ markers: [vessel(1, 120.0)] }))
     m.zoom = 13
@@ -358,11 +376,28 @@ describe('map renderer: markers', () => {
     expect(at()).toEqual([120.0, 122])
   })
 
-  it('draws a route line only from two points on', () => {
+  it('draws a route line only from two points on, and hands over an empty route once', () => {
     const { r, m } = loaded(mapState({ route: [[120, 31]] }))
-    expect(m.sources.get('rk-route-source')!.data.features).toEqual([])
+    const route = () => m.sources.get('rk-route-source')!
+    expect(route().data.features).toEqual([])
     r.updateMap(mapState({ route: [[120, 31], [121, 32]] }), null, owner)
-    expect(m.sources.get('rk-route-source')!.data.features[0].geometry).toEqual({ type: 'LineString', coordinates: [[120, 31], [121, 32]] })
+    expect(route().data.features[0].geometry).toEqual({ type: 'LineString', coordinates: [[120, 31], [121, 32]] })
+    expect(route().history).toHaveLength(1)
+    // the line is cleared once; updates that keep it empty leave the source alone
+    r.updateMap(mapState({ route: [] }), null, owner)
+    r.updateMap(mapState({ route: [[121, 32]] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120)] }), null, owner)
+    expect(route().history.map((d) => d.features.length)).toEqual([1, 0])
+    r.updateMap(mapState({ route: [[120, 31], [122, 33]] }), null, owner)
+    expect(route().history.map((d) => d.features.length)).toEqual([1, 0, 1])
+    r.updateMap(mapState({ route: [] }), null, owner)
+    // the line drawn into a new style's source is still cleared when the route ends
+    const style = { version: 8, sources: {}, layers: [] }
+    r.updateMap(mapState({ mapStyle: style, route: [[120, 31], [122, 33]] }), null, owner)
+    m.loadStyle()
+    expect(route().data.features).toHaveLength(1)
+    r.updateMap(mapState({ mapStyle: style, route: [] }), null, owner)
+    expect(route().data.features).toEqual([])
   })
 
   it('after a style change, builds the sources, layers and icons anew at the targets', () => {

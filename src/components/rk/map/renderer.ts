@@ -177,7 +177,11 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   let sizeObserver: { disconnect(): void } | null = null
   let markerAnimationFrame: number | null = null
   let markerAnimationLastFrame = 0
-  let markerDisplayCoordinates = new Map<string, LngLat>()
+  // where each marker is drawn; built from the last drawn features only when a glide needs it
+  let markerDisplayCoordinates: Map<string, LngLat> | null = new Map()
+  let drawnFeatures: Feature[] = []
+  // the route source last handed an empty line, so an update without a route does not send it again
+  let emptyRouteSource: unknown = null
   let performanceFrame: number | null = null
   let performanceFrameCount = 0
   let performanceStartedAt = 0
@@ -367,9 +371,13 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     }
     const src = m.getSource(ROUTE_SOURCE) as GeoJsonSourceLike | undefined
     if (src) {
+      const empty = !data.features.length
+      if (empty && emptyRouteSource === src) return
+      emptyRouteSource = empty ? src : null
       src.setData(data)
       return
     }
+    emptyRouteSource = null
     m.addSource(ROUTE_SOURCE, { type: 'geojson', data })
     m.addLayer({
       id: ROUTE_LAYER,
@@ -384,17 +392,19 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   let featureCache = new WeakMap<MapMarker, { color: string; feature: Feature }>()
 
   function buildFeatures(markers: MapMarker[]): { features: Feature[]; vesselColors: Set<string> } {
-    const colors = new Map<string, string>()
+    const colors = new Map<string, { color: string; icon: string }>()
     const vesselColors = new Set<string>()
     const features: Feature[] = new Array(markers.length)
     for (let i = 0; i < markers.length; i++) {
       const mk = markers[i]
       const wanted = mk.color ?? ''
-      let color = colors.get(wanted)
-      if (color === undefined) {
-        color = resolveColor(wanted)
-        colors.set(wanted, color)
+      let resolved = colors.get(wanted)
+      if (resolved === undefined) {
+        const c = resolveColor(wanted)
+        resolved = { color: c, icon: getVesselIconId(c) }
+        colors.set(wanted, resolved)
       }
+      const color = resolved.color
       const kind = mk.kind || 'point'
       if (kind === 'vessel') vesselColors.add(color)
       const kept = featureCache.get(mk)
@@ -410,7 +420,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
           id: mk.id,
           title: mk.title ?? '',
           color,
-          icon: kind === 'vessel' ? getVesselIconId(color) : '',
+          icon: kind === 'vessel' ? resolved.icon : '',
           kind,
           rotation: typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0,
           scale: typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1,
@@ -430,8 +440,16 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   }
 
   function rememberDrawn(features: Feature[]): void {
-    markerDisplayCoordinates = new Map()
-    for (const f of features) markerDisplayCoordinates.set(String(f.id), f.geometry.coordinates as LngLat)
+    drawnFeatures = features
+    markerDisplayCoordinates = null
+  }
+
+  function displayCoordinates(): Map<string, LngLat> {
+    if (!markerDisplayCoordinates) {
+      markerDisplayCoordinates = new Map()
+      for (const f of drawnFeatures) markerDisplayCoordinates.set(String(f.id), f.geometry.coordinates as LngLat)
+    }
+    return markerDisplayCoordinates
   }
 
   /** the markers at their targets, without a glide */
@@ -546,9 +564,10 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     cancelMarkerAnimation()
     const starts: LngLat[] = new Array(targets.length)
     let moving = false
+    const shown = displayCoordinates()
     for (let i = 0; i < targets.length; i++) {
       const to = targets[i].geometry.coordinates as LngLat
-      const drawn = markerDisplayCoordinates.get(String(targets[i].id))
+      const drawn = shown.get(String(targets[i].id))
       starts[i] = drawn ?? to
       if (drawn && (drawn[0] !== to[0] || drawn[1] !== to[1])) moving = true
     }
@@ -712,6 +731,8 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     createAttempts = 0
     usingFallbackStyle = false
     markerDisplayCoordinates = new Map()
+    drawnFeatures = []
+    emptyRouteSource = null
     featureCache = new WeakMap()
     hasLoaded = false
     styleStructureReady = false

@@ -50,6 +50,11 @@ describe('vessel markers and card', () => {
     expect(a2).toBe(a1)
     expect(b2).not.toBe(b1)
     expect(b2.coordinate).toEqual([120.81, 31.9])
+    // a vessel leaving the list does not cost the others their markers
+    const third = pos({ mmsi: 3 })
+    const [, , c1] = build([kept, moved, third], null)
+    expect(build([kept, third], null)).toEqual([a1, c1])
+    expect(build([kept, third], null)[1]).toBe(c1)
     const [a3] = build([kept], 413000001)
     expect(a3).not.toBe(a1)
     expect(a3.scale).toBe(1.08)

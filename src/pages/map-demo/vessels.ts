@@ -56,21 +56,28 @@ function vesselMarker(p: AisPosition, selected: number | null): MapMarker {
  * did not replace, so that a delta costs the map only the vessels it moved.
  */
 export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected: number | null) => MapMarker[] {
-  let kept = new WeakMap<AisPosition, MapMarker>()
+  // by MMSI rather than a WeakMap by position: a lookup by number is far cheaper when every vessel moved
+  let kept = new Map<number, { p: AisPosition; m: MapMarker }>()
   let keptFor: number | null = null
   return (ships, selected) => {
-    if (selected !== keptFor) {
-      kept = new WeakMap()
+    // starting afresh once departed vessels pile up keeps the map from growing without bound
+    if (selected !== keptFor || kept.size > 2 * ships.length + 64) {
+      kept = new Map()
       keptFor = selected
     }
     const out: MapMarker[] = new Array(ships.length)
     for (let i = 0; i < ships.length; i++) {
       const p = ships[i]
-      let m = kept.get(p)
-      if (!m) {
-        m = vesselMarker(p, selected)
-        kept.set(p, m)
+      const k = kept.get(p.mmsi)
+      if (k && k.p === p) {
+        out[i] = k.m
+        continue
       }
+      const m = vesselMarker(p, selected)
+      if (k) {
+        k.p = p
+        k.m = m
+      } else kept.set(p.mmsi, { p, m })
       out[i] = m
     }
     return out

@@ -53,6 +53,7 @@ describe('audit form as fields', () => {
     ['idcard', 'text', '请输入'],
     ['daterange', 'text', '请输入'],
     ['tel', 'text', '请输入'],
+    ['constructor', 'text', '请输入'],
   ])('server type %j becomes %s with "%s"', (type, formType, placeholder) => {
     expect(mapAuditFormType(type)).toEqual({ formType, placeholder })
   })

@@ -2,6 +2,7 @@
 // built from what the form delivers.
 import type { AuditAnswers, AuditForm, AuditQuestion, AuditSubQuestion, DynamicFormField, FormDataEntry } from '@/api/types/flow'
 import { recordOf } from '@/api/reply'
+import { ownValue } from '@/utils/own'
 
 const sortNumber = (x: { sort?: unknown }) => {
   const n = Number(x?.sort ?? 0)
@@ -34,7 +35,7 @@ const typeMap: Record<string, [string, string]> = {
 
 /** The field type and placeholder of a server form type; anything unknown is a text field. */
 export function mapAuditFormType(formType: unknown): { formType: string; placeholder: string } {
-  const hit = typeof formType === 'string' && Object.prototype.hasOwnProperty.call(typeMap, formType) ? typeMap[formType] : null
+  const hit = typeof formType === 'string' ? ownValue(typeMap, formType) : undefined
   return hit ? { formType: hit[0], placeholder: hit[1] } : { formType: 'text', placeholder: '请输入' }
 }
 

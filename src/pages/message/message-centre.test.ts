@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, flushPromises, ok, pathOf, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import { getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
+import { getPageStack, getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
 import { attachmentIconFor, displayOrder, messageContentLines, toMessageCard, useMessageCentre } from './message-centre'
 
 const LIST = '/hbMessage/GetList'
@@ -192,15 +192,27 @@ describe('opening a message', () => {
   })
 
   it.each([
-    ['the mark is refused', () => http.reply(MARK, { errno: 7 })],
-    ['the mark request fails', () => http.failPath(MARK)],
-  ])('stays unread and opens nothing when %s', async (_name, arrange) => {
+    ['the mark is refused', () => http.reply(MARK, { errno: 7 }), '查看失败，请重试'],
+    ['the mark is refused with a reason', () => http.reply(MARK, { errno: 7, errmsg: '消息不存在' }), '消息不存在'],
+    ['the mark answers a 500', () => http.reply(MARK, { errno: 500, errmsg: '服务器错误' }, 500), '查看失败，请重试'],
+    ['the mark answers an HTML 502', () => http.reply(MARK, '<html>502 Bad Gateway</html>', 502, { 'content-type': 'text/html' }), '查看失败，请重试'],
+    ['the mark request fails', () => http.failPath(MARK), '查看失败，请重试'],
+  ])('stays unread, opens nothing and says it failed when %s', async (_name, arrange, said) => {
     arrange()
     const mc = await centreWith([message(1, { businessType: 'voyage_plan', businessId: 801 })])
     await mc.openMessage(mc.cards.value[0])
     expect([mc.cards.value[0].status, mc.badges.value.business]).toEqual(['new', '1'])
     expect(getTopPage()!.route).toBe('pages/message/index')
-    expect(feedback.toasts).toEqual([])
+    expect(feedback.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it('marks and opens once when 查看 is tapped twice in one turn', async () => {
+    http.reply(MARK, ok())
+    const mc = await centreWith([message(1, { businessType: 'voyage_plan', businessId: 801 })])
+    const card = mc.cards.value[0]
+    await Promise.all([mc.openMessage(card), mc.openMessage(card)])
+    expect(marks()).toEqual([{ messageUserId: '1' }])
+    expect(getPageStack().map((p) => p.route)).toEqual(['pages/message/index', 'pages/voyage-plan/approval'])
   })
 
   it('refuses a message with only a message id', async () => {

@@ -1,12 +1,13 @@
 // The message centre's state: three categories, each a paged list with its own loading flag,
 // cards shown unread-first, badges counted from the loaded cards, and opening a message
-// (marked read first, then its record).
+// (marked read first, then its record; one at a time).
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { fetchMessagePage, markMessageRead } from '@/api/messages'
-import { isApiSuccess, textOf } from '@/api/reply'
+import { isApiSuccess, replyErrorText, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { useBusy } from '@/composables/useBusy'
 import { unreadBadgeText } from '@/components/rk/tab-bar'
 import { formatDateTime, toDate } from '@/utils/date'
 import type { MessageAttachment, MessageCategory, MessageItem } from '@/api/types/message'
@@ -98,6 +99,9 @@ export function attachmentIconFor(a: MessageAttachment): string {
 
 export const messagePageSize = 10
 
+/** Said when a message could not be marked read and the reply gives no text of its own. */
+export const markReadFailText = '查看失败，请重试'
+
 function categoryList(type: MessageCategory): PagedList<MessageCard> {
   return usePagedList<MessageItem, MessageCard>({
     request: (paging) => fetchMessagePage({ page: paging.page, pageSize: paging.pageSize, type }),
@@ -149,8 +153,15 @@ export function useMessageCentre() {
     rows.value = rows.value.map((c) => (c === card ? next : c))
   }
 
-  /** Marks the message read when it is not, then opens its record. */
+  // two taps in a row would mark the message twice and open its record twice
+  const opening = useBusy()
+
+  /** Marks the message read when it is not, then opens its record; a tap while one opens is ignored. */
   async function openMessage(card: MessageCard): Promise<void> {
+    await opening.run(() => openMessageNow(card))
+  }
+
+  async function openMessageNow(card: MessageCard): Promise<void> {
     const messageUserId = textOf(card.raw.messageUserId)
     if (!messageUserId) {
       showToast({ title: '无效消息', icon: 'none' })
@@ -158,10 +169,14 @@ export function useMessageCentre() {
     }
     let current = card
     if (card.raw.readStatus !== true) {
+      let res: unknown
       try {
-        const res = await markMessageRead(messageUserId)
-        if (!isApiSuccess(res)) return
+        res = await markMessageRead(messageUserId)
       } catch {
+        res = null
+      }
+      if (!isApiSuccess(res)) {
+        showToast({ title: replyErrorText(res, markReadFailText), icon: 'none' })
         return
       }
       card.raw.readStatus = true

@@ -141,6 +141,7 @@ export function permitFlowRows(state: State, user: UserRecord, o: { pendingOnly?
   const reviewed = new Set(permitArea(state).permits.filter((p) => p.flow.nodes.some((n) => n.reviewerIds.includes(user.id))).map((p) => String(p.id)))
   return flowRows(state, user, { businessType: highRiskOpFlow.businessType, pendingOnly: o.pendingOnly })
     .filter((r) => reviewed.has(r.businessId))
+    .map((r) => r as typeof r & Record<string, unknown>)
     .sort(newestFirst((r) => r.createdAt))
 }
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { flushPromises, installFakeMedia, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import { getPageStack, goBack, openPage, startAt, startPage } from '@/platform/navigation'
+import { mountPage } from '@/platform/testing/mount-page'
 import { button, field, type } from '@/components/account/form-testing'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import { isValidCreditCode, isValidPassword, isValidPhone } from '../account-rules'
@@ -300,5 +301,35 @@ describe('after a successful registration', () => {
     await flushPromises()
     expect(getPageStack().map((p) => p.route)).toEqual(['pages/auth/login/index'])
     vi.useRealTimers()
+  })
+})
+
+describe('the back key on the corporate steps', () => {
+  it.each([
+    // step, pages after the key, the step showing after it
+    [1, ['pages/index/index'], null],
+    [2, ['pages/index/index', 'pages/auth/register/index'], 1],
+  ])('on step %i goes where the page\'s own back goes: %j, step %j', async (n, stack, stepAfter) => {
+    http.reply('/app/password-resets/VerifyPhoneCodeIdentity', ok())
+    const { wrapper: w } = await mountPage(CorporateRegister, '/pages/auth/register/index?type=corporate')
+    await type(w, '请输入手机号', '13800000009')
+    await type(w, '6位验证码', '654321')
+    if (n === 2) {
+      await w.find('[role="checkbox"]').trigger('click')
+      await button(w, '下一步 · 企业信息').trigger('click')
+      await flushPromises()
+      await type(w, '请输入营业执照上的企业全称', '江城航运')
+    }
+    goBack({ from: 'backbutton' })
+    await flushPromises()
+    expect(getPageStack().map((p) => p.route)).toEqual(stack)
+    if (stepAfter === 1) {
+      // both steps keep what was typed; step 2 needs a new verification
+      expect(field(w, '6位验证码').props('modelValue')).toBe('654321')
+      await button(w, '下一步 · 企业信息').trigger('click')
+      await flushPromises()
+      expect(field(w, '请输入营业执照上的企业全称').props('modelValue')).toBe('江城航运')
+      expect(http.requests.filter((r) => r.url.endsWith('VerifyPhoneCodeIdentity'))).toHaveLength(2)
+    }
   })
 })

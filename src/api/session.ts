@@ -22,6 +22,8 @@ export const sessionKeys = {
   inspectionPlan: 'currentInspectionPlan',
   /** the voyage-plan wizard's draft as JSON text */
   voyagePlanDraft: 'voyage_plan_draft',
+  /** "1" from a sign-in with the initial password until the password is changed */
+  initialPassword: 'initial_password_pending',
 } as const
 
 export const tokenKey = sessionKeys.token
@@ -72,6 +74,24 @@ export function getMpVersion(): string {
 /** Forgets the token only; the user, employments and clock offset stay until the next sign-in. */
 export function clearSession(): void {
   storage.remove(tokenKey)
+}
+
+/** Ends the session as log-out does: everything the app stored on the phone goes. */
+export function endSession(): void {
+  storage.clear()
+  sessionStorage.remove(sessionKeys.loginRedirect)
+}
+
+// ---- the initial password
+
+/** True while the signed-in account still has to replace its initial password. */
+export function mustChangePassword(): boolean {
+  return hasToken() && storage.get(sessionKeys.initialPassword) === '1'
+}
+
+export function setMustChangePassword(pending: boolean): void {
+  if (pending) storage.set(sessionKeys.initialPassword, '1')
+  else storage.remove(sessionKeys.initialPassword)
 }
 
 // ---- the signed-in user

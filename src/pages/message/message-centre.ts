@@ -3,7 +3,7 @@
 // (marked read first, then its record).
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { fetchMessagePage, markMessageRead } from '@/api/messages'
+import { fetchMessagePage, markMessageRead, messageItemShape } from '@/api/messages'
 import { isApiSuccess, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
@@ -106,6 +106,7 @@ function categoryList(type: MessageCategory): PagedList<MessageCard> {
     pageKey: 'page',
     // the list ends where the loaded cards reach the total
     endOnShortPage: false,
+    itemShape: messageItemShape,
     map: (m) => toMessageCard(m, type),
   })
 }

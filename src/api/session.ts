@@ -28,7 +28,11 @@ export const tokenKey = sessionKeys.token
 export const serverTimeOffsetKey = sessionKeys.serverTimeOffset
 export const serverTimeSyncedAtKey = sessionKeys.serverTimeSyncedAt
 
-const acceptedStatus = 'ACCEPTED'
+/** Employment statuses; the invitation and left words are the server's. */
+export const employmentAccepted = 'ACCEPTED'
+export const employmentInvited = 'INVITED'
+export const employmentLeft = 'LEFT'
+export type EmploymentStatus = typeof employmentAccepted | typeof employmentInvited | typeof employmentLeft
 
 /** A stored value, JSON text parsed; not ok (with the parser's error) when the text is no JSON. */
 function readJson(value: unknown): { ok: true; value: unknown } | { ok: false; error: unknown } {
@@ -160,7 +164,7 @@ export function setEmployments(list: unknown): void {
 }
 
 function isServing(e: unknown): e is HbCrewEmployment {
-  return isPlainRecord(e) && e.status === acceptedStatus && isBlank(e.endDate)
+  return isPlainRecord(e) && e.status === employmentAccepted && isBlank(e.endDate)
 }
 
 /** The first stored employment that is accepted and not ended, or null. */
@@ -191,6 +195,7 @@ export function getActiveVesselId(): string | undefined {
   return activeField('vesselId')
 }
 
+/** The active employment's vessel, or nothing. */
 export function getActiveVessel(): HbVessel | undefined {
   return getActiveEmployment()?.vessel ?? undefined
 }

@@ -108,14 +108,6 @@ export interface LoginRedirect {
 
 export type TokenStatus = 'EMPTY' | 'FORMAT_ERROR' | 'EXPIRED' | 'VALID'
 
-export interface DictionaryItem {
-  id?: Id
-  /** plain text, or JSON text for the voyage checklists */
-  label?: string
-  requirePhoto?: boolean | number
-  [key: string]: unknown
-}
-
 /** The selected approved voyage plan, stored as JSON under "currentInspectionPlan". */
 export interface InspectionPlanSummary {
   id?: Id

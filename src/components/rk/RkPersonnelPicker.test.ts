@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import type { PersonnelSelection } from '@/api/types/files'
+import type { PersonnelSelection } from '@/api/types/personnel'
 import RkPersonnelPicker from './RkPersonnelPicker.vue'
 import { shoreStaffGroupId } from './personnel'
 

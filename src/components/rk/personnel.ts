@@ -1,5 +1,5 @@
 // The personnel picker's groups and tick rules, apart from its sheet.
-import type { CompanyVesselPersonnel, PersonnelEntry, PersonnelSelection } from '@/api/types/files'
+import type { CompanyVesselPersonnel, PersonnelEntry, PersonnelSelection } from '@/api/types/personnel'
 import type { Id } from '@/api/types/core'
 
 export const shoreStaffGroupId = '__shore__'

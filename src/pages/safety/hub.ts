@@ -2,7 +2,7 @@
 // cards with the page each one opens.
 import { toDate, formatShortDateTime } from '@/utils/date'
 import { crewRecordUrl } from '@/composables/openBusinessRecord'
-import type { DutyMember, DutyShift } from '@/api/types/safety'
+import type { DutyMember, DutyShift } from '@/api/types/duty-roster'
 import type { HbFlowRecord } from '@/api/types/flow'
 import { textOf } from '@/api/reply'
 import { ownValue } from '@/utils/own'

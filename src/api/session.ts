@@ -1,8 +1,8 @@
 // The stored session: every storage key the app writes and the typed getters and
 // setters over them (token, user, employments, the page to return to, handed-over plan).
 import { storage, sessionStorage } from '@/platform/storage'
-import { getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
-import { encodePageQuery, entryPagePath, pageUrl } from '@/config/pages'
+import { encodePageQuery, getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
+import { entryPagePath, pageUrl } from '@/config/pages'
 import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
 import { isBlank, isPlainRecord } from './reply'
 

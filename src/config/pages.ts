@@ -1,5 +1,6 @@
 // The page table: every route the app can show. Only these can be opened.
-import { encodePageQuery, type PageQueryValue } from '@/platform/navigation'
+// relative: vite.config.ts loads this file without the '@' alias
+import { encodePageQuery, type PageQueryValue } from '../platform/navigation'
 
 export interface PageConfig<P extends string = string> {
   path: P

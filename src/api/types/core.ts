@@ -49,11 +49,15 @@ export interface HbVessel {
   id?: Id
   companyId?: Id
   vesselName?: string
+  /** some replies name the vessel here instead of `vesselName` */
+  name?: string
   vesselNameEn?: string
   callSign?: string
   imoNumber?: string
   mmsi?: string
   vesselType?: string
+  /** some replies give the type here instead of `vesselType` */
+  type?: string
   [key: string]: unknown
 }
 
@@ -71,7 +75,7 @@ export interface HbCrewEmployment {
   createTime?: string
   positionName?: string
   position?: string
-  crew?: unknown
+  crew?: { name?: string; phone?: string; [key: string]: unknown } | null
   crewName?: string
   name?: string
   onBoard?: unknown
@@ -115,6 +119,8 @@ export interface InspectionPlanSummary {
   vesselId?: string
   vesselName?: string
   companyId?: string
+  /** older records spell the company id so */
+  CompanyID?: string
   departurePortName?: string
   arrivalPortName?: string
   submitTime?: string

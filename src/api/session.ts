@@ -12,6 +12,8 @@ export const sessionKeys = {
   mpVersion: 'mp-version',
   /** `SessionUser` as JSON text */
   sessionUser: 'mariner_user',
+  /** no page writes it; a refused token takes it along */
+  refusedUser: 'user',
   /** the accepted `HbCrewEmployment` list as JSON text */
   employments: 'myEmployments',
   /** tab session storage: `LoginRedirect` as JSON text */
@@ -76,6 +78,12 @@ export function getMpVersion(): string {
 /** Forgets the token only; the user, employments and clock offset stay until the next sign-in. */
 export function clearSession(): void {
   storage.remove(tokenKey)
+}
+
+/** After the server refused the token: the token and "user" go; "mariner_user" stays until the next sign-in. */
+export function dropRefusedToken(): void {
+  storage.remove(tokenKey)
+  storage.remove(sessionKeys.refusedUser)
 }
 
 // ---- the signed-in user

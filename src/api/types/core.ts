@@ -86,6 +86,8 @@ export interface HbCrewEmployment {
 
 export interface HbShippingCompany {
   id?: Id
+  /** some replies name the company here instead of `companyName` */
+  name?: string
   companyName?: string
   unifiedSocialCreditCode?: string
   /** the legal representative's name */

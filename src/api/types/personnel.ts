@@ -17,8 +17,17 @@ export interface PersonnelGroup {
 /** Only groups with chosen people, and only the chosen people of each. */
 export type PersonnelSelection = PersonnelGroup[]
 
+/** A person as the personnel replies give one; some replies use `id` and `name` instead. */
+export interface CompanyPerson {
+  personId?: Id
+  id?: Id
+  personName?: string
+  name?: string
+  role?: string
+}
+
 /** The `data` of the personnel replies. */
 export interface CompanyVesselPersonnel {
-  vessels?: Array<{ vesselId: Id; vesselName: string; persons: PersonnelEntry[] }>
-  shoreStaff?: PersonnelEntry[]
+  vessels?: Array<{ vesselId: Id; vesselName: string; persons: CompanyPerson[] }>
+  shoreStaff?: CompanyPerson[]
 }

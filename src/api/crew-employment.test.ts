@@ -1,3 +1,4 @@
+// The employment, company and SMS requests: what each one sends.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'

@@ -1,3 +1,4 @@
+// The flow state that a reviewed record gives the signed-in user, case by case.
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'

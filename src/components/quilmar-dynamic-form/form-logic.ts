@@ -1,5 +1,5 @@
 // The dynamic form's rules, settings, hide rules and button styles, apart from drawing.
-import type { DynamicFormField, HiddenRule } from '@/api/types/flow'
+import type { DynamicFormField, HiddenRule } from '@/api/types/dynamic-form'
 
 /** The "change" event of DataCheckbox. */
 export interface DataCheckboxChange {

@@ -8,8 +8,12 @@ describe('RkTabs', () => {
     const w = mount(RkTabs<'a' | 'b' | 'c'>, {
       props: {
         variant,
-        modelValue: 'a',
-        tabs: [{ key: 'a', label: '业务消息', badge: '3' }, { key: 'b', label: '系统消息', badge: '' }, { key: 'c', label: '培训通知', badge: '99+' }],
+        modelValue: 'a' as const,
+        tabs: [
+          { key: 'a' as const, label: '业务消息', badge: '3' },
+          { key: 'b' as const, label: '系统消息', badge: '' },
+          { key: 'c' as const, label: '培训通知', badge: '99+' },
+        ],
         'onUpdate:modelValue': (v: 'a' | 'b' | 'c') => w.setProps({ modelValue: v }),
       },
     })

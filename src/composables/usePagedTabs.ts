@@ -8,8 +8,7 @@ import { usePagedList, type PagedList, type PagedListOptions } from './usePagedL
 export interface PagedTab<K extends string, Row> {
   key: K
   // the rows of every tab are one type; the server's items may differ per tab
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  list: PagedListOptions<any, Row>
+  list: PagedListOptions<never, Row>
 }
 
 export interface PagedTabsOptions<K extends string, Row> {

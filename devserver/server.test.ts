@@ -153,6 +153,11 @@ describe('data scoping', () => {
     if (checkStatus === null) expect(r.errno).not.toBe(0)
     else expect(r.data.checkStatus).toBe(checkStatus)
     if (checkStatus === 'REJECTED') expect(r.data.remarks).not.toBe('')
+    // the licence picture the review pages show is there to load
+    if (checkStatus !== null) {
+      const picture = await fetch(server.url + r.data.businessLicenseUrl)
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
+    }
   })
 
   it('answers dictionaries by type, with company entries only for a company of the user', async () => {

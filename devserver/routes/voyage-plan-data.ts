@@ -1,6 +1,7 @@
 // The voyage plans' records: terminals, berths and no-go zones, the plans with their review
 // flow (company review, then every listed crew member signs) and the crew's plan signatures.
-import { actorOf, companyStaffIds, decideFlow, defineFlowKind, signatureStates, type FlowForm, type FlowInstance } from '../flow'
+import { actorOf, companyStaffIds, decideFlow, defineFlowKind, signatureStates, type FlowInstance } from '../flow'
+import { voyageReviewForm } from '../audit-forms'
 import { isPresent, text } from '../input'
 import { areaState, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
 
@@ -101,21 +102,6 @@ interface VoyageArea {
 
 // ---- the review flow
 
-const reviewForm: FlowForm = {
-  templateHtml: '',
-  questions: [
-    {
-      questionId: 1,
-      title: '航次审核',
-      sort: 1,
-      subQuestions: [
-        { id: 11, fieldKey: 'riskLevel', formTitle: '航次风险等级', formType: 'radio', required: true, optionsText: '低,中,高', sort: 1 },
-        { id: 12, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
-      ],
-    },
-  ],
-}
-
 const hasSavedSignature = (state: State, plan: VoyagePlanRecord, userId: number) =>
   voyageArea(state).signatures.some((s) => s.voyagePlanId === plan.id && s.userId === userId)
 
@@ -142,7 +128,7 @@ export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
   notFound: planNotFound,
   records: (state) => voyageArea(state).plans,
   nodes: (state, plan) => [
-    { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, plan.companyId), form: reviewForm },
+    { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, plan.companyId), form: voyageReviewForm },
     { name: '船员签名', operateMode: 'sign', reviewerIds: plan.crewSignatures.map((c) => Number(c.userId)) },
   ],
   check: ({ record, body }) => (isPresent(body.vesselId) && text(body.vesselId) !== String(record.vesselId) ? '船舶与航次计划不符' : null),

@@ -103,8 +103,11 @@ describe('routing after sign-in', () => {
   ])('%s, company %s, password %s, target %j: %s %s', async (who, status, password, target, way, url) => {
     server(who === 'staff' ? 3 : 0, status)
     if (target) rememberLoginRedirect(target)
+    storage.set('initial_password_pending', '1')
     expect(await signIn(form({ password }))).toEqual({ ok: true, route: { way, url } })
     expect(paths().includes(companyPath)).toBe(who === 'staff')
+    // the mark is kept exactly when the change page is where the user goes, and cleared otherwise
+    expect(storage.get('initial_password_pending')).toBe(url === '/pages/auth/force-password-reset/index' ? '1' : undefined)
     // read and removed whether used or not
     expect(redirectLeft()).toBeUndefined()
   })

@@ -1,10 +1,13 @@
 // The message centre's calls: a page of one category, marking the user's copy read, and the unread count.
 import { apiGet, apiPost } from './request'
 import { messageApi } from './catalogue'
-import { isApiSuccess } from './reply'
+import { isApiSuccess, type RecordShape } from './reply'
 import { hasToken } from './session'
 import type { ApiResponse, Id, PagedList } from './types/core'
 import type { MessageCategory, MessageItem } from './types/message'
+
+/** How a message of a page is read: its attachments are a list of records. */
+export const messageItemShape: RecordShape = { attachments: 'records' }
 
 /** `page` counted from 1. */
 export function fetchMessagePage(request: { page: number; pageSize: number; type: MessageCategory }): Promise<ApiResponse<PagedList<MessageItem>>> {

@@ -3,7 +3,7 @@
 // (marked read first, then its record; one at a time).
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { fetchMessagePage, markMessageRead } from '@/api/messages'
+import { fetchMessagePage, markMessageRead, messageItemShape } from '@/api/messages'
 import { isApiSuccess, replyErrorText, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
@@ -110,6 +110,7 @@ function categoryList(type: MessageCategory): PagedList<MessageCard> {
     pageKey: 'page',
     // the list ends where the loaded cards reach the total
     endOnShortPage: false,
+    itemShape: messageItemShape,
     map: (m) => toMessageCard(m, type),
   })
 }

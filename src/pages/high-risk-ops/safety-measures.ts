@@ -1,10 +1,11 @@
 // The safety-measure checklist of a permit form: the measures from their dictionary, each
 // answered 是 or 否 with a remark and, where it asks for one, a photo; its gate before submission.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { fetchDictionary } from '@/api/crew-employment'
+import { fetchDictionary } from '@/api/dictionary'
 import { isApiSuccess, isBlank, recordsOf, textOf } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
-import type { DictionaryItem, Id } from '@/api/types/core'
+import type { Id } from '@/api/types/core'
+import type { DictionaryItem } from '@/api/types/dictionary'
 import type { UploadedFile } from '@/api/types/files'
 import type { HighRiskOpSafetyCheck } from '@/api/types/high-risk-ops'
 

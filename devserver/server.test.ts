@@ -89,7 +89,7 @@ describe('sign-in', () => {
     expect(r.errno).toBe(0)
     expect(r.data.user).toMatchObject({ id: 2, phone: STAFF, belong: 1 })
     expect(r.data.user).not.toHaveProperty('passwordHash')
-    expect((await call('GET', '/hbMessage/UnreadCount', undefined, r.data.token)).body.data).toEqual({ count: 120 })
+    expect((await call('GET', '/hbMessage/UnreadCount', undefined, r.data.token)).body.data).toEqual({ count: 120, business: 63, system: 55, training: 2 })
   })
 
   it('accepts the initial password of an account that still has it', async () => {

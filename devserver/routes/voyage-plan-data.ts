@@ -107,7 +107,13 @@ const hasSavedSignature = (state: State, plan: VoyagePlanRecord, userId: number)
 
 const listedCrew = (plan: VoyagePlanRecord, userId: number) => plan.crewSignatures.find((c) => String(c.userId) === String(userId))
 
-/** What a flow row of a plan shows of it. */
+/** The crew entries whose signature the flow holds, in the plan's crew order. */
+export function signedCrew(plan: VoyagePlanRecord): CrewSignatureRecord[] {
+  const signed = new Set(signatureStates(plan.flow, () => ({})).filter((s) => s.signStatus === 'done').map((s) => s.userId))
+  return plan.crewSignatures.filter((c) => signed.has(Number(c.userId)))
+}
+
+/** What a flow row of a plan shows of it; its `personnelSignatures` are the signatures given, not the crew asked. */
 export const planSummary = (plan: VoyagePlanRecord) => ({
   voyageNo: plan.voyageNo,
   vesselName: plan.vesselName,
@@ -116,7 +122,7 @@ export const planSummary = (plan: VoyagePlanRecord) => ({
   departureTime: plan.departureTime,
   eta: plan.eta,
   submitTime: plan.submitTime,
-  personnelSignatures: plan.personnelSignatures,
+  personnelSignatures: JSON.stringify(signedCrew(plan).map(({ signStatus: _s, ...c }) => c)),
 })
 
 /** The refusal for a plan that does not exist or that the user may not see. */
@@ -149,6 +155,7 @@ export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
     }
   },
   row: (plan) => planSummary(plan),
+  message: { noun: '航次计划', label: (plan) => plan.voyageNo },
 })
 
 /** The plan behind an id when the user may see it: staff of its company, crew employed there. */

@@ -32,6 +32,8 @@ export interface VoyagePlanRow {
   signCount: number
   submitTime: string
   flowStatus: string
+  /** the pending node's mode, so a plan waiting for signatures reads as such */
+  operateMode: string
 }
 
 export interface HighRiskRow {
@@ -118,6 +120,7 @@ export function toVoyagePlanRow(r: HbFlowRecord): VoyagePlanRow {
     signCount: signCountOf(r.personnelSignatures),
     submitTime: textOf(r.submitTime).slice(0, 16).replace('T', ' '),
     flowStatus: textOf(r.flowStatus),
+    operateMode: textOf(r.operateMode),
   }
 }
 

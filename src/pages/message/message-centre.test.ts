@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, flushPromises, ok, pathOf, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getPageStack, getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
+import { mountPage } from '@/platform/testing/mount-page'
+import { defineComponent, h } from 'vue'
+import { useUnreadCount } from '@/composables/useUnreadCount'
 import { attachmentIconFor, displayOrder, messageContentLines, toMessageCard, useMessageCentre } from './message-centre'
 
 const LIST = '/hbMessage/GetList'
@@ -70,7 +73,7 @@ describe('message cards', () => {
 })
 
 describe('the message centre', () => {
-  it('loads every tab at the first show; badges count only the loaded unread cards', async () => {
+  it('loads every tab at the first show; without counts from the server, badges count the loaded unread cards', async () => {
     const held = http.hold(LIST)
     const mc = useMessageCentre()
     void mc.show()
@@ -228,5 +231,26 @@ describe('opening a message', () => {
     const mc = await centreWith([message(1, { businessType: 'CREW_EMPLOYMENT', businessId: 'x' })])
     await mc.openMessage(mc.cards.value[0])
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/my/switch-company')
+  })
+})
+
+describe('tab badges and the tab bar', () => {
+  // the tab bar's count, as the page's tab bar shows it
+  const TabBarCount = defineComponent(() => {
+    const { count } = useUnreadCount()
+    return () => h('span', { class: 'count' }, String(count.value))
+  })
+
+  it("read the server's one store: the tabs add up to the tab bar's count, and a read drops both at once", async () => {
+    http.reply('/hbMessage/UnreadCount', ok({ count: 32, business: 20, system: 10, training: 2 }))
+    http.reply(LIST, pageOf(1, 10, 20))
+    http.reply(MARK, ok())
+    const page = await mountPage(TabBarCount, '/pages/message/index', { under: false })
+    const mc = useMessageCentre()
+    await mc.show()
+    expect([page.wrapper.text(), mc.badges.value]).toEqual(['32', { business: '20', system: '10', training: '2' }])
+    await mc.openMessage(mc.cards.value[0])
+    expect([page.wrapper.text(), mc.badges.value]).toEqual(['31', { business: '19', system: '10', training: '2' }])
+    page.wrapper.unmount()
   })
 })

@@ -1,5 +1,5 @@
 // The message centre's state: three categories, each a paged list with its own loading flag,
-// cards shown unread-first, badges counted from the loaded cards, and opening a message
+// cards shown unread-first, badges from the shared unread counts, and opening a message
 // (marked read first, then its record; one at a time).
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
@@ -8,6 +8,7 @@ import { isApiSuccess, replyErrorText, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { useBusy } from '@/composables/useBusy'
+import { noteMessageRead, unreadCategories } from '@/composables/useUnreadCount'
 import { unreadBadgeText } from '@/components/rk/tab-bar'
 import { formatDateTime, toDate } from '@/utils/date'
 import type { MessageAttachment, MessageCategory, MessageItem } from '@/api/types/message'
@@ -75,9 +76,12 @@ export function displayOrder(cards: readonly MessageCard[]): MessageCard[] {
   return [...cards].sort((a, b) => Number(isUnread(b)) - Number(isUnread(a)) || sendMs(b) - sendMs(a))
 }
 
-/** The badge of a tab: the loaded unread cards, "99+" above 99, nothing at 0. */
-export function unreadBadge(cards: readonly MessageCard[]): string {
-  return unreadBadgeText(cards.filter(isUnread).length)
+/**
+ * The badge of a tab, "99+" above 99, nothing at 0: the server's unread count of the category,
+ * the same count the tab bar adds up, or the loaded unread cards where the server gives none.
+ */
+export function unreadBadge(cards: readonly MessageCard[], serverCount?: number): string {
+  return unreadBadgeText(serverCount ?? cards.filter(isUnread).length)
 }
 
 const attachmentIcons = {
@@ -127,7 +131,10 @@ export function useMessageCentre() {
   const activeTab = computed(() => tabs[active.value])
   const cards = computed(() => displayOrder(activeTab.value.rows.value))
   const badges = computed(() =>
-    Object.fromEntries(messageCategories.map((c) => [c.type, unreadBadge(tabs[c.type].rows.value)])) as Record<MessageCategory, string>,
+    Object.fromEntries(messageCategories.map((c) => [c.type, unreadBadge(tabs[c.type].rows.value, unreadCategories.value[c.type])])) as Record<
+      MessageCategory,
+      string
+    >,
   )
 
   /** Loads one page of a category; dropped while that category loads. */
@@ -181,6 +188,7 @@ export function useMessageCentre() {
         return
       }
       card.raw.readStatus = true
+      noteMessageRead(card.type)
       current = { ...card, status: card.status === 'new' ? 'read' : card.status, buttonText: '已知晓' }
       replaceCard(card, current)
     }

@@ -1,7 +1,7 @@
 // High-risk operation permits: the kinds, the permit code, the submission request, the lists and the detail.
 import { apiGet, apiPost } from './request'
 import { highRiskOpApi } from './catalogue'
-import { isApiSuccess, isBlank, normaliseRecord, readRecordReply, textOf, type RecordReply } from './reply'
+import { isApiSuccess, isBlank, normaliseRecord, readRecordReply, recordsOf, textOf, type RecordReply } from './reply'
 import { reviewedRecordShape } from './reviewed-record'
 import type { ApiResponse, Id, PagedList } from './types/core'
 import type { GenCodeRequest, HbHighRiskOp, HighRiskOpType, SubmitHighRiskOpRequest } from './types/high-risk-ops'
@@ -94,9 +94,14 @@ export function fetchMyHighRiskOps(request: { page: number; pageSize: number; ty
   return apiPost<PagedList<HbHighRiskOp>>(highRiskOpApi.myList, request)
 }
 
-/** A permit as pages draw it: the flow block and the answered measures are records, or absent. */
+/** A permit as pages draw it: the flow block is a record, the answered measures a list of records or absent. */
 export function highRiskOpOf(raw: unknown): HbHighRiskOp | null {
-  return normaliseRecord<HbHighRiskOp>(raw, { ...reviewedRecordShape, safetyChecks: 'records', id: 'scalar', vesselId: 'scalar' })
+  return normaliseRecord<HbHighRiskOp>(raw, {
+    ...reviewedRecordShape,
+    safetyChecks: (v) => (Array.isArray(v) ? recordsOf(v) : undefined),
+    id: 'scalar',
+    vesselId: 'scalar',
+  })
 }
 
 /** One permit with its answered measures and its flow; a missing permit is a failure. */

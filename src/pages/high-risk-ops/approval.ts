@@ -4,7 +4,7 @@ import { genericHighRiskOpTypes, type GenericHighRiskOpKind } from '@/api/high-r
 import { isBlank, recordsOf, textOf } from '@/api/reply'
 import { ownValue } from '@/utils/own'
 import { formatDateTime } from '@/utils/date'
-import type { HbHighRiskOp, HighRiskOpSafetyCheck } from '@/api/types/high-risk-ops'
+import type { HbHighRiskOp, HighRiskOpSafetyCheck, WorkerEntry } from '@/api/types/high-risk-ops'
 
 export interface DetailRow {
   label: string
@@ -55,12 +55,15 @@ export function listText(v: unknown): string {
 export function workersText(v: unknown): string {
   const list = parsedList(v)
   if (!list) return textOf(v)
-  return recordsOf(list)
+  return list
     .map((w) => {
-      const name = textOf(w.name)
-      const cert = textOf(w.certNo)
+      // an entry may be a bare name
+      if (!w || typeof w !== 'object') return textOf(w)
+      const name = textOf((w as WorkerEntry).name)
+      const cert = textOf((w as WorkerEntry).certNo)
       return cert ? `${name}(${cert})` : name
     })
+    .filter(Boolean)
     .join('、')
 }
 

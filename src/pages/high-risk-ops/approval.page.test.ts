@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { resetSignedIn, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
-import FlowActionBar from '@/components/rk/flowActionBar.vue'
+import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './approval.vue'
 
 const DETAIL = '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages'

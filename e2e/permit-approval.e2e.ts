@@ -113,4 +113,38 @@ describe('permits from application to decision', () => {
     await active(crew).locator('.rk-flow-bar--readonly').waitFor()
     await settledShot(crew, 'permit-approval-rejected')
   })
+
+  it('shows each kind with its own cards: confined space, a generic kind and special operations', async () => {
+    const { token } = await stack.sessionFor(CREW)
+    const special = {
+      code: 'GZP-E2E-0003',
+      type: 'special_ops',
+      status: 'pending',
+      location: '锚地B区',
+      vesselId: '1',
+      vesselName: '长航安运1号',
+      companyId: '1',
+      periodType: 'key',
+      opTypeItems: JSON.stringify(['LNG加注', '重大件绑扎']),
+      totalWorkers: 4,
+      supervisorCount: 1,
+      windForce: '6',
+    }
+    const sent = await stack.call('/hbHighRiskOp/Submit', { application: special }, String(token))
+    assert.equal(sent.errno, 0)
+
+    const cases: Array<[number, string, string[], string]> = [
+      [1003, '密闭空间作业审批', ['📋 作业基本信息', '⚠️ 空间与风险评估', '🛡️ 安全防护措施', '审核记录'], 'permit-approval-confined-space'],
+      [1002, '大件货物装卸系固作业审批', ['📋 作业基本信息', '👤 人员信息'], 'permit-approval-generic'],
+      [sent.data.id, '高风险作业审批', ['作业地点/水域', '重点时段', 'LNG加注、重大件绑扎', '风力6级'], 'permit-approval-special'],
+    ]
+    for (const [id, title, texts, shotName] of cases) {
+      const page = await openAs(STAFF, `pages/high-risk-ops/approval?id=${id}`)
+      const view = active(page)
+      await view.locator('.rk-nav', { hasText: title }).waitFor()
+      for (const text of texts) await view.getByText(text, { exact: false }).first().waitFor()
+      await settledShot(page, shotName)
+      await page.close()
+    }
+  })
 })

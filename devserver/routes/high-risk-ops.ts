@@ -1,6 +1,7 @@
 // High-risk operation permits: codes, submission into the company's approval flow, and the
 // permit lists; every permit is a record of the flow kind "high_risk_work".
-import { actorOf, companyStaffIds, defineFlowKind, flowDecisionRoute, flowRows, type FlowForm, type FlowRecord } from '../flow'
+import { permitApprovalForm } from '../audit-forms'
+import { actorOf, companyStaffIds, defineFlowKind, flowDecisionRoute, flowRows, type FlowRecord } from '../flow'
 import { idOf, isPresent, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -34,20 +35,6 @@ interface PermitArea {
   nextId: number
   /** codes handed out per day */
   codes: Record<string, number>
-}
-
-export const permitApprovalForm: FlowForm = {
-  questions: [
-    {
-      questionId: 5,
-      title: '作业审批',
-      sort: 1,
-      subQuestions: [
-        { id: 51, fieldKey: 'conclusion', formTitle: '审批结论', formType: 'radio', required: true, optionsText: '同意作业,补充措施后作业,不同意作业', sort: 1 },
-        { id: 52, fieldKey: 'opinion', formTitle: '审批意见', formType: 'textarea', required: true, sort: 2 },
-      ],
-    },
-  ],
 }
 
 // seeded applicants (crew) and the reviewer who decided the approved permit (staff)

@@ -21,7 +21,7 @@ async function openAs(phone: string, address: string): Promise<Page> {
   return page
 }
 
-/** What the hot-work form sends, for a second permit submitted behind the app's back. */
+/** What the hot-work form sends, for a permit submitted behind the app's back. */
 async function submitAsCrew(location: string) {
   const { token } = await stack.sessionFor(CREW)
   const application = {
@@ -146,5 +146,20 @@ describe('permits from application to decision', () => {
       await settledShot(page, shotName)
       await page.close()
     }
+  })
+
+  it('pages the own list on as the crew member scrolls, under the category rail', async () => {
+    for (let i = 1; i <= 12; i++) await submitAsCrew(`${i}号舱口`)
+    const crew = await openAs(CREW, 'pages/high-risk-ops/index')
+    const home = active(crew)
+    const cards = home.locator('[data-test="permit-card"]')
+    await cards.nth(9).waitFor()
+    assert.equal(await cards.count(), 10)
+    assert.equal(await home.locator('[data-test="count"]').innerText(), '13 条记录')
+    await cards.nth(9).scrollIntoViewIfNeeded()
+    await crew.mouse.wheel(0, 3000)
+    await home.getByText('没有更多了').waitFor()
+    assert.equal(await cards.count(), 13)
+    await settledShot(crew, 'permits-home-scrolled')
   })
 })

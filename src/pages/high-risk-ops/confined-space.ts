@@ -228,13 +228,6 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
     form.opTypes = next
   }
 
-  function addWorker() {
-    form.workers.push({ name: '', certNo: '' })
-  }
-  function removeWorker(index: number) {
-    form.workers.splice(index, 1)
-  }
-
   const submission = confinedSpaceSubmission(form, () => [validateBasicInfoStep(), validateRiskStep()].every(Boolean), checklist)
 
   return {
@@ -248,8 +241,6 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
     loadRiskLabels,
     pickTime,
     setOpTypes,
-    addWorker,
-    removeWorker,
     submit: () => submitPermit(submission, busy),
   }
 }

@@ -1,4 +1,5 @@
 // The permits home's lookups by category, status words and list rows.
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { HbHighRiskOp } from '@/api/types/high-risk-ops'
 import { permitCardLayouts, permitCategories, permitCategoryOf, permitStatusStyle, toPermitApprovalRow, toPermitListRow } from './home'
@@ -8,6 +9,11 @@ process.env.TZ = 'Asia/Shanghai'
 const op = (extra: Partial<HbHighRiskOp>): HbHighRiskOp => ({ code: 'GZP-1', type: 'hot_work', status: 'pending', location: '机舱', ...extra })
 
 describe('permits home lookups', () => {
+  it('draws every category with an icon file of the set, in every tone', () => {
+    const missing = permitCategories.flatMap((c) => ['', '-primary', '-white', '-muted'].map((t) => `${c.icon}${t}.svg`)).filter((f) => !existsSync(`public/static/icon/${f}`))
+    expect(missing).toEqual([])
+  })
+
   it('offers eight categories, special operations known to the lookups only', () => {
     expect(permitCategories.map((c) => c.id)).toEqual([
       'hot-work',

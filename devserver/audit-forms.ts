@@ -76,7 +76,7 @@ export const signConfirmForm: FlowForm = {
   ],
 }
 
-/** A permit's company approval: the conclusion on the operation and the reviewer's opinion. */
+/** The company's approval of a high-risk operation permit. */
 export const permitApprovalForm: FlowForm = {
   questions: [
     {

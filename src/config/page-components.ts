@@ -2,7 +2,8 @@
 import { defineComponent, h, type Component } from 'vue'
 import { pageConfigOf } from './pages'
 
-const modules = import.meta.glob('../pages/**/*.vue')
+// a page's own parts sit in a components/ folder beside it and are no routes
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export function hasPageFile(route: string): boolean {
   return `../${route}.vue` in modules

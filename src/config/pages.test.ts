@@ -55,4 +55,10 @@ describe('page components', () => {
     await resolvePage('pages/no/such-page')
     expect(loadedPage('pages/no/such-page')).toBeUndefined()
   })
+
+  it('takes no file of a components folder for a route', async () => {
+    const { hasPageFile } = await import('./page-components')
+    expect(hasPageFile('pages/auth/agreement/user-agreement')).toBe(true)
+    expect(hasPageFile('pages/high-risk-ops/components/SafetyMeasureCard')).toBe(false)
+  })
 })

@@ -373,7 +373,8 @@ function seedArea(state: State): SafetyTaskArea {
       results: answers.map(([i, checkResult]) => ({ id: id * 100 + i, itemId: String(21 + i), itemContent: checkItemSeed[i], checkResult })),
       problemDesc: '2号灭火器压力不足，已申请更换。',
       reviewStatus: 'pending',
-      checkStatus: 1,
+      // submitted (1 would be a draft)
+      checkStatus: 2,
       reviewComment: '',
       createdAt: at,
     }

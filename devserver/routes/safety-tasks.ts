@@ -190,7 +190,8 @@ export const safetyTaskRoutes: Route[] = [
         results: (items as Array<Record<string, unknown>>).map((i, n) => ({ id: id * 100 + n, itemId: text(i.itemId), itemContent: text(i.itemName), checkResult: text(i.checkResult) })),
         problemDesc: text(body.problemDesc),
         reviewStatus: 'pending',
-        checkStatus: 1,
+        // submitted (1 would be a draft)
+        checkStatus: 2,
         reviewComment: '',
         createdAt: at,
       }

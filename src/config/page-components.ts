@@ -2,7 +2,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { pageConfigOf } from './pages'
 
-// a page's own parts sit in a components/ folder beside it and are no routes
+// components/ folders beside the pages hold their parts, not routes
 const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export function hasPageFile(route: string): boolean {

@@ -56,9 +56,11 @@ describe('page components', () => {
     expect(loadedPage('pages/no/such-page')).toBeUndefined()
   })
 
-  it('takes no file of a components folder for a route', async () => {
+  it('takes the parts in a components folder beside the pages for no route', async () => {
     const { hasPageFile } = await import('./page-components')
-    expect(hasPageFile('pages/auth/agreement/user-agreement')).toBe(true)
+    expect(hasPageFile('pages/company/index')).toBe(true)
+    expect(hasPageFile('pages/company/components/WorkbenchSection')).toBe(false)
+    expect(hasPageFile('pages/voyage-plan/components/VoyageInfoForm')).toBe(false)
     expect(hasPageFile('pages/high-risk-ops/components/SafetyMeasureCard')).toBe(false)
   })
 })

@@ -22,7 +22,8 @@ const inspection = {
 }
 
 describe('inspection review load', () => {
-  it.each([
+  type Replies = { lookup?: unknown; detail?: unknown }
+  it.each<[string, Record<string, string>, Replies, unknown, string[]]>([
     ['by inspection id: no task asked', { id: '301' }, { detail: ok(inspection) }, { task: null, inspection }, [DETAIL]],
     ['by task id without an inspection: the task alone', { taskId: '112' }, { lookup: ok({ exists: false, id: null }) }, { task: { id: 112 }, inspection: null }, ['/hbTask/FindHbTaskByID', '/hbHazardSelfInspection/CheckByTaskID']],
     ['by task id with one', { taskId: '111' }, { lookup: ok({ exists: true, id: 301 }), detail: ok(inspection) }, { task: { id: 112 }, inspection }, ['/hbTask/FindHbTaskByID', '/hbHazardSelfInspection/CheckByTaskID', DETAIL]],

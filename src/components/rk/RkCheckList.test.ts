@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { resetPlatform } from '@/platform/testing'
 import RkCheckList from './RkCheckList.vue'
-import RkImagePicker from './RkImagePicker.vue'
+import RkImagePicker from './files/RkImagePicker.vue'
 
 interface Row {
   label: string

@@ -28,6 +28,12 @@ describe('SafetyMeasureCard', () => {
     const tap = async (row: number, text: string) => {
       await w.findAll('[data-test="check-row"]')[row].findAll('[data-test="check-answer"]').find((b) => b.text() === text)!.trigger('click')
     }
+    // the measure reads as listed; only its photo picker tells it apart
+    const rows = w.findAll('[data-test="check-row"]')
+    expect(rows.map((r) => [r.find('.rk-check-list__label').text(), r.find('[data-test="check-photos"]').exists()])).toEqual([
+      ['设置警戒区', false],
+      ['通风', true],
+    ])
     await tap(1, '是')
     expect(measures.items.value[1].checked).toBe(null)
     await tap(1, '否')

@@ -5,6 +5,7 @@ import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
+import { hazardReportRoutes } from './hazard-report'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
@@ -48,4 +49,5 @@ export const routeModules: Route[][] = [
   versionRoutes,
   workbenchRoutes,
   safetyHubRoutes,
+  hazardReportRoutes,
 ]

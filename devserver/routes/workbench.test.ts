@@ -17,7 +17,7 @@ describe('pending work', () => {
     expect(first.data.list).toEqual(all.data.list.slice(0, 5))
     expect(all.data.total).toBe(all.data.list.length)
     expect(new Set(types(all.data.list))).toEqual(
-      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'major_hazard', 'hazard_report', 'safety_check', 'training_exam', 'pollution_prevent', 'self_check', 'CREW_EMPLOYMENT']),
+      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'major_hazard', 'safety_check', 'training_exam', 'pollution_prevent', 'self_check', 'CREW_EMPLOYMENT']),
     )
     const staff = await post('/hbFlowRecord/GetAuditList', { businessType: 'safety_check', page: 0, pageSize: 3 }, STAFF)
     expect(staff.data.list.map((r: { businessId: string; operateMode: string }) => [r.businessId, r.operateMode])).toEqual([
@@ -25,6 +25,9 @@ describe('pending work', () => {
       ['101', 'audit'],
     ])
     expect((await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, OTHER_STAFF)).data.total).toBe(0)
+    // kinds on the flow engine come from their own records: the pending hazard report waits on its company's staff
+    const hazards = await post('/hbFlowRecord/GetAuditList', { businessType: 'hazard_report', page: 0, pageSize: 10 }, STAFF)
+    expect(hazards.data.list).toEqual([expect.objectContaining({ businessId: '901', operateMode: 'audit', hazardLocation: '右舷救生艇', procInstId: 'hazard_report-901' })])
   })
 
   it('drops a voyage plan from the reviewer\'s flows once reviewed, while the company list keeps it', async () => {

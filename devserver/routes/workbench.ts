@@ -1,7 +1,7 @@
 // Pending work of both roles: the flow rows awaiting a user (voyage plans and the other reviewed
 // kinds), the voyage-plan flows of the user's company, and the short lists of the company
 // workbench (drills, document issuances, anti-pollution flows, published tasks).
-import { currentNode, isPendingReviewer } from '../flow'
+import { currentNode, flowRows, isPendingReviewer } from '../flow'
 import { idOf, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -89,7 +89,6 @@ const workArea = areaState<WorkArea>('workbench', () => {
       row({ businessType: 'file_sign', businessId: '601', operateMode: 'sign', reviewerIds: [CREW], name: '船舶安全管理制度签收', submitTime: '2025-06-04 08:00:00' }),
       row({ businessType: 'safety_meeting', businessId: '1', operateMode: 'sign', reviewerIds: [CREW], meetingTime: '2025-06-06 16:00:00', createdAt: '2025-06-03 18:00:00' }),
       row({ businessType: 'emergency_drill', businessId: '701', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-06-02 08:00:00' }),
-      row({ businessType: 'hazard_report', businessId: '901', operateMode: 'audit', reviewerIds: [CREW], hazardLocation: '右舷救生艇', hazardType: '设备锈蚀', submitTime: '2025-06-01 10:00:00' }),
       row({ businessType: 'pollution_prevent', businessId: '951', operateMode: 'approve', reviewerIds: [CREW], portName: '武汉港', createdAt: '2025-05-31 10:00:00' }),
       row({ businessType: 'self_check', businessId: '201', operateMode: 'audit', reviewerIds: [CREW], createdAt: '2025-05-30 10:00:00' }),
       row({ businessType: 'CREW_EMPLOYMENT', businessId: '4', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-05-29 10:00:00' }),
@@ -133,6 +132,8 @@ function planFlowRow(state: State, plan: VoyagePlanRecord): Record<string, unkno
 
 const plansOf = (state: State) => voyageArea(state).plans
 
+const ownRowKinds = new Set([voyagePlanFlow.businessType, 'flow_demo'])
+
 function rowView(r: FlowRowRecord): Record<string, unknown> & { businessType: string } {
   const { reviewerIds: _who, companyId: _c, ...row } = r
   return row
@@ -147,7 +148,11 @@ function awaitingRows(state: State, user: UserRecord, businessType: string) {
   const others = workArea(state)
     .flowRows.filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
     .map(rowView)
-  return [...plans, ...others]
+  // the other kinds on the flow engine; voyage plans have their own rows above, the demo kind is the flow page's alone
+  const kinds: Array<Record<string, unknown> & { businessType: string }> = flowRows(state, user, { pendingOnly: true }).filter(
+    (r) => !ownRowKinds.has(r.businessType),
+  )
+  return [...plans, ...others, ...kinds]
     .filter((r) => !businessType || r.businessType === businessType)
     .sort(newestFirst((r) => r.submitTime ?? r.createdAt))
 }

@@ -11,6 +11,7 @@ export interface VesselCardData {
   callSign: string
   imo: string
   mmsi: string
+  vesselType: string
 }
 
 export type DateTimeMode = 'date' | 'time' | 'datetime'

@@ -6,6 +6,7 @@ import { approvalRoutes } from './approval'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
 import { hazardReportRoutes } from './hazard-report'
+import { highRiskOpRoutes } from './high-risk-ops'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
@@ -14,6 +15,7 @@ import { passwordRoutes } from './password'
 import { pickerRoutes } from './pickers'
 import { registrationRoutes } from './registration'
 import { safetyHubRoutes } from './safety-hub'
+import { safetyTaskRoutes } from './safety-tasks'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { versionRoutes } from './version'
@@ -33,6 +35,7 @@ export const routeModules: Route[][] = [
   crewEmploymentRoutes,
   shippingCompanyRoutes,
   dictionaryRoutes,
+  highRiskOpRoutes,
   messageRoutes,
   pickerRoutes,
   homeRoutes,
@@ -50,4 +53,5 @@ export const routeModules: Route[][] = [
   workbenchRoutes,
   safetyHubRoutes,
   hazardReportRoutes,
+  safetyTaskRoutes,
 ]

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
-import FlowActionBar from '@/components/rk/flowActionBar.vue'
+import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './detail.vue'
 
 const find = '/hbHazardReport/FindHbHazardReportByID'
@@ -83,7 +83,7 @@ describe('the hazard report review', () => {
     bar.vm.$emit('reject', { auditAnswers: answers })
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe('当前用户不是该节点的待审核人')
-    expect(bar.props('submitting')).toBe(false)
+    expect((bar.props() as { submitting?: boolean }).submitting).toBe(false)
   })
 
   it('shows a decided report with its result, and a rejection without an opinion with dashes and no banner', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inTimeZone } from '@/platform/testing'
+import type { HbHazardReport } from '@/api/types/hazard'
 import { auditStatusPill, formatReportTime, hazardPhotoUrls, hazardReportNumber, myReportTag, reporterText } from './hazard-report'
 
 describe('what the hazard pages show of a report', () => {
@@ -45,7 +46,7 @@ describe('what the hazard pages show of a report', () => {
     expect((which === 'pill' ? auditStatusPill : myReportTag)(status)).toEqual({ text, tone })
   })
 
-  it.each<[object, string]>([
+  it.each<[HbHazardReport, string]>([
     [{ createdByName: '王海', createdBy: 1 }, '王海'],
     [{ createdBy: 7 }, '船员#7'],
     [{}, '—'],

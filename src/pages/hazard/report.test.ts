@@ -4,7 +4,7 @@ import { flushPromises, ok, resetSignedIn, type FakeFeedback, type FakeHttp } fr
 import { storage } from '@/platform/storage'
 import { getPageStack } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
-import RkImagePicker from '@/components/rk/RkImagePicker.vue'
+import RkImagePicker from '@/components/rk/files/RkImagePicker.vue'
 import Page from './report.vue'
 import { emptyReportForm, reportBody, reportContextOf, reportProblem, vesselLine } from './report'
 

@@ -3,6 +3,7 @@ import type { Route } from '../router'
 import { aisTestRoutes } from '../ais/routes'
 import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
+import { companyTaskRoutes } from './company-tasks'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
 import { hazardReportRoutes } from './hazard-report'
@@ -53,5 +54,6 @@ export const routeModules: Route[][] = [
   workbenchRoutes,
   safetyHubRoutes,
   hazardReportRoutes,
+  companyTaskRoutes,
   safetyTaskRoutes,
 ]

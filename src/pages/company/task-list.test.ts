@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, inTimeZone, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
+import type { CompanyTaskListItem } from '@/api/types/safety'
+import type { HbTaskReceiver } from '@/api/types/company-tasks'
 import HazardTaskList from './hazard-task-list.vue'
 import SafetyCheckList from './safety-check-list.vue'
 import Receivers from './safety-check-detail.vue'
@@ -43,7 +45,7 @@ describe('rows and dates', () => {
     expect(slashDate(value)).toBe(text)
   })
 
-  it.each<[object, boolean, boolean]>([
+  it.each<[CompanyTaskListItem, boolean, boolean]>([
     [{ checkStatus: 0, completedCount: 2, flowStatus: 'pending' }, true, false],
     [{ checkStatus: 1, flowStatus: 'approved' }, true, true],
     [{ checkStatus: 1, flowStatus: 'reject' }, true, true],
@@ -54,7 +56,7 @@ describe('rows and dates', () => {
 })
 
 describe('the receivers', () => {
-  it.each<[object, string, string, string, string]>([
+  it.each<[HbTaskReceiver, string, string, string, string]>([
     [{ receiverId: 1234567, receiverType: 'crew', status: 0 }, '45', '接收人 #1234567', '船员', '待处理'],
     [{ receiverName: '王海', receiverRole: '大副', isCompleted: true, status: 2, completedAt: '2025-06-03 10:00' }, '王海', '王海', '2025-06-03 10:00', '已完成'],
     [{ receiverName: '张伟', receiverType: 'pilot', status: 2 }, '张伟', '张伟', 'pilot', '逾期未完成'],

@@ -94,3 +94,38 @@ describe('permits', () => {
     expect(all.filter((r: { businessType: string }) => r.businessType === 'high_risk_work').map((r: { businessId: string }) => r.businessId)).toEqual(['1001', '1002'])
   })
 })
+
+describe('permit lists, detail and decision', () => {
+  const answers = { conclusion: '同意作业', opinion: '同意' }
+  const detail = async (id: number, phone: string) => (await request('GET', `/hbHighRiskOp/FindHbHighRiskOpByIDWithImages?id=${id}`, undefined, phone)) as { errno: number; data: Record<string, any> }
+
+  it('lists the applicant’s own permits by kind from page 1, and the reviewer’s approvals by kind', async () => {
+    const mine = (await post('/hbHighRiskOp/GetMyHbHighRiskOpList', { page: 1, pageSize: 10, type: '' }, CREW)).data
+    expect(mine.list.map((p: { id: number }) => p.id)).toEqual([1001, 1003])
+    const hot = (await post('/hbHighRiskOp/GetMyHbHighRiskOpList', { page: 1, pageSize: 10, type: 'hot_work' }, CREW)).data
+    expect([hot.total, hot.list[0].code]).toEqual([1, 'GZP-20250605-0001'])
+    // staff applied for nothing
+    expect((await post('/hbHighRiskOp/GetMyHbHighRiskOpList', { page: 1, pageSize: 10, type: '' }, STAFF)).data.total).toBe(0)
+    const cargo = (await post('/hbFlowRecord/GetAuditList', { businessType: 'high_risk_work', opType: 'large_cargo', page: 0, pageSize: 10 }, STAFF)).data
+    expect(cargo.list.map((r: { businessId: string }) => r.businessId)).toEqual(['1002'])
+  })
+
+  it('gives the detail with the audit form to the pending reviewer only, and refuses another company', async () => {
+    const staff = await detail(1001, STAFF)
+    expect(staff.data).toMatchObject({ id: 1001, type: 'hot_work', reviewStatus: 'pending', flowAudit: { procInstId: 'high_risk_work-1001', isCurrentReviewer: true, operateMode: 'approve' } })
+    expect(staff.data.flowAudit.currentAuditForm.questions).toHaveLength(1)
+    expect((await detail(1001, CREW)).data.flowAudit).toMatchObject({ isCurrentReviewer: false, currentAuditForm: null })
+    expect((await detail(1001, OTHER_COMPANY)).errno).not.toBe(0)
+  })
+
+  it('takes a decision from the pending reviewer only; a rejection gives its reason as the review comment', async () => {
+    const byCrew = await post('/hbHighRiskOp/ProcessHighRiskOpFlow', { id: '1001', action: 'done', vesselId: '1', auditAnswers: answers }, CREW)
+    expect([byCrew.errno !== 0, byCrew.errmsg]).toEqual([true, '当前用户不是该节点的待审核人'])
+    expect((await post('/hbHighRiskOp/ProcessHighRiskOpFlow', { id: '1001', action: 'done', vesselId: '1', auditAnswers: answers }, STAFF)).errno).toBe(0)
+    expect((await detail(1001, CREW)).data).toMatchObject({ reviewStatus: 'approved', flowAudit: { isFinished: true } })
+    // decided: nobody may decide again
+    expect((await post('/hbHighRiskOp/ProcessHighRiskOpFlow', { id: '1001', action: 'reject', vesselId: '1', auditAnswers: answers }, STAFF)).errno).not.toBe(0)
+    expect((await post('/hbHighRiskOp/ProcessHighRiskOpFlow', { id: '1002', action: 'reject', vesselId: '2', auditAnswers: { conclusion: '不同意作业', opinion: '未落实隔离' } }, STAFF)).errno).toBe(0)
+    expect((await detail(1002, STAFF)).data).toMatchObject({ reviewStatus: 'rejected', reviewComment: '未落实隔离' })
+  })
+})

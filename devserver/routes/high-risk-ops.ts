@@ -1,6 +1,7 @@
 // High-risk operation permits: codes, submission into the company's approval flow, and the
 // permit lists; every permit is a record of the flow kind "high_risk_work".
-import { actorOf, companyStaffIds, defineFlowKind, flowRows, type FlowForm, type FlowRecord } from '../flow'
+import { permitApprovalForm } from '../audit-forms'
+import { actorOf, companyStaffIds, defineFlowKind, flowDecisionRoute, flowRows, type FlowRecord } from '../flow'
 import { idOf, isPresent, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -34,20 +35,6 @@ interface PermitArea {
   nextId: number
   /** codes handed out per day */
   codes: Record<string, number>
-}
-
-export const permitApprovalForm: FlowForm = {
-  questions: [
-    {
-      questionId: 5,
-      title: '作业审批',
-      sort: 1,
-      subQuestions: [
-        { id: 51, fieldKey: 'conclusion', formTitle: '审批结论', formType: 'radio', required: true, optionsText: '同意作业,补充措施后作业,不同意作业', sort: 1 },
-        { id: 52, fieldKey: 'opinion', formTitle: '审批意见', formType: 'textarea', required: true, sort: 2 },
-      ],
-    },
-  ],
 }
 
 // seeded applicants (crew) and the reviewer who decided the approved permit (staff)
@@ -88,10 +75,12 @@ export const highRiskOpFlow = defineFlowKind<PermitRecord>({
 
 /** A permit as the lists give it: the application, the answered measures and the server's fields. */
 export function permitView(permit: PermitRecord) {
+  const rejection = permit.flow.status === 'rejected' ? permit.flow.history.at(-1) : undefined
   return {
     ...permit.application,
     id: permit.id,
     reviewStatus: permit.flow.status,
+    ...(rejection ? { reviewComment: rejection.reason } : {}),
     safetyChecks: permit.safetyChecks ?? [],
     applicantId: permit.applicantId,
     applicantName: permit.applicantName,
@@ -220,4 +209,27 @@ export const highRiskOpRoutes: Route[] = [
       return ok(visiblePermits(state, user).filter((p) => ids.has(p.id)).map(permitView))
     },
   },
+  {
+    // the user's own permits, newest first, of one kind when `type` is sent; `page` from 1
+    method: 'POST',
+    path: '/hbHighRiskOp/GetMyHbHighRiskOpList',
+    handler({ body, user, state }) {
+      const type = text(body.type)
+      const rows = visiblePermits(state, user).filter((p) => p.applicantId === user.id && (!type || p.application.type === type))
+      return ok(pageOf(rows.map(permitView), body, { maxSize: 100 }))
+    },
+  },
+  {
+    // one permit with its answered measures and its flow as the user sees it
+    method: 'GET',
+    path: '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages',
+    handler({ query, user, state }) {
+      const permit = highRiskOpFlow.find(state, user, query.id)
+      if (!permit) return fail(highRiskOpFlow.notFound!)
+      const { recordId, flowAudit, auditRecords } = highRiskOpFlow.detailFields(state, permit, user.id)
+      return ok({ ...permitView(permit), recordId, flowAudit, auditRecords })
+    },
+  },
+  // the decider must be the pending reviewer of the permit's flow
+  flowDecisionRoute(highRiskOpFlow, '/hbHighRiskOp/ProcessHighRiskOpFlow'),
 ]

@@ -155,7 +155,12 @@ export const workbenchRoutes: Route[] = [
     path: '/hbFlowRecord/GetAuditList',
     handler({ body, user, state }) {
       const businessType = text(body.businessType)
-      const rows = businessType === 'high_risk_work' ? permitFlowRows(state, user) : awaitingRows(state, user, businessType)
+      // permits may be asked for one kind (`opType`)
+      const opType = text(body.opType)
+      const rows =
+        businessType === 'high_risk_work'
+          ? permitFlowRows(state, user).filter((r) => !opType || r.opType === opType)
+          : awaitingRows(state, user, businessType)
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },

@@ -1,9 +1,10 @@
-// High-risk operation permits: the kinds, the permit code and the submission request.
-import { apiPost } from './request'
+// High-risk operation permits: the kinds, the permit code, the submission request, the lists and the detail.
+import { apiGet, apiPost } from './request'
 import { highRiskOpApi } from './catalogue'
-import { isApiSuccess, isBlank, textOf } from './reply'
-import type { ApiResponse, Id } from './types/core'
-import type { GenCodeRequest, HighRiskOpType, SubmitHighRiskOpRequest } from './types/high-risk-ops'
+import { isApiSuccess, isBlank, normaliseRecord, readRecordReply, recordsOf, textOf, type RecordReply } from './reply'
+import { reviewedRecordShape } from './reviewed-record'
+import type { ApiResponse, Id, PagedList } from './types/core'
+import type { GenCodeRequest, HbHighRiskOp, HighRiskOpType, SubmitHighRiskOpRequest } from './types/high-risk-ops'
 
 export type { HighRiskOpType } from './types/high-risk-ops'
 
@@ -86,4 +87,24 @@ export function permitDateTime(date: string, time: string): string | undefined {
 export function permitDateTimeOfPick(picked: string): string | undefined {
   const [date = '', time = ''] = picked.split(' ')
   return permitDateTime(date, time)
+}
+
+/** The user's own permits of one kind (`type` empty: every kind); `page` counted from 1. */
+export function fetchMyHighRiskOps(request: { page: number; pageSize: number; type: string }): Promise<ApiResponse<PagedList<HbHighRiskOp>>> {
+  return apiPost<PagedList<HbHighRiskOp>>(highRiskOpApi.myList, request)
+}
+
+/** A permit as pages draw it: the flow block is a record, the answered measures a list of records or absent. */
+export function highRiskOpOf(raw: unknown): HbHighRiskOp | null {
+  return normaliseRecord<HbHighRiskOp>(raw, {
+    ...reviewedRecordShape,
+    safetyChecks: (v) => (Array.isArray(v) ? recordsOf(v) : undefined),
+    id: 'scalar',
+    vesselId: 'scalar',
+  })
+}
+
+/** One permit with its answered measures and its flow; a missing permit is a failure. */
+export async function loadHighRiskOp(id: Id): Promise<RecordReply<HbHighRiskOp>> {
+  return readRecordReply(await apiGet(highRiskOpApi.findById, { id }), '加载失败', highRiskOpOf)
 }

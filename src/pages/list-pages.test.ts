@@ -12,6 +12,7 @@ import ApprovalList from './audit/list.vue'
 import SafetyHub from './safety/index.vue'
 import MyHazardReports from './camera/index.vue'
 import HazardReports from './hazard/list.vue'
+import PermitsHome from './high-risk-ops/index.vue'
 
 let http: FakeHttp
 beforeEach(() => {
@@ -30,6 +31,7 @@ const pages: Array<[string, Component, string, string, { belong: number }]> = [
   ['the hub to-dos', SafetyHub, '/pages/safety/index', '/hbFlowRecord/GetAuditList', { belong: 0 }],
   ['the user\'s hazard reports', MyHazardReports, '/pages/camera/index', '/hbHazardReport/GetMyHazardReportList', { belong: 0 }],
   ['all hazard reports', HazardReports, '/pages/hazard/list', '/hbHazardReport/GetHbHazardReportList', { belong: 0 }],
+  ['the permits home', PermitsHome, '/pages/high-risk-ops/index', '/hbHighRiskOp/GetMyHbHighRiskOpList', { belong: 0 }],
 ]
 
 const notLists: Array<[string, unknown]> = [

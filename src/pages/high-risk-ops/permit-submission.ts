@@ -1,14 +1,14 @@
 // The one submission of every permit form: its checks, the vessel and company, a fresh code,
 // the request, and staying busy from success until the page is left. Each form hands in a
 // small description of what it does differently.
-import { genHighRiskOpCode, submitHighRiskOp } from '@/api/high-risk-ops'
+import { genHighRiskOpCode, permitDateTime, submitHighRiskOp } from '@/api/high-risk-ops'
 import { isBlank, textOf } from '@/api/reply'
 import { getActiveEmployment, getActiveVessel } from '@/api/session'
 import { mobilePhonePattern } from '@/composables/validation'
 import { submitAndLeave } from '@/composables/submitAndLeave'
 import type { Busy } from '@/composables/useBusy'
 import type { Id } from '@/api/types/core'
-import type { HbHighRiskOp, HighRiskOpSafetyCheck, HighRiskOpType, SubmitHighRiskOpRequest } from '@/api/types/high-risk-ops'
+import type { HbHighRiskOp, HighRiskOpSafetyCheck, HighRiskOpType, SubmitHighRiskOpRequest, WorkerEntry } from '@/api/types/high-risk-ops'
 
 /** Where a permit is for: each absent without an active employment. */
 export interface PermitContext {
@@ -115,4 +115,59 @@ export function monitorPhoneRule(value: string): string {
 export function endAfterStartRule(start: string, end: string): string {
   if (!end) return '请选择结束时间'
   return start && end <= start ? '结束时间必须晚于开始时间' : ''
+}
+
+/** A period picked end by end, each as a date and a time from one date-time sheet. */
+export interface PermitPeriod {
+  startDate: string
+  startTime: string
+  endDate: string
+  endTime: string
+}
+
+export const emptyPeriod = (): PermitPeriod => ({ startDate: '', startTime: '', endDate: '', endTime: '' })
+
+export function periodStartRule(p: PermitPeriod): string {
+  if (!p.startDate) return '请选择开始日期'
+  return p.startTime ? '' : '请选择开始时间'
+}
+
+/** "YYYY-MM-DDTHH:mm" texts compare in time order. */
+export function periodEndRule(p: PermitPeriod): string {
+  if (!p.endDate) return '请选择结束日期'
+  if (!p.endTime) return '请选择结束时间'
+  const startComplete = p.startDate && p.startTime
+  return startComplete && `${p.endDate}T${p.endTime}` <= `${p.startDate}T${p.startTime}` ? '结束时间必须晚于开始时间' : ''
+}
+
+/** One end as the sheet shows and takes it: "YYYY-MM-DD HH:mm", empty while incomplete. */
+export function periodEndText(p: PermitPeriod, end: 'start' | 'end'): string {
+  const [date, time] = end === 'start' ? [p.startDate, p.startTime] : [p.endDate, p.endTime]
+  return date && time ? `${date} ${time}` : ''
+}
+
+export function setPeriodEnd(p: PermitPeriod, end: 'start' | 'end', picked: string): void {
+  const [date = '', time = ''] = picked.split(' ')
+  if (end === 'start') Object.assign(p, { startDate: date, startTime: time })
+  else Object.assign(p, { endDate: date, endTime: time })
+}
+
+export const periodFields = (p: PermitPeriod) => ({ startTime: permitDateTime(p.startDate, p.startTime), endTime: permitDateTime(p.endDate, p.endTime) })
+
+/** A number input's text as the request carries it: a number, or nothing while empty. */
+export const numberOrNothing = (text: string): number | undefined => (text.trim() === '' ? undefined : Number(text))
+
+/** A list sent as JSON text of its non-empty texts; nothing when none is left, unless kept. */
+export function textListJson(texts: readonly string[], keepEmpty = false): string | undefined {
+  const list = texts.filter((t) => t !== '')
+  return list.length || keepEmpty ? JSON.stringify(list) : undefined
+}
+
+/** The workers of a permit, as typed; nothing without rows. */
+export const workersJson = (rows: readonly WorkerEntry[]): string | undefined =>
+  rows.length ? JSON.stringify(rows.map((r) => ({ name: r.name, certNo: r.certNo }))) : undefined
+
+/** The company id of the active vessel as text, for the checklists that ask with it. */
+export function activeVesselCompanyText(): string | undefined {
+  return activeVesselContext().companyId
 }

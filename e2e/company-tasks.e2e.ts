@@ -27,6 +27,7 @@ describe('company safety tasks', () => {
     await form.locator('[data-test="submit"]').click()
     assert.deepEqual(await form.locator('[data-test="form-error"]').allInnerTexts(), ['请输入任务名称', '请选择参与人员'])
     assert.match(await form.locator('[data-test="deadline"]').innerText(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await settledShot(staff, 'company-task-publish-errors')
 
     await form.locator('input[placeholder="请输入任务的名称"]').fill('六月消防设备检查')
     await form.locator('[data-test="participants"] [data-test="picker-field"]').click()

@@ -187,8 +187,7 @@ describe('crew safety hub', () => {
     assert.ok(total > 5)
     await settledShot(page, 'safety-hub')
     await hub.locator('[data-test="todo-more"]').click()
-    // the next page, as far as the seeded to-dos go
-    await page.waitForFunction((n) => document.querySelectorAll('.qv-page--active [data-test="todo-card"]').length === n, Math.min(10, total))
+    await page.waitForFunction((n) => document.querySelectorAll('.qv-page--active [data-test="todo-card"]').length === n, Math.min(total, 10))
     await page.mouse.wheel(0, 3000)
     await settledShot(page, 'safety-hub-lower')
 

@@ -31,7 +31,7 @@ async function open(kind: (typeof kinds)[number], rows: TaskListItem[], lookup?:
 }
 
 describe('crew task lists', () => {
-  it.each(kinds)('%s: "加载中…" first, then rows with their lines and "没有更多了" when the total says 0', async (...kind) => {
+  it.each(kinds.map((k) => [k[0], k] as const))('%s: "加载中…" first, then rows with their lines and "没有更多了" when the total says 0', async (_type, kind) => {
     const { wrapper, loadingBefore, http } = await open(kind, [row({ deadline: '2025-06-20 18:00' }), row({ id: 6 })])
     expect(loadingBefore).toBe('加载中…')
     expect(http.requests.filter((r) => pathOf(r.url) === LIST)[0].data).toEqual({ page: 1, pageSize: kind[0] === 'safety_check' ? 10 : 20, taskType: kind[0] })

@@ -15,14 +15,14 @@ describe('SafetyMeasureCard', () => {
     http.reply(DICT, reply)
     const measures = useSafetyMeasures({ dictType: () => 'x', toastUnanswered: true })
     const w = mount(SafetyMeasureCard, { props: { title: '安全措施确认', measures } })
-    await measures.load()
+    await measures.loadSafetyMeasures()
     await flushPromises()
     return { w, measures }
   }
 
   it('answers through the rules, and the warning goes with the last answer', async () => {
     const { w, measures } = await card(ok([{ id: 1, label: '设置警戒区', requirePhoto: false }, { id: 2, label: '通风', requirePhoto: true }]))
-    measures.gate()
+    measures.checkSafetyMeasures()
     await flushPromises()
     expect(w.find('[data-test="safety-warning"]').exists()).toBe(true)
     const tap = async (row: number, text: string) => {

@@ -140,9 +140,20 @@ describe('the list pages', () => {
     expect(wrapper.findAll('[data-test="receiver-tag"]').map((t) => t.text())).toEqual(['已完成', '待处理'])
   })
 
-  it('the receivers page says when there are none', async () => {
-    http.reply('/hbTaskReceiver/GetReceiversByTaskID', ok(null))
-    const { wrapper } = await mountPage(Receivers, '/pages/company/safety-check-detail?id=5')
+  it.each([
+    ['a reply without receivers', '?id=5', ok(null)],
+    ['no task id, asking nothing', '', null],
+  ])('the receivers page says there are none on %s', async (_n, query, reply) => {
+    if (reply) http.reply('/hbTaskReceiver/GetReceiversByTaskID', reply)
+    const { wrapper } = await mountPage(Receivers, `/pages/company/safety-check-detail${query}`)
     expect(wrapper.find('[data-test="no-receivers"]').text()).toBe('暂无接收人记录')
+    expect(http.requests.filter((r) => r.url.includes('GetReceiversByTaskID'))).toHaveLength(reply ? 1 : 0)
+  })
+
+  it('the receivers page tells a refused load as "加载失败", whatever the server wrote', async () => {
+    http.reply('/hbTaskReceiver/GetReceiversByTaskID', { code: 7, msg: '任务不存在或无权查看' })
+    const { wrapper } = await mountPage(Receivers, '/pages/company/safety-check-detail?id=5')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['加载失败'])
+    expect(wrapper.text()).not.toContain('任务不存在')
   })
 })

@@ -2,7 +2,7 @@
 // lead, and how receivers are drawn.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, inTimeZone, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getTopPage, pageUrlOf } from '@/platform/navigation'
+import { getPageStack, getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import type { CompanyTaskListItem } from '@/api/types/safety'
 import type { HbTaskReceiver } from '@/api/types/company-tasks'
@@ -130,6 +130,18 @@ describe('the list pages', () => {
     await flushPromises()
     expect(pageUrlOf(getTopPage()!)).toBe(url)
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a second tap on a row while its lookup runs opens nothing more', async () => {
+    http.reply(list, ok({ list: [{ id: 5, title: '六月检查' }], total: 1 }))
+    http.reply('/hbSafetySelfCheck/GetIDsByTaskID', ok([]))
+    const { wrapper } = await mountPage(SafetyCheckList, '/pages/company/safety-check-list')
+    const row = wrapper.find('[data-test="task-row"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    await flushPromises()
+    expect(http.requests.filter((r) => r.url.includes('GetIDsByTaskID'))).toHaveLength(1)
+    expect(getPageStack().map((p) => p.route).slice(-2)).toEqual(['pages/company/safety-check-list', 'pages/company/safety-check-detail'])
   })
 
   it('the receivers page counts and lists the receivers of its task', async () => {

@@ -19,7 +19,7 @@ const LONG_TASK_MS = 50
  * the map's own work after new data and its drawing).
  */
 async function timeUpdates(browser, page, updates, moved) {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
   for (let i = 0; i < updates; i++) {
     if (moved) await page.evaluate((moved) => window.benchDelta(moved), moved)
     else await page.evaluate(() => performance.mark('qv-update'))
@@ -50,12 +50,15 @@ async function timeUpdates(browser, page, updates, moved) {
     let busy = 0
     for (const t of top) {
       if (t.ts + t.dur <= from || t.ts >= to) continue
-      busy += Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)
+      // the thread's own clock where the trace has it: other processes on a busy machine do not count
+      const cpu = (t.tdur ?? t.dur) / t.dur
+      busy += (Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)) * (Number.isFinite(cpu) ? cpu : 1)
       if (t.ts >= from && t.dur / 1000 > LONG_TASK_MS) longTasks++
     }
     per.push(busy / 1000)
   }
   per.sort((a, b) => a - b)
+  if (process.env.BENCH_DEBUG) console.log(per.map((v) => v.toFixed(0)).join(' '))
   return { median: per[Math.floor(per.length / 2)], p95: per[Math.min(per.length - 1, Math.floor(per.length * 0.95))], longTasks, updates: per.length }
 }
 

@@ -2,6 +2,7 @@
 import type { AisPosition, AisStreamStatus } from '@/api/types/ais'
 import type { MapMarker } from '@/components/rk/map/types'
 import type { FieldGridItem } from '@/components/rk/RkFieldGrid.vue'
+import { displayText } from '@/components/rk/display-text'
 
 export type VesselColorKey = 'sailing' | 'slow' | 'abnormal'
 
@@ -33,7 +34,10 @@ export function vesselRotation(p: Pick<AisPosition, 'heading' | 'cogDeg'>): numb
   return 0
 }
 
-export const vesselTitle = (p: Pick<AisPosition, 'name' | 'mmsi'>): string => (p.name ? p.name : `MMSI ${p.mmsi}`)
+/** AIS names have 20 characters; anything much longer is garbage that would bar the map and the card */
+export const VESSEL_NAME_MAX = 32
+
+export const vesselTitle = (p: Pick<AisPosition, 'name' | 'mmsi'>): string => (p.name ? displayText(p.name, VESSEL_NAME_MAX) : `MMSI ${p.mmsi}`)
 
 export const SELECTED_SCALE = 1.08
 export const VESSEL_SCALE = 0.78
@@ -93,8 +97,15 @@ export const streamStatusLabels: Record<AisStreamStatus, string> = {
   closed: '连接已暂停',
 }
 
-export function statusDotColor(status: AisStreamStatus): string {
-  if (status === 'connected') return 'var(--rk-primary)'
+/** an open stream that has gone quiet says so rather than showing a live count */
+export const WAITING_LABEL = '等待数据'
+
+export function liveBadgeLabel(status: AisStreamStatus, waiting: boolean): string {
+  return status === 'connected' && waiting ? WAITING_LABEL : streamStatusLabels[status]
+}
+
+export function statusDotColor(status: AisStreamStatus, waiting = false): string {
+  if (status === 'connected' && !waiting) return 'var(--rk-primary)'
   if (status === 'error') return 'var(--rk-error)'
   return 'var(--rk-outline)'
 }

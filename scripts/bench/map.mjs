@@ -58,7 +58,6 @@ async function timeUpdates(browser, page, updates, moved) {
     per.push(busy / 1000)
   }
   per.sort((a, b) => a - b)
-  if (process.env.BENCH_DEBUG) console.log(per.map((v) => v.toFixed(0)).join(' '))
   return { median: per[Math.floor(per.length / 2)], p95: per[Math.min(per.length - 1, Math.floor(per.length * 0.95))], longTasks, updates: per.length }
 }
 

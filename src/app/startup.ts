@@ -1,6 +1,7 @@
 // Launch, show and hide steps of the root component, and the navigation guard.
 import {
   addNavigationInterceptor,
+  getPageStack,
   getTopPage,
   guardedOps,
   relaunch,
@@ -21,6 +22,7 @@ import {
   getCurrentPageUrl,
   getCurrentUserRole,
   isPublicAuthPage,
+  mustChangePassword,
   rememberLoginRedirect,
   toRoutePath,
 } from '@/api/session'
@@ -28,6 +30,7 @@ import { appVersion, showTestWatermark } from './state'
 import { bindPushClientId, checkAppUpdate, subscribePushMessages } from './services'
 
 export const loginPageUrl = pageUrl('pages/auth/login/index')
+export const passwordChangeRoute: PageRoute = 'pages/auth/force-password-reset/index'
 export const crewHomeRoute: PageRoute = 'pages/index/index'
 export const companyHomeRoute: PageRoute = 'pages/company/index'
 /** the developer command that switches the build's environment configuration to test */
@@ -84,6 +87,22 @@ export async function ensureSession(target: string): Promise<boolean> {
   return false
 }
 
+/** An account still on its initial password sees no page but the change page and the public sign-in pages. */
+function heldForPasswordChange(url: string): boolean {
+  return mustChangePassword() && toRoutePath(url) !== `/${passwordChangeRoute}`
+}
+
+/** Brings the change page back as the only page; the held call is dropped. */
+function backToPasswordChange(): void {
+  if (getTopPage()?.route === passwordChangeRoute && getPageStack().length === 1) return
+  flags.navigationBypass = true
+  try {
+    relaunch(pageUrl(passwordChangeRoute))
+  } finally {
+    flags.navigationBypass = false
+  }
+}
+
 function guard(op: GuardedOp, call: NavCall): boolean {
   if (flags.navigationBypass) return true
   if (isPublicAuthPage(toRoutePath(call.url))) return true
@@ -91,6 +110,7 @@ function guard(op: GuardedOp, call: NavCall): boolean {
   ensureSession(call.url)
     .then((ok) => {
       if (!ok) return
+      if (heldForPasswordChange(call.url)) return backToPasswordChange()
       flags.navigationBypass = true
       try {
         guardedOps[op](call)
@@ -186,11 +206,14 @@ export async function showStep(): Promise<void> {
   const url = getCurrentPageUrl()
   if (!isPublicAuthPage(url)) {
     showLoading('加载中...', true)
+    let ok = false
     try {
-      await ensureSession(url)
+      ok = await ensureSession(url)
     } finally {
       hideLoading()
     }
+    // a reload or a reopening lands on the change page again until the password is replaced
+    if (ok && heldForPasswordChange(getTopPage()?.route ?? '')) return backToPasswordChange()
   }
   roleStep()
 }

@@ -12,6 +12,7 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n) => `${n.toFixed(2)} ms`
 const gz = (file) => gzipSync(readFileSync(file)).length
 const LONG_TASK_MS = 50
+const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /**
  * Sends `updates` stream deltas a second apart to the page and cuts a trace of its main thread at each
@@ -113,6 +114,9 @@ try {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
     page.on('pageerror', (e) => console.error('[page error]', e.message))
+    // the web map's tiles as one blank image: failing requests on an offline machine are retried on redraws
+    // and would be counted as the page's work
+    await page.route(/tianditu\.gov\.cn/, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
     const addr = server.httpServer.address()
     await page.goto(`http://127.0.0.1:${addr.port}/dev/map-page-bench.html`)
     await page.waitForFunction(() => 'benchOpen' in window, null, { timeout: 120000 })

@@ -1,3 +1,4 @@
+// Creates the app, registers the page table and starts on the page the location names.
 import { createApp } from 'vue'
 import '@/components/rk/theme.css'
 import App from './App.vue'

@@ -63,15 +63,23 @@ export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected:
   // by MMSI rather than a WeakMap by position: a lookup by number is far cheaper when every vessel moved
   let kept = new Map<number, { p: AisPosition; m: MapMarker }>()
   let keptFor: number | null = null
+  // the last list by position: most vessels of a delta stay where they were in the list
+  let lastShips: readonly AisPosition[] = []
+  let lastOut: MapMarker[] = []
   return (ships, selected) => {
     // starting afresh once departed vessels pile up keeps the map from growing without bound
     if (selected !== keptFor || kept.size > 2 * ships.length + 64) {
       kept = new Map()
       keptFor = selected
+      lastShips = []
     }
     const out: MapMarker[] = new Array(ships.length)
     for (let i = 0; i < ships.length; i++) {
       const p = ships[i]
+      if (p === lastShips[i]) {
+        out[i] = lastOut[i]
+        continue
+      }
       const k = kept.get(p.mmsi)
       if (k && k.p === p) {
         out[i] = k.m
@@ -84,6 +92,8 @@ export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected:
       } else kept.set(p.mmsi, { p, m })
       out[i] = m
     }
+    lastShips = ships
+    lastOut = out
     return out
   }
 }

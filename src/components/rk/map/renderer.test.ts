@@ -484,6 +484,30 @@ describe('map renderer: a marker source that takes changes', () => {
     expect(src.diffs).toHaveLength(1)
   })
 
+  it('hands over a delta of moved vessels as moves alone, also after a glide cut short, and every vessel lands on its target', () => {
+    const first = fleet(400, () => false)
+    const { r, m, src } = loaded(first, 13)
+    // a glide half done when the map zooms out to clusters: the next delta must not leave the rest mid-way
+    const gliding = fleet(400, (i) => i < 40)
+    r.updateMap(mapState({ markers: gliding }), null, owner)
+    host.frame(450)
+    m.zoom = 9
+    const moved = gliding.map((mk, i) => (i % 4 === 1 ? vessel(i, (mk.coordinate[0] as number) + 0.02) : mk))
+    r.updateMap(mapState({ markers: moved }), null, owner)
+    expect(drawnAt(m)).toEqual(new Map(moved.map((mk) => [mk.id, mk.coordinate])))
+    // then a plain delta: only its vessels go over, as moves
+    const next = moved.map((mk, i) => (i % 10 === 3 ? vessel(i, (mk.coordinate[0] as number) + 0.01) : mk))
+    const before = src.diffs.length
+    r.updateMap(mapState({ markers: next }), null, owner)
+    expect(src.diffs.slice(before)).toEqual([{ remove: [], add: [], update: next.filter((_, i) => i % 10 === 3).map((mk) => ({ id: mk.id, newGeometry: { type: 'Point', coordinates: mk.coordinate } })) }])
+    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
+    // a vessel that left and one that came after that still land right
+    const after = [...next.slice(1), vessel(9000, 121)]
+    r.updateMap(mapState({ markers: after }), null, owner)
+    expect(drawnAt(m)).toEqual(new Map(after.map((mk) => [mk.id, mk.coordinate])))
+    expect(src.history).toEqual([])
+  })
+
   it('sends a changed look as properties without the unchanged ones', () => {
     const { r, m, src } = loaded([vessel(1, 120.5), vessel(2, 120.6)], 9)
     r.updateMap(mapState({ markers: [vessel(1, 120.5, { scale: 1.08, title: 'A' }), vessel(2, 120.6)] }), null, owner)

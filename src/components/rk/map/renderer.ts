@@ -431,6 +431,10 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
 
   // a marker the caller hands over again unchanged keeps its feature
   let featureCache = new WeakMap<MapMarker, { color: string; feature: Feature }>()
+  // the last list built, by position: a stream delta leaves most markers where they were, and a
+  // comparison by position is far cheaper than a lookup per marker
+  let builtMarkers: MapMarker[] = []
+  let builtFeatures: Feature[] = []
 
   // a marker's data stays here for its taps: the map's worker never needs it
   function buildFeatures(markers: MapMarker[]): { features: Feature[]; vesselColors: Set<string> } {
@@ -449,6 +453,10 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       const color = resolved.color
       const kind = mk.kind || 'point'
       if (kind === 'vessel') vesselColors.add(color)
+      if (mk === builtMarkers[i] && builtFeatures[i].properties.color === color) {
+        features[i] = builtFeatures[i]
+        continue
+      }
       const kept = featureCache.get(mk)
       if (kept && kept.color === color) {
         features[i] = kept.feature
@@ -471,6 +479,8 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       featureCache.set(mk, { color, feature })
       features[i] = feature
     }
+    builtMarkers = markers
+    builtFeatures = features
     return { features, vesselColors }
   }
 
@@ -485,6 +495,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
    * remembers what it holds. With unique ids only the change goes over; otherwise the whole collection.
    */
   function hand(src: GeoJsonSourceLike, markers: MapMarker[], targets: Feature[], at: Map<string, LngLat> | null): void {
+    if (!at && handMoved(src, markers, targets)) return
     const round = ++drawnRound
     const diff: Required<SourceDiff> = { remove: [], add: [], update: [] }
     let unique = true
@@ -520,6 +531,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     const incremental = unique && drawnUnique && src === drawnSource && typeof src.updateData === 'function'
     drawnUnique = unique
     drawnSource = src
+    handed = at || !unique ? null : targets
     if (!incremental) {
       const all = targets.map((f) => {
         const c = at?.get(String(f.id))
@@ -532,6 +544,39 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   }
   let drawnRound = 0
   let drawnUnique = true
+  // the features the source holds, by position, while each is drawn at its target (no glide half done)
+  let handed: Feature[] | null = null
+
+  /**
+   * The common stream delta: the same vessels in the same order, some moved or restyled. Only those
+   * are looked at; anything else (a vessel came or left, the order changed) is for the full hand-over.
+   */
+  function handMoved(src: GeoJsonSourceLike, markers: MapMarker[], targets: Feature[]): boolean {
+    const last = handed
+    if (!last || last.length !== targets.length || src !== drawnSource || typeof src.updateData !== 'function') return false
+    const changed: number[] = []
+    for (let i = 0; i < targets.length; i++) {
+      if (targets[i] === last[i]) continue
+      if (targets[i].id !== last[i].id) return false
+      changed.push(i)
+    }
+    const update: Required<SourceDiff>['update'] = []
+    for (const i of changed) {
+      const f = targets[i]
+      const prev = drawn.get(String(f.id))!
+      const to = f.geometry.coordinates as LngLat
+      const moved = prev.at[0] !== to[0] || prev.at[1] !== to[1]
+      const props = changedProperties(prev.feature, f)
+      prev.marker = markers[i]
+      prev.feature = f
+      prev.at = to
+      if (!moved && !props.length) continue
+      update.push({ id: f.id!, ...(moved ? { newGeometry: f.geometry } : {}), ...(props.length ? { addOrUpdateProperties: props } : {}) })
+    }
+    handed = targets
+    if (update.length) src.updateData!({ remove: [], add: [], update })
+    return true
+  }
 
   /** the markers at their targets, without a glide */
   function drawNow(src: GeoJsonSourceLike, markers: MapMarker[], features: Feature[]): void {
@@ -558,6 +603,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     features.forEach((f, i) => drawn.set(String(f.id), { marker: markers[i], feature: f, at: f.geometry.coordinates as LngLat, round: drawnRound }))
     drawnUnique = drawn.size === features.length
     drawnSource = m.getSource(MARKER_SOURCE) as GeoJsonSourceLike | null
+    handed = drawnUnique ? features : null
     addMarkerLayers(m, s)
   }
 
@@ -810,6 +856,9 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     drawnSource = null
     emptyRouteSource = null
     featureCache = new WeakMap()
+    builtMarkers = []
+    builtFeatures = []
+    handed = null
     hasLoaded = false
     styleStructureReady = false
   }

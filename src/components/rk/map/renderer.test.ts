@@ -508,6 +508,15 @@ describe('map renderer: a marker source that takes changes', () => {
     expect(src.history).toEqual([])
   })
 
+  it('restyles markers handed over again unchanged when their theme colour changes, with the new icon', () => {
+    const markers = [vessel(1, 120.5), vessel(2, 120.6)]
+    const { r, m, src } = loaded(markers, 9)
+    host.vars['--rk-primary'] = '#ff8800'
+    r.updateMap(mapState({ markers }), null, owner)
+    expect(src.data.features.map((f) => f.properties.color)).toEqual(['#ff8800', '#ff8800'])
+    expect(m.images.has(src.data.features[0].properties.icon as string)).toBe(true)
+  })
+
   it('sends a changed look as properties without the unchanged ones', () => {
     const { r, m, src } = loaded([vessel(1, 120.5), vessel(2, 120.6)], 9)
     r.updateMap(mapState({ markers: [vessel(1, 120.5, { scale: 1.08, title: 'A' }), vessel(2, 120.6)] }), null, owner)

@@ -435,14 +435,30 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   // comparison by position is far cheaper than a lookup per marker
   let builtMarkers: MapMarker[] = []
   let builtFeatures: Feature[] = []
+  // the colours that list resolved, and those of its vessels: a feature is reused only while its colour holds
+  let builtColors = new Map<string, { color: string; icon: string }>()
+  let builtVesselColors = new Set<string>()
 
   // a marker's data stays here for its taps: the map's worker never needs it
   function buildFeatures(markers: MapMarker[]): { features: Feature[]; vesselColors: Set<string> } {
     const colors = new Map<string, { color: string; icon: string }>()
+    // a caller that hands ever new colours starts afresh now and then
+    let reuse = builtColors.size <= 64
+    if (reuse) for (const [wanted, was] of builtColors) {
+      const c = resolveColor(wanted)
+      if (c !== was.color) reuse = false
+      colors.set(wanted, c === was.color ? was : { color: c, icon: getVesselIconId(c) })
+    }
+    let reused = false
     const vesselColors = new Set<string>()
     const features: Feature[] = new Array(markers.length)
     for (let i = 0; i < markers.length; i++) {
       const mk = markers[i]
+      if (reuse && mk === builtMarkers[i]) {
+        features[i] = builtFeatures[i]
+        reused = true
+        continue
+      }
       const wanted = mk.color ?? ''
       let resolved = colors.get(wanted)
       if (resolved === undefined) {
@@ -453,10 +469,6 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       const color = resolved.color
       const kind = mk.kind || 'point'
       if (kind === 'vessel') vesselColors.add(color)
-      if (mk === builtMarkers[i] && builtFeatures[i].properties.color === color) {
-        features[i] = builtFeatures[i]
-        continue
-      }
       const kept = featureCache.get(mk)
       if (kept && kept.color === color) {
         features[i] = kept.feature
@@ -479,8 +491,12 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       featureCache.set(mk, { color, feature })
       features[i] = feature
     }
+    // the reused vessels' colours come from the last list; one no longer drawn only keeps its icon
+    if (reused) for (const c of builtVesselColors) vesselColors.add(c)
     builtMarkers = markers
     builtFeatures = features
+    builtColors = colors
+    builtVesselColors = vesselColors
     return { features, vesselColors }
   }
 
@@ -858,6 +874,8 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     featureCache = new WeakMap()
     builtMarkers = []
     builtFeatures = []
+    builtColors = new Map()
+    builtVesselColors = new Set()
     handed = null
     hasLoaded = false
     styleStructureReady = false

@@ -54,7 +54,8 @@ async function timeUpdates(browser, page, updates, moved) {
       // the thread's own clock where the trace has it: other processes on a busy machine do not count
       const cpu = (t.tdur ?? t.dur) / t.dur
       busy += (Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)) * (Number.isFinite(cpu) ? cpu : 1)
-      if (t.ts >= from && t.dur / 1000 > LONG_TASK_MS) longTasks++
+      // by the thread's clock too: a task the machine paused for is not a long task of the page
+      if (t.ts >= from && (t.tdur ?? t.dur) / 1000 > LONG_TASK_MS) longTasks++
     }
     per.push(busy / 1000)
   }

@@ -122,16 +122,18 @@ try {
     await page.goto(`http://127.0.0.1:${addr.port}/dev/map-page-bench.html`)
     await page.waitForFunction(() => 'benchOpen' in window, null, { timeout: 120000 })
     await page.evaluate(() => window.benchOpen())
-    for (const [n, zoom, what] of [
-      [1000, 9, 'whole fleet in view'],
-      [3000, 9, 'whole fleet in view'],
+    for (const [n, zoom, moved, what, aim] of [
+      [1000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
+      [3000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
+      // the subscribed box holds only the vessels near the opening view; each update glides them all
+      [150, 12, 150, 'the opening view, every vessel gliding', ''],
     ]) {
       await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [n, zoom])
       // a second without updates: the frame-rate monitor's frames and whatever else runs anyway
       const idle = await timeUpdates(browser, page, 5, 0)
-      const r = await timeUpdates(browser, page, 20, 300)
+      const r = await timeUpdates(browser, page, 20, moved)
       const above = (v) => ms(Math.max(0, v - idle.median))
-      console.log(`map page, ${n} vessels (${what}), one delta of 300 moved vessels a second: main thread per update ${above(r.median)} (p95 ${above(r.p95)}) above an idle second's ${ms(idle.median)}, long tasks ${r.longTasks} in ${r.updates} updates (aim p95 8 ms, none)`)
+      console.log(`map page, ${n} vessels (${what}), one delta of ${moved} moved vessels a second: main thread per update ${above(r.median)} (p95 ${above(r.p95)}) above an idle second's ${ms(idle.median)}, long tasks ${r.longTasks} in ${r.updates} updates${aim}`)
     }
   } finally {
     await browser.close()

@@ -43,6 +43,33 @@ describe('RkChoiceGroup', () => {
     expect(radios.attributes('role')).toBe('group')
     expect(radios.findAll('[role="checkbox"]')).toHaveLength(3)
   })
+
+  it('draws each chosen option in its own tone, and only while chosen', async () => {
+    const toned = [
+      { label: '高', value: 'h', tone: 'danger' as const },
+      { label: '中', value: 'm', tone: 'warning' as const },
+      { label: '低', value: 'l', tone: 'success' as const },
+    ]
+    const w = mount(RkChoiceGroup, { props: { options: toned, modelValue: 'm' } })
+    expect(w.findAll('[class*="rk-choice__item--"]:not(.rk-choice__item--on)').length).toBe(0)
+    expect(w.find('.rk-choice__item--warning').text()).toBe('中')
+    await w.setProps({ modelValue: 'l' })
+    expect(w.find('.rk-choice__item--warning').exists()).toBe(false)
+    expect(w.find('.rk-choice__item--success').text()).toBe('低')
+  })
+})
+
+describe('RkChoiceGroup icons', () => {
+  it('draws an option\'s icon before its label from the icon set, and none for a name that is no plain file name', () => {
+    const w = mount(RkChoiceGroup, {
+      props: { options: [{ label: '无隐患', value: 'safe', icon: 'check-circle' }, { label: '坏', value: 'bad', icon: '../x' }, { label: '无', value: 'none' }] },
+    })
+    const icons = w.findAll('.rk-choice__item').map((i) => i.find('.rk-choice__icon'))
+    expect(icons[0].attributes('style')).toContain('url("/static/icon/check-circle.svg")')
+    expect(icons[1].exists()).toBe(false)
+    expect(icons[2].exists()).toBe(false)
+    expect(w.findAll('.rk-choice__item')[0].text()).toBe('无隐患')
+  })
 })
 
 describe('RkFormItem', () => {

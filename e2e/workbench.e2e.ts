@@ -108,10 +108,10 @@ describe('company workbench on failed lists', () => {
     assert.equal(await bench.getByText('暂无应急演练记录').count(), 0)
     await settledShot(page, 'workbench-failed-sections')
 
-    await plans.locator('[data-test="section-retry"]').click()
+    await plans.locator('[data-test="section-failed"] [data-test="retry"]').click()
     await plans.locator('[data-test="plan-row"]').first().waitFor()
     assert.equal(await plans.locator('[data-test="section-failed"]').count(), 0)
-    await drills.locator('[data-test="section-retry"]').click()
+    await drills.locator('[data-test="section-failed"] [data-test="retry"]').click()
     await drills.locator('[data-test="drill-row"]').first().waitFor()
   })
 })

@@ -205,7 +205,7 @@ describe('crew safety hub on a failed roster', () => {
     assert.equal(await hub.getByText('暂无值班信息').count(), 0)
     await hub.locator('[data-test="todo-card"]').first().waitFor()
     await settledShot(page, 'safety-hub-roster-failed')
-    await hub.locator('[data-test="duty-retry"]').click()
+    await hub.locator('[data-test="duty-failed"] [data-test="retry"]').click()
     await hub.locator('[data-test="duty-name"]').waitFor()
     assert.equal(await hub.locator('[data-test="duty-failed"]').count(), 0)
   })

@@ -122,7 +122,7 @@ describe('message centre', () => {
     const centre = active(page)
     const urgent = centre.locator('[data-test="message-card"]', { hasText: '航次计划待签名' })
     await urgent.waitFor()
-    const badge = centre.locator('[data-test="message-tab"]', { hasText: '业务消息' }).locator('[data-test="tab-badge"]')
+    const badge = centre.locator('[data-test="tab"]', { hasText: '业务消息' }).locator('[data-test="tab-badge"]')
     const before = Number(await badge.innerText())
     // content HTML is shown as text, and its tags never run
     assert.equal(await page.evaluate(() => (window as unknown as { __msgXss?: number }).__msgXss), undefined)
@@ -141,7 +141,7 @@ describe('message centre', () => {
     })
     assert.equal(Number(await badge.innerText()), before - 1)
 
-    await centre.locator('[data-test="message-tab"]', { hasText: '系统消息' }).click()
+    await centre.locator('[data-test="tab"]', { hasText: '系统消息' }).click()
     await centre.locator('[data-test="message-card"]').first().waitFor()
     await settledShot(page, 'message-centre-system')
   })

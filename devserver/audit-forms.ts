@@ -76,5 +76,20 @@ export const signConfirmForm: FlowForm = {
   ],
 }
 
+/** The company's approval of a high-risk operation permit. */
+export const permitApprovalForm: FlowForm = {
+  questions: [
+    {
+      questionId: 5,
+      title: '作业审批',
+      sort: 1,
+      subQuestions: [
+        { id: 51, fieldKey: 'conclusion', formTitle: '审批结论', formType: 'radio', required: true, optionsText: '同意作业,补充措施后作业,不同意作业', sort: 1 },
+        { id: 52, fieldKey: 'opinion', formTitle: '审批意见', formType: 'textarea', required: true, sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
-export const auditForms: readonly FlowForm[] = [voyageReviewForm, inspectionReviewForm, signConfirmForm]
+export const auditForms: readonly FlowForm[] = [voyageReviewForm, inspectionReviewForm, signConfirmForm, permitApprovalForm]

@@ -5,6 +5,7 @@ import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
+import { highRiskOpRoutes } from './high-risk-ops'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
@@ -32,6 +33,7 @@ export const routeModules: Route[][] = [
   crewEmploymentRoutes,
   shippingCompanyRoutes,
   dictionaryRoutes,
+  highRiskOpRoutes,
   messageRoutes,
   pickerRoutes,
   homeRoutes,

@@ -9,8 +9,9 @@ import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { newestFirst } from '../time'
 import { voyageArea, voyagePlanFlow, type VoyagePlanRecord } from './voyage-plan-data'
 import { findTask } from './home'
+import { permitFlowRows } from './high-risk-ops'
 
-/** A flow row of a record kind that has no record pages in the stand-in yet. */
+/** A flow row of a record kind that is no flow kind of the stand-in yet. */
 interface FlowRowRecord {
   id: number
   companyId: number
@@ -73,13 +74,8 @@ const workArea = areaState<WorkArea>('workbench', () => {
   let id = 5000
   type RowSeed = Pick<FlowRowRecord, 'businessType' | 'businessId' | 'operateMode' | 'reviewerIds'> & Record<string, unknown>
   const row = (r: RowSeed): FlowRowRecord => ({ id: id++, companyId: 1, flowStatus: 'pending', ...r })
-  const permit = (businessId: number, opType: string, type: string, over: Record<string, unknown>) =>
-    row({ businessType: 'high_risk_work', businessId: String(businessId), operateMode: 'approve', reviewerIds: [STAFF], opType, type, vesselName: '长航安运1号', ...over })
   return {
     flowRows: [
-      permit(1001, 'hot_work', '动火作业', { location: '机舱集控室', workScope: '主机排气管焊接', totalWorkers: 3, startTime: '2025-06-06 09:00:00', createdAt: '2025-06-05 16:20:00' }),
-      permit(1002, 'large_cargo', '大件货物装卸系固', { location: '前货舱', workScope: '', totalWorkers: null, createdAt: '2025-06-04 10:05:00', vesselName: '长航安运2号' }),
-      permit(1003, 'confined_space', '受限空间作业', { location: '2号压载舱', workScope: '舱内除锈', totalWorkers: 2, startTime: '2025-06-07 08:00:00', createdAt: '2025-06-05 09:00:00', flowStatus: 'approved' }),
       row({ businessType: 'safety_check', businessId: '101', operateMode: 'audit', reviewerIds: [STAFF, CREW], createdAt: '2025-06-03 09:00:00' }),
       row({ businessType: 'safety_check', businessId: '101', operateMode: 'sign', reviewerIds: [STAFF], createdAt: '2025-06-03 09:05:00' }),
       row({ businessType: 'major_hazard', businessId: '111', operateMode: 'audit', reviewerIds: [STAFF, CREW], hazardLocation: '机舱', hazardType: '火灾隐患', submitTime: '2025-06-02 11:00:00' }),
@@ -144,10 +140,11 @@ function awaitingRows(state: State, user: UserRecord, businessType: string) {
   const plans = plansOf(state)
     .filter((p) => companies.has(p.companyId) && isPendingReviewer(p.flow, user.id))
     .map((p) => planFlowRow(state, p))
+  const permits = permitFlowRows(state, user, { pendingOnly: true })
   const others = workArea(state)
     .flowRows.filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
     .map(rowView)
-  return [...plans, ...others]
+  return [...plans, ...permits, ...others]
     .filter((r) => !businessType || r.businessType === businessType)
     .sort(newestFirst((r) => r.submitTime ?? r.createdAt))
 }
@@ -159,7 +156,12 @@ export const workbenchRoutes: Route[] = [
     path: '/hbFlowRecord/GetAuditList',
     handler({ body, user, state }) {
       const businessType = text(body.businessType)
-      const rows = businessType === 'high_risk_work' ? highRiskRows(state, user) : awaitingRows(state, user, businessType)
+      // permits may be asked for one kind (`opType`)
+      const opType = text(body.opType)
+      const rows =
+        businessType === 'high_risk_work'
+          ? permitFlowRows(state, user).filter((r) => !opType || r.opType === opType)
+          : awaitingRows(state, user, businessType)
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
@@ -220,12 +222,3 @@ export const workbenchRoutes: Route[] = [
     },
   },
 ]
-
-/** Permit flows that concern the user, pending or decided, newest first. */
-function highRiskRows(state: State, user: UserRecord) {
-  const companies = companyIdsOf(state, user)
-  return workArea(state)
-    .flowRows.filter((r) => r.businessType === 'high_risk_work' && companies.has(r.companyId) && r.reviewerIds.includes(user.id))
-    .sort(newestFirst((r) => r.createdAt))
-    .map(rowView)
-}

@@ -14,6 +14,7 @@ import { passwordRoutes } from './password'
 import { pickerRoutes } from './pickers'
 import { registrationRoutes } from './registration'
 import { safetyHubRoutes } from './safety-hub'
+import { safetyTaskRoutes } from './safety-tasks'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { versionRoutes } from './version'
@@ -50,4 +51,5 @@ export const routeModules: Route[][] = [
   versionRoutes,
   workbenchRoutes,
   safetyHubRoutes,
+  safetyTaskRoutes,
 ]

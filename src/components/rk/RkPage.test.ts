@@ -45,4 +45,9 @@ describe('RkPage', () => {
     expect(w.find('.rk-nav__right').text()).toBe('筛选')
     expect(w.find('.rk-nav + .banner + .rk-page__body.my-body').exists()).toBe(true)
   })
+
+  it('leaves the nav bar out for a page that draws its own header', () => {
+    const w = mount(RkPage, { props: { navBar: false }, slots: { default: () => h('p', '正文'), top: () => h('header', { class: 'own' }, '日期') } })
+    expect([w.find('.rk-nav').exists(), w.find('.rk-page > .own + .rk-page__body').exists()]).toEqual([false, true])
+  })
 })

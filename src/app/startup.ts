@@ -1,7 +1,11 @@
 // Launch, show and hide steps of the root component, and the navigation guard.
 import {
   addNavigationInterceptor,
+  getBrowserLocationUrl,
+  getEntryRoute,
   getTopPage,
+  isRegisteredRoute,
+  parsePageUrl,
   guardedOps,
   relaunch,
   replacePage,
@@ -14,12 +18,13 @@ import { runtime } from '@/platform/runtime'
 import { push } from '@/platform/push'
 import { buildEnvType } from '@/config/settings'
 import { checkTokenStatus } from '@/api/server-clock'
-import { pageUrl, type PageRoute } from '@/config/pages'
+import { pageUrl, signInPagePath, type PageRoute } from '@/config/pages'
 import {
   clearSession,
   companyRole,
   getCurrentPageUrl,
   getCurrentUserRole,
+  hasToken,
   isPublicAuthPage,
   rememberLoginRedirect,
   toRoutePath,
@@ -27,7 +32,7 @@ import {
 import { appVersion, showTestWatermark } from './state'
 import { bindPushClientId, checkAppUpdate, subscribePushMessages } from './services'
 
-export const loginPageUrl = pageUrl('pages/auth/login/index')
+export const loginPageUrl = pageUrl(signInPagePath)
 export const crewHomeRoute: PageRoute = 'pages/index/index'
 export const companyHomeRoute: PageRoute = 'pages/company/index'
 /** the developer command that switches the build's environment configuration to test */
@@ -82,6 +87,20 @@ export async function ensureSession(target: string): Promise<boolean> {
     }
   }
   return false
+}
+
+/**
+ * The page a cold start opens for the page the address asks for ('' or an unknown page: the
+ * entry page). Without a token a page that needs a session gives way to sign-in at once, so
+ * its code is never fetched or run; a stored token is checked by the show step as on every show.
+ */
+export function firstPageUrl(asked: string): string {
+  const requested = asked && isRegisteredRoute(parsePageUrl(asked).route) ? asked : `/${getEntryRoute()}`
+  if (isPublicAuthPage(requested) || hasToken()) return requested
+  // remembered as the show step would: the address with the asked page as its route
+  const here = getBrowserLocationUrl()
+  rememberLoginRedirect(here === null ? requested : `${here.replace(/#.*$/, '')}#${requested}`)
+  return loginPageUrl
 }
 
 function guard(op: GuardedOp, call: NavCall): boolean {

@@ -1,0 +1,81 @@
+// Once the first page has drawn, fetches the code of the pages one tap away, one page per idle moment.
+import { watch } from 'vue'
+import { getTopPage } from '@/platform/navigation'
+import { afterFirstPageDrawn, whenIdle } from '@/platform/first-draw'
+import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
+import { getCurrentUserRole } from '@/api/session'
+import { fromMessageCentre, fromWorkbench, recordPageRoutes } from '@/composables/openBusinessRecord'
+import { hasPageFile, resolvePage } from '@/config/page-components'
+import { crewHomeRoute, companyHomeRoute } from './startup'
+import type { PageRoute } from '@/config/pages'
+
+/** The pages a page's own links and buttons most often open. */
+function nextPagesOf(route: string): readonly PageRoute[] {
+  switch (route) {
+    case 'pages/auth/login/index':
+      return [crewHomeRoute, companyHomeRoute, 'pages/auth/register/index', 'pages/auth/forgot-password/index']
+    case crewHomeRoute:
+      return ['pages/message/index', 'pages/news/list', 'pages/news/detail', 'pages/job/list', 'pages/voyage-plan/approval']
+    case companyHomeRoute:
+      return ['pages/audit/list', ...recordPageRoutes(fromWorkbench)]
+    case 'pages/message/index':
+      return recordPageRoutes(fromMessageCentre)
+    default:
+      return []
+  }
+}
+
+/** The tab bar's pages where it shows, then the page's next pages; never the page itself, only pages with code. */
+export function pagesOneTapAway(route: string, role: unknown): PageRoute[] {
+  const tabs = isTabRoute(route) ? tabsForRole(role).map((t) => t.path) : []
+  return [...new Set([...tabs, ...nextPagesOf(route)])].filter((r) => r !== route && hasPageFile(r))
+}
+
+export type PageLoader = (route: string) => Promise<unknown>
+
+/**
+ * Follows the top page and loads its neighbours' code into the page cache. Loading never opens,
+ * mounts or changes a page; a page already asked for is not asked again, a failed one is
+ * left to its own visit.
+ */
+export function startPrefetch(load: PageLoader = resolvePage): () => void {
+  const asked = new Set<string>()
+  const queue: string[] = []
+  let busy = false
+  let stopped = false
+  const pump = () => {
+    if (busy || stopped || !queue.length) return
+    busy = true
+    whenIdle(() => {
+      const route = queue.shift()!
+      void load(route)
+        .catch(() => undefined)
+        .finally(() => {
+          busy = false
+          pump()
+        })
+    })
+  }
+  let stopWatch = () => {}
+  afterFirstPageDrawn(() => {
+    if (stopped) return
+    stopWatch = watch(
+      () => getTopPage()?.route,
+      (route) => {
+        if (!route) return
+        asked.add(route)
+        for (const r of pagesOneTapAway(route, getCurrentUserRole())) {
+          if (asked.has(r)) continue
+          asked.add(r)
+          queue.push(r)
+        }
+        pump()
+      },
+      { immediate: true },
+    )
+  })
+  return () => {
+    stopped = true
+    stopWatch()
+  }
+}

@@ -118,14 +118,17 @@ async function weighRoute(browser, appUrl, item, storage) {
     const kind = kindOf(req.url())
     if (!kind) return
     const sizes = await req.sizes().catch(() => null)
-    seen.push({ url: req.url(), kind, bytes: sizes ? sizes.responseBodySize : 0 })
+    seen.push({ url: req.url(), kind, bytes: sizes ? sizes.responseBodySize : 0, at: req.timing().startTime })
   })
   await page.goto(`${appUrl}/#/${item.route}`, { waitUntil: 'networkidle' })
   await page.waitForTimeout(300)
   const html = await (await fetch(`${appUrl}/`)).text()
   const entryFiles = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))
   const sum = { js: 0, css: 0, img: 0, font: 0, ownJs: 0, ownCss: 0, imgFiles: 0 }
+  // the code of the pages one tap away comes once the page is idle, from the prefetcher on: not this route's
+  const prefetchAt = Math.min(...seen.filter((s) => /\/prefetch-[^/]*\.js$/.test(new URL(s.url).pathname)).map((s) => s.at))
   for (const s of seen) {
+    if ((s.kind === 'js' || s.kind === 'css') && s.at >= prefetchAt) continue
     sum[s.kind] += s.bytes
     if (s.kind === 'img') sum.imgFiles++
     const path = new URL(s.url).pathname

@@ -26,16 +26,44 @@ const browserIdle: IdleScheduler = (fn) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS })
   else setTimeout(fn, IDLE_FALLBACK_MS)
 }
+// Quiet: no long task for this long, as the start-up bench and the usual "interactive" measures count it.
+const QUIET_MS = 1000
+const browserQuiet: IdleScheduler = (fn) => {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('longtask')) {
+    setTimeout(() => browserIdle(fn), QUIET_MS)
+    return
+  }
+  let lastBusy = performance.now()
+  const watcher = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) lastBusy = Math.max(lastBusy, e.startTime + e.duration)
+  })
+  watcher.observe({ type: 'longtask', buffered: true })
+  const check = () => {
+    const left = lastBusy + QUIET_MS - performance.now()
+    if (left > 0) return void setTimeout(check, left)
+    watcher.disconnect()
+    browserIdle(fn)
+  }
+  setTimeout(check, QUIET_MS)
+}
+
 let idle: IdleScheduler = browserIdle
+let quiet: IdleScheduler = browserQuiet
 
 /** Runs `fn` when the main thread has nothing else to do. */
 export function whenIdle(fn: () => void): void {
   idle(fn)
 }
 
-/** For tests: a scheduler of their own (null: the browser's), and no page drawn yet. */
+/** Runs `fn` once the main thread has had no long task for a second, in an idle moment. */
+export function whenQuiet(fn: () => void): void {
+  quiet(fn)
+}
+
+/** For tests: one scheduler of their own for idle and quiet moments (null: the browser's). */
 export function setIdleScheduler(next: IdleScheduler | null): void {
   idle = next ?? browserIdle
+  quiet = next ?? browserQuiet
 }
 
 export function resetFirstDraw(): void {

@@ -8,6 +8,8 @@ import { setIdleScheduler } from '@/platform/first-draw'
 import { storage } from '@/platform/storage'
 import PageHost from '@/platform/PageHost.vue'
 import { companyRole } from '@/api/session'
+import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
+import { hasPageFile } from '@/config/page-components'
 import { pagesOneTapAway, startPrefetch } from './prefetch'
 
 // idle moments happen only when the test says so
@@ -35,8 +37,8 @@ beforeEach(() => {
 
 describe('pages one tap away', () => {
   it.each([
-    ['crew home: the crew tabs with code, then its links', 'pages/index/index', undefined, ['pages/safety/index', 'pages/message/index', 'pages/news/list']],
-    ['company home: the staff tabs, then the review list', 'pages/company/index', companyRole, ['pages/message/index', 'pages/audit/list']],
+    ['crew home: its links, then the crew tabs with code', 'pages/index/index', undefined, ['pages/message/index', 'pages/news/list', 'pages/news/detail', 'pages/job/list', 'pages/voyage-plan/approval', 'pages/safety/index']],
+    ['company home: the review list first, the staff tabs after its records', 'pages/company/index', companyRole, ['pages/audit/list', 'pages/voyage-plan/approval']],
     ['sign-in: no tabs, the homes first', 'pages/auth/login/index', undefined, ['pages/index/index', 'pages/company/index', 'pages/auth/register/index']],
     ['a page without next pages', 'pages/my/about', undefined, []],
   ])('%s', (_n, route, role, starts) => {
@@ -44,6 +46,9 @@ describe('pages one tap away', () => {
     expect(pages.slice(0, starts.length)).toEqual(starts)
     expect(pages).not.toContain(route)
     expect(new Set(pages).size).toBe(pages.length)
+    // on a tab page every other tab with a page file is one tap away
+    const tabs = isTabRoute(route) ? tabsForRole(role).map((t) => t.path).filter((p) => p !== route && hasPageFile(p)) : []
+    expect(pages).toEqual(expect.arrayContaining(tabs))
   })
 })
 
@@ -63,7 +68,7 @@ describe('prefetch', () => {
     const before = wrapper.html()
     expect(loaded).toEqual([])
     await idleOnce()
-    expect(loaded).toEqual(['pages/safety/index'])
+    expect(loaded).toEqual(['pages/message/index'])
     while (idleQueue.length) await idleOnce()
     expect(loaded).toEqual(pagesOneTapAway('pages/index/index', undefined))
     expect(getPageStack().map((p) => p.route)).toEqual(['pages/index/index'])

@@ -25,10 +25,10 @@ function nextPagesOf(route: string): readonly PageRoute[] {
   }
 }
 
-/** The tab bar's pages where it shows, then the page's next pages; never the page itself, only pages with code. */
+/** The page's next pages, then the tab bar's pages where it shows; never the page itself, only pages with code. */
 export function pagesOneTapAway(route: string, role: unknown): PageRoute[] {
   const tabs = isTabRoute(route) ? tabsForRole(role).map((t) => t.path) : []
-  return [...new Set([...tabs, ...nextPagesOf(route)])].filter((r) => r !== route && hasPageFile(r))
+  return [...new Set([...nextPagesOf(route), ...tabs])].filter((r) => r !== route && hasPageFile(r))
 }
 
 export type PageLoader = (route: string) => Promise<unknown>

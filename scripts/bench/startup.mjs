@@ -191,6 +191,10 @@ async function switchMs(page, tapSelector, drawnSelector) {
   await page.waitForSelector(tapSelector, { state: 'visible' })
   // let the page settle: whatever it starts once idle belongs before the tap
   await page.waitForTimeout(1500)
+  if (process.env.BENCH_FILES) {
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()).filter((n) => /\.js$/.test(n)))
+    console.log(`    before the tap on ${tapSelector}: ${before.length} JS files, last ${before.slice(-3).join(' ')}`)
+  }
   const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_switched', timeout: 30000 })
   const t0 = await page.evaluate(([tap, drawn]) => {
     const w = window
@@ -211,6 +215,7 @@ async function switchMs(page, tapSelector, drawnSelector) {
   await page.waitForTimeout(800)
   const b = await page.evaluate(() => window.__bench)
   const lastTask = Math.max(0, ...b.longTasks.filter((end) => end > t0))
+  if (process.env.BENCH_FILES) console.log(`    drawn ${(b.switched - t0).toFixed(0)} ms after the tap, last long task ended ${(lastTask - t0).toFixed(0)} ms after it`)
   return Math.max(b.switched, lastTask) - t0
 }
 

@@ -6,6 +6,7 @@ import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
 import { getCurrentUserRole } from '@/api/session'
 import { fromMessageCentre, fromWorkbench, recordPageRoutes } from '@/composables/openBusinessRecord'
 import { hasPageFile, resolvePage } from '@/config/page-components'
+import { loadSanitizer } from '@/components/rk/sanitizer'
 import { crewHomeRoute, companyHomeRoute } from './startup'
 import type { PageRoute } from '@/config/pages'
 
@@ -33,12 +34,21 @@ export function pagesOneTapAway(route: string, role: unknown): PageRoute[] {
 
 export type PageLoader = (route: string) => Promise<unknown>
 
+// Pages whose first draw fetches more code: the rich-text sanitiser comes with the first marked-up text.
+const withRichText = new Set<string>(['pages/message/index', 'pages/news/detail', 'pages/job/detail', 'pages/crew-style/detail'])
+
+/** A page's code and the code its first draw would fetch. */
+export async function loadPageCode(route: string): Promise<void> {
+  await resolvePage(route)
+  if (withRichText.has(route)) await loadSanitizer()
+}
+
 /**
  * Follows the top page and loads its neighbours' code into the page cache. Loading never opens,
  * mounts or changes a page; a page already asked for is not asked again, a failed one is
  * left to its own visit.
  */
-export function startPrefetch(load: PageLoader = resolvePage): () => void {
+export function startPrefetch(load: PageLoader = loadPageCode): () => void {
   const asked = new Set<string>()
   const queue: string[] = []
   let busy = false

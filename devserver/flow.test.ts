@@ -91,6 +91,7 @@ describe('flow kinds', () => {
     settle: (n) => {
       n.status = n.flow.status
     },
+    message: { noun: '记录', label: (n) => `N${n.id}`, businessId: (n) => `task-${n.id}` },
   })
   const user = (id: number) => findUserById(state, id)!
   const note = (id: number, signers: number[]) => {
@@ -116,6 +117,35 @@ describe('flow kinds', () => {
       ],
     ])
     expect(n.flow.history[1]).toMatchObject({ operatorName: user(2).nickName, reason: '同意', auditForm: { answerData: ok } })
+  })
+
+  it('writes the message of each step: to the reviewers a node reaches, to the submitter at the end', () => {
+    const from = state.messages.length
+    const sent = () => state.messages.splice(from).map((m) => `${m.userId}|${m.title}|${m.businessType}|${m.businessId}|${m.type}|${m.readStatus}`)
+    const submit = (id: number, signers: number[]) => {
+      const n = { id, companyId: 1, signers, status: 'pending' }
+      const made = { ...n, flow: kind.submit(state, n, { id: 1, name: '甲' }, '2025-06-01 08:00:00') }
+      notes.push(made)
+      return made
+    }
+    const signed = submit(11, [1, 3])
+    expect(state.messages.at(-1)?.content).toBe('记录 N11已由甲提交，请您审核（审核）。')
+    const rejected = submit(12, [1])
+    const steps: Array<[string, () => unknown, string[]]> = [
+      ['submissions', () => {}, ['2|记录待审核|note|task-11|business|false', '2|记录待审核|note|task-12|business|false']],
+      ['a review moves on to the signers', () => kind.decide(state, user(2), signed, { action: 'done', auditAnswers: ok }), ['1|记录待签名|note|task-11|business|false', '3|记录待签名|note|task-11|business|false']],
+      ['one of two signs', () => kind.decide(state, user(1), signed, { action: 'done' }), []],
+      ['a refused decision', () => kind.decide(state, user(2), signed, { action: 'done' }), []],
+      ['the last signature ends it', () => kind.decide(state, user(3), signed, { action: 'done' }), ['1|记录已通过|note|task-11|business|false']],
+      ['a rejection', () => kind.decide(state, user(2), rejected, { action: 'reject', auditAnswers: { opinion: '不合格' } }), ['1|记录已驳回|note|task-12|business|false']],
+      ['a seeded record starts silently', () => note(13, [1]), []],
+    ]
+    for (const [name, step, expected] of steps) {
+      step()
+      expect([name, sent()]).toEqual([name, expected])
+    }
+    kind.decide(state, user(2), note(14, [1]), { action: 'reject', auditAnswers: { opinion: '不合格' } })
+    expect(state.messages.at(-1)?.content).toBe(`记录 N14已被${user(2).nickName}驳回：不合格`)
   })
 
   it('passes over a sign node with nobody to sign', () => {

@@ -16,14 +16,16 @@
 //   })
 //
 //   optional: visible, notFound, check (request checks), guard (a pending reviewer's extra
-//   refusal), signer (what crewSignatures show), row (flow-list summary fields)
+//   refusal), signer (what crewSignatures show), row (flow-list summary fields), message (what
+//   the step messages call the record; a kind without it writes none)
 //
-//   submission:  drill.flow = drillFlow.start(state, drill, actorOf(user))
+//   submission:  drill.flow = drillFlow.submit(state, drill, actorOf(user))   (start: the same, silent, for seeds)
 //   detail:      const { flow, ...fields } = drill; ok({ ...fields, ...drillFlow.detailFields(state, drill, user.id) })
 //   decision:    flowDecisionRoute(drillFlow, '/hbDrillTask/ProcessDrillFlow')
 //   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind
 import { idOf, isPresent, isRecord, text } from './input'
 import { fail, ok, type Route } from './router'
+import { postMessage } from './messages'
 import { companyIdsOf, findUserById, isCurrentEmployment, type State, type UserRecord } from './state'
 import { timeText } from './time'
 
@@ -290,10 +292,23 @@ export interface FlowKindConfig<R extends FlowRecord> {
   settle?(record: R, state: State): void
   /** summary fields of the record's flow-list rows */
   row?(record: R, state: State): Record<string, unknown>
+  /** how the step messages name the record and which id the message opens */
+  message?: FlowMessageNames<R>
+}
+
+export interface FlowMessageNames<R> {
+  /** what the record is, e.g. "航次计划" */
+  noun: string
+  /** which one, e.g. its number */
+  label(record: R): string
+  /** the business id the opener reads; the record id by default */
+  businessId?(record: R): string
 }
 
 export interface FlowKind<R extends FlowRecord> extends FlowKindConfig<R> {
-  /** the flow of a record just submitted by `starter` */
+  /** the flow of a record just submitted by `starter`, with the message to its first reviewers */
+  submit(state: State, record: Omit<R, 'flow'> & Partial<Pick<R, 'flow'>>, starter: FlowActor, at?: string): FlowInstance
+  /** the same without messages: for seeded records */
   start(state: State, record: Omit<R, 'flow'> & Partial<Pick<R, 'flow'>>, starter: FlowActor, at?: string): FlowInstance
   /** the record behind an id, when the user may see it */
   find(state: State, user: UserRecord, id: unknown): R | undefined
@@ -310,6 +325,45 @@ export interface FlowKind<R extends FlowRecord> extends FlowKindConfig<R> {
 }
 
 const kinds = new Map<string, FlowKind<FlowRecord>>()
+
+const askedOf: Record<FlowOperateMode, string> = { audit: '审核', approve: '审批', sign: '签名' }
+
+/**
+ * The message of the step a flow has just taken: the reviewers of a node it has reached learn
+ * what is asked of them, the submitter learns the final decision. A signature that leaves
+ * others still to sign writes nothing.
+ */
+function notifyStep<R extends FlowRecord>(
+  state: State,
+  kind: { businessType: string; message?: FlowMessageNames<R> },
+  record: Omit<R, 'flow'>,
+  flow: FlowInstance,
+  o: { movedOn: boolean; actor: FlowActor; at?: string },
+): void {
+  const names = kind.message
+  if (!names) return
+  const r = record as R
+  const what = `${names.noun} ${names.label(r)}`.trim()
+  const base = { type: 'business' as const, businessType: kind.businessType, businessId: names.businessId?.(r) ?? String(r.id), at: o.at }
+  const submitterId = flow.history[0]?.operatorId
+  if (flow.status === 'approved' || flow.status === 'rejected') {
+    if (submitterId === undefined) return
+    const last = flow.history[flow.history.length - 1]
+    const approved = flow.status === 'approved'
+    postMessage(state, {
+      ...base,
+      userIds: [submitterId],
+      title: `${names.noun}${approved ? '已通过' : '已驳回'}`,
+      content: approved ? `${what}已通过全部审核。` : `${what}已被${o.actor.name}驳回${last?.reason ? `：${last.reason}` : '。'}`,
+    })
+    return
+  }
+  const node = currentNode(flow)
+  if (!node || !o.movedOn) return
+  const asked = askedOf[node.operateMode]
+  const from = flow.history.length > 1 ? `已通过${flow.history[flow.history.length - 1].nodeName}` : `已由${o.actor.name}提交`
+  postMessage(state, { ...base, userIds: pendingReviewerIds(flow), title: `${names.noun}待${asked}`, content: `${what}${from}，请您${asked}（${node.name}）。` })
+}
 
 export const actorOf = (user: UserRecord): FlowActor => ({ id: user.id, name: user.nickName })
 
@@ -332,6 +386,11 @@ export function defineFlowKind<R extends FlowRecord>(config: FlowKindConfig<R>):
     ...config,
     start: (state, record, starter, at) =>
       startFlow({ procInstId: `${config.businessType}-${record.id}`, nodes: config.nodes(state, record as R), starter, at }),
+    submit(state, record, starter, at) {
+      const flow = kind.start(state, record, starter, at)
+      notifyStep(state, config, record, flow, { movedOn: true, actor: starter, at })
+      return flow
+    },
     find(state, user, id) {
       const wanted = idOf(id)
       const record = wanted ? config.records(state).find((r) => r.id === wanted) : undefined
@@ -353,15 +412,20 @@ export function defineFlowKind<R extends FlowRecord>(config: FlowKindConfig<R>):
       if (wrong) return { ok: false, errmsg: wrong }
       const answers = body.auditAnswers as Record<string, unknown> | undefined
       const reason = text(body.reason) || text(answers?.opinion)
+      const before = record.flow.current
+      const actor = actorOf(user)
       const result = decideFlow(record.flow, {
-        actor: actorOf(user),
+        actor,
         action: text(body.action),
         auditAnswers: answers,
         reason,
         at,
         guard: config.guard && ((node, action) => config.guard!({ state, user, record, node, action })),
       })
-      if (result.ok) config.settle?.(record, state)
+      if (result.ok) {
+        config.settle?.(record, state)
+        notifyStep(state, config, record, record.flow, { movedOn: record.flow.current !== before, actor, at })
+      }
       return result
     },
   }

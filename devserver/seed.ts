@@ -10,6 +10,7 @@
 // "initial" is VITE_INITIAL_ACCOUNT_PASSWORD (default in src/config/initial-password.ts), the same setting the app reads.
 // "Passw0rd!" is demo data only.
 import { seedPasswordHash } from './auth'
+import { seededLicenceName, seededLicenceUrl } from './uploads'
 import { defaultInitialAccountPassword } from '../src/config/initial-password'
 import { parseTimeText, timeText } from './time'
 import type { CompanyRecord, DictionaryRecord, EmploymentRecord, MessageRecord, State, UserRecord, VesselRecord } from './state'
@@ -34,9 +35,9 @@ function company(id: number, companyName: string, code: string, contactPerson: s
     companyName,
     unifiedSocialCreditCode: code,
     contactPerson,
-    businessLicenseUrl: `/uploads/license-${id}.png`,
+    businessLicenseUrl: seededLicenceUrl(id),
     businessLicenseFileId: `license-${id}`,
-    businessLicenseFileName: `营业执照-${id}.png`,
+    businessLicenseFileName: seededLicenceName(id),
     checkStatus,
     remarks,
     createdAt: T0,

@@ -89,7 +89,7 @@ describe('sign-in', () => {
     expect(r.errno).toBe(0)
     expect(r.data.user).toMatchObject({ id: 2, phone: STAFF, belong: 1 })
     expect(r.data.user).not.toHaveProperty('passwordHash')
-    expect((await call('GET', '/hbMessage/UnreadCount', undefined, r.data.token)).body.data).toEqual({ count: 120 })
+    expect((await call('GET', '/hbMessage/UnreadCount', undefined, r.data.token)).body.data).toEqual({ count: 120, business: 63, system: 55, training: 2 })
   })
 
   it('accepts the initial password of an account that still has it', async () => {
@@ -153,6 +153,11 @@ describe('data scoping', () => {
     if (checkStatus === null) expect(r.errno).not.toBe(0)
     else expect(r.data.checkStatus).toBe(checkStatus)
     if (checkStatus === 'REJECTED') expect(r.data.remarks).not.toBe('')
+    // the licence picture the review pages show is there to load
+    if (checkStatus !== null) {
+      const picture = await fetch(server.url + r.data.businessLicenseUrl)
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
+    }
   })
 
   it('answers dictionaries by type, with company entries only for a company of the user', async () => {

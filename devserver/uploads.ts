@@ -223,6 +223,13 @@ export function coverPng(sky: string, water: string, hull: string): Buffer {
 
 const T0 = '2025-05-20 09:00:00'
 
+/** The seeded companies whose licence pictures are stored; their ids stay clear of new uploads for a long while. */
+export const seededLicenceCompanies = [1, 2, 3, 4]
+export const seededLicenceFileId = (companyId: number) => 100 + companyId
+export const seededLicenceName = (companyId: number) => `营业执照-${companyId}.png`
+export const seededLicenceUrl = (companyId: number) =>
+  `${UPLOADS_PREFIX}${seededLicenceFileId(companyId)}/${encodeURIComponent(seededLicenceName(companyId))}`
+
 export const uploadArea = areaState<UploadArea>('uploads', () => {
   const sample = (id: number, name: string, data: Buffer): StoredFile => ({
     id,
@@ -237,6 +244,8 @@ export const uploadArea = areaState<UploadArea>('uploads', () => {
     files: [
       sample(1, '船舶安全管理制度.pdf', samplePdf('Vessel Safety Management Manual', ['1. Duty officers keep a continuous watch.', '2. Fire drills are held every month.', '3. Report every hazard to the company at once.'])),
       sample(2, '机舱巡检照片.png', samplePng(480, 320)),
+      // the business licences of the seeded companies, so their pictures load
+      ...seededLicenceCompanies.map((c) => sample(seededLicenceFileId(c), seededLicenceName(c), samplePng(480, 320))),
     ],
     nextId: 3,
   }

@@ -175,12 +175,52 @@ describe('passwords', () => {
   })
 })
 
+describe('the initial password holds the user on the change page', () => {
+  it('until it is changed, neither a reopening, a reload nor a link gets past it; afterwards the app opens', async () => {
+    const page = await open('pages/auth/login/index')
+    await signIn(page, '13800000005', INITIAL)
+    await landsOn(page, 'pages/auth/force-password-reset/index')
+    // each a fresh load of the app, as a reopening or a link from outside is
+    for (const address of ['/?relaunch=1', '/#/pages/index/index', '/#/pages/voyage-plan/list', '/#/pages/message/index', '/#/pages/company/index']) {
+      await page.goto('about:blank')
+      await page.goto(`${stack.appUrl}${address}`)
+      await landsOn(page, 'pages/auth/force-password-reset/index')
+    }
+    await page.reload()
+    await landsOn(page, 'pages/auth/force-password-reset/index')
+    await top(page).getByPlaceholder('请输入8-20位新密码').fill('Engine2025')
+    await top(page).getByPlaceholder('请再次输入新密码').fill('Engine2025')
+    await top(page).getByRole('button', { name: '确认修改并进入系统' }).click()
+    await toast(page, '密码修改成功')
+    await landsOn(page, 'pages/index/index')
+    await page.goto('about:blank')
+    await page.goto(`${stack.appUrl}/#/pages/voyage-plan/list`)
+    await landsOn(page, 'pages/voyage-plan/list')
+  })
+})
+
 describe('company review', () => {
+  it('staff of a company under review see the notice without a sign-in toast, and can sign out for good', async () => {
+    const page = await open('pages/auth/login/index')
+    await signIn(page, '13800000003', 'Passw0rd!')
+    await landsOn(page, 'pages/company/audit-pending')
+    assert.equal(await page.locator('.qv-toast').filter({ hasText: '登录成功' }).count(), 0)
+    await shot(page, 'accounts-audit-pending')
+    await top(page).getByRole('button', { name: '退出登录' }).click()
+    await landsOn(page, 'pages/auth/login/index')
+    await page.goto('about:blank')
+    await page.goto(`${stack.appUrl}/#/pages/company/audit-pending`)
+    await landsOn(page, 'pages/auth/login/index')
+  })
+
   it('lets staff of a rejected company correct it and resubmit, landing on the review notice', async () => {
     const page = await open('pages/auth/login/index')
     await signIn(page, '13800000004', 'Passw0rd!')
     await landsOn(page, 'pages/company/audit-resubmit')
     await top(page).getByText('营业执照图片不清晰，请重新上传').waitFor()
+    // the seeded licence picture loads
+    await page.waitForFunction(() => [...document.querySelectorAll('.rk-image-picker img')].some((i) => (i as HTMLImageElement).naturalWidth > 0))
+    await shot(page, 'accounts-audit-resubmit-loaded')
     await top(page).getByPlaceholder('请输入营业执照上的企业全称').fill('汉江远通船舶股份有限公司')
     await top(page).locator('.rk-image-picker__delete').click()
     await pickLicence(page, 'licence-new.png', samplePng(600, 420))

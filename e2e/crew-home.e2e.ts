@@ -45,4 +45,17 @@ describe('crew home', () => {
       submitTime: '2025-05-20 09:30:00',
     })
   })
+
+  it('caps a huge unread count on the bell at 99+', async () => {
+    const page = await stack.newPage(await stack.sessionFor('13800000001'))
+    await page.route('**/hbMessage/UnreadCount', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 0, data: { count: 1e15 } }) }),
+    )
+    await page.goto(`${stack.appUrl}/`)
+    const badge = page.locator('.qv-page--active .crew-home__badge')
+    await badge.waitFor()
+    assert.equal(await badge.innerText(), '99+')
+    await page.waitForTimeout(300)
+    await shot(page, 'crew-home-bell-capped')
+  })
 })

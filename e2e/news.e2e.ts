@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, shot, stackPerFile, activePage as active } from './harness'
+import { currentRoute, settledShot, shot, stackPerFile, activePage as active } from './harness'
 import { HOSTILE_MARK } from '../devserver/routes/news'
 
 const stack = stackPerFile()
@@ -127,6 +127,23 @@ describe('news, jobs and stories', () => {
       assert.equal(await currentRoute(page), route)
       await page.waitForTimeout(300)
       await shot(page, route.replace('pages/company/', 'company-'))
+    }
+  })
+
+  it('a detail page opened with an id the server does not know, or none, says so and offers 重试', async () => {
+    const cases = [
+      ['pages/news/detail?id=999', '资讯不存在或已下线', 'news-detail-unknown'],
+      ['pages/job/detail?id=999', '职位不存在或已下架', 'job-detail-unknown'],
+      ['pages/crew-style/detail?id=999', '内容不存在', ''],
+      ['pages/job/detail', '加载失败', ''],
+    ]
+    for (const [route, text, name] of cases) {
+      const page = await openRoute(route)
+      const failed = active(page).locator('[data-test="load-failed"]')
+      await failed.waitFor()
+      assert.equal(await failed.locator('.rk-load-failed__text').innerText(), text, route)
+      assert.equal(await failed.locator('[data-test="retry"]').innerText(), '重试')
+      if (name) await settledShot(page, name)
     }
   })
 })

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { initialAccountPassword } from '../devserver/seed'
-import { currentRoute, shot, stackPerFile, landsOn } from './harness'
+import { activePage, currentRoute, shot, stackPerFile, landsOn } from './harness'
 
 const PASSWORD = 'Passw0rd!'
 const INITIAL = initialAccountPassword()
@@ -92,6 +92,26 @@ describe('sign-in', () => {
       const page = await openSignIn()
       await signInWithPassword(page, phone, INITIAL)
       await landsOn(page, 'pages/auth/force-password-reset/index')
+    })
+  }
+
+  // the employment list answering a failure: the sign-in goes on with none and the crew home draws
+  for (const [name, reply] of [
+    ['an errno', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 7, errmsg: '查询失败' }) }],
+    ['data null', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 0, data: null }) }],
+    ['an HTML 502', { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+  ] as const) {
+    it(`lands a crew member on a drawn crew home when the employment list answers ${name}`, async () => {
+      const page = await openSignIn()
+      await page.route('**/hbCrewEmployment/GetAllList', (route) => route.fulfill(reply))
+      await signInWithPassword(page, '13800000001', PASSWORD)
+      await landsOn(page, 'pages/index/index')
+      await activePage(page).getByText('资讯').waitFor()
+      await page.locator('.qv-toast').waitFor({ state: 'detached' })
+      assert.equal(await page.locator('.qv-loading').count(), 0)
+      assert.equal(await activePage(page).locator('.home-plans').count(), 0)
+      assert.deepEqual(JSON.parse(JSON.parse((await stored(page, 'myEmployments'))!)), [])
+      if (name === 'an HTML 502') await shot(page, 'signin-employments-failed')
     })
   }
 

@@ -93,6 +93,29 @@ describe('company workbench', () => {
   })
 })
 
+describe('company workbench on failed lists', () => {
+  it('says which sections failed instead of "nothing pending", and a retry fills them', async () => {
+    await stack.call('/__test/fault', { path: '/hbVoyagePlan/GetMyVoyagePlanFlowList', status: 500, times: 1 })
+    await stack.call('/__test/fault', { path: '/hbDrillTask/GetDrillList', errno: 7, times: 1 })
+    const page = await openAs(STAFF, 'pages/company/index')
+    const bench = active(page)
+    const plans = bench.locator('[data-test="section-plans"]')
+    const drills = bench.locator('[data-test="section-drills"]')
+    await plans.locator('[data-test="section-failed"]').waitFor()
+    await drills.locator('[data-test="section-failed"]').waitFor()
+    await bench.locator('[data-test="pollution-row"]').first().waitFor()
+    assert.equal(await bench.getByText('暂无待审核航次计划').count(), 0)
+    assert.equal(await bench.getByText('暂无应急演练记录').count(), 0)
+    await settledShot(page, 'workbench-failed-sections')
+
+    await plans.locator('[data-test="section-retry"]').click()
+    await plans.locator('[data-test="plan-row"]').first().waitFor()
+    assert.equal(await plans.locator('[data-test="section-failed"]').count(), 0)
+    await drills.locator('[data-test="section-retry"]').click()
+    await drills.locator('[data-test="drill-row"]').first().waitFor()
+  })
+})
+
 describe('message centre', () => {
   it('lets crew open a message, marking it read, and land on its record', async () => {
     const page = await openAs(CREW, 'pages/message/index')
@@ -123,6 +146,26 @@ describe('message centre', () => {
     await settledShot(page, 'message-centre-system')
   })
 
+  it('opens a message once for two taps in one turn, and says so when marking it read fails', async () => {
+    await stack.call('/__test/fault', { path: '/hbMessage/MarkRead', errno: 7, times: 1 })
+    const page = await openAs(CREW, 'pages/message/index')
+    const centre = active(page)
+    const button = centre.locator('[data-test="message-card"]', { hasText: '航次计划待签名' }).locator('[data-test="message-button"]')
+    await button.waitFor()
+    await button.click()
+    await toast(page, '模拟故障').waitFor()
+    assert.equal(await button.innerText(), '查看')
+
+    await button.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await landsOn(page, 'pages/voyage-plan/approval')
+    // one page on top: the first back is the message centre again
+    await page.goBack()
+    await landsOn(page, 'pages/message/index')
+  })
+
   it('opens a message attachment in the document viewer', async () => {
     const page = await openAs(CREW, 'pages/message/index')
     const file = active(page).locator('[data-test="message-attachment"]', { hasText: '机舱巡检照片.png' }).first()
@@ -150,6 +193,21 @@ describe('crew safety hub', () => {
 
     await hub.locator('[data-test="start-voyage-plan"]').click()
     await landsOn(page, 'pages/voyage-plan/index')
+  })
+})
+
+describe('crew safety hub on a failed roster', () => {
+  it('says the duty roster failed and retries it', async () => {
+    await stack.call('/__test/fault', { path: '/hbCompanyDutyRoster/GetWeekSchedule', status: 500, times: 1 })
+    const page = await openAs(CREW, 'pages/safety/index')
+    const hub = active(page)
+    await hub.locator('[data-test="duty-failed"]').waitFor()
+    assert.equal(await hub.getByText('暂无值班信息').count(), 0)
+    await hub.locator('[data-test="todo-card"]').first().waitFor()
+    await settledShot(page, 'safety-hub-roster-failed')
+    await hub.locator('[data-test="duty-retry"]').click()
+    await hub.locator('[data-test="duty-name"]').waitFor()
+    assert.equal(await hub.locator('[data-test="duty-failed"]').count(), 0)
   })
 })
 

@@ -2,7 +2,8 @@
 import { fail, ok, type Route } from '../router'
 import { areaState, findUserById, type State } from '../state'
 import { isPresent, text } from '../input'
-import { currentNode, decideFlow, defineFlowKind, flowDecisionRoute, type FlowForm, type FlowInstance, type FlowNode } from '../flow'
+import { currentNode, decideFlow, defineFlowKind, flowDecisionRoute, type FlowInstance, type FlowNode } from '../flow'
+import { inspectionReviewForm, signConfirmForm } from '../audit-forms'
 import { pageOf } from '../paging'
 import { timeText } from '../time'
 
@@ -50,59 +51,6 @@ export interface FlowDemoRecord {
   flow: FlowInstance
 }
 
-const fullForm: FlowForm = {
-  questions: [
-    {
-      questionId: 1,
-      title: '基本信息',
-      sort: 1,
-      subQuestions: [
-        { id: 11, fieldKey: 'inspector', formTitle: '检查人', required: true, sort: 1 },
-        { id: 12, fieldKey: 'crewCount', formTitle: '在船人数', formType: 'number', sort: 2 },
-        { id: 13, fieldKey: 'draft', formTitle: '吃水（米）', formType: 'digit', sort: 3 },
-        { id: 14, fieldKey: 'checkTime', formTitle: '检查时间', formType: 'datetime', sort: 4 },
-        { id: 15, fieldKey: 'idNo', formTitle: '检查人证件号', formType: 'idcard', sort: 5 },
-      ],
-    },
-    {
-      questionId: 2,
-      title: '检查结果',
-      sort: 2,
-      subQuestions: [
-        { id: 21, fieldKey: 'result', formTitle: '检查结论', formType: 'radio', required: true, optionsText: '合格,整改后合格,不合格', sort: 1 },
-        { id: 22, fieldKey: 'items', formTitle: '已检查项目', formType: 'checkbox', optionsText: '消防设备,救生设备,防污设备,通导设备', sort: 2 },
-        { id: 23, fieldKey: 'level', formTitle: '风险等级', formType: 'select', required: true, optionsText: '低,中,高', sort: 3 },
-        { id: 24, fieldKey: 'opinion', formTitle: '审核意见', formType: 'InputTextArea', required: true, sort: 4 },
-        { id: 25, fieldKey: 'remark', formTitle: '补充说明', formType: 'textarea', sort: 5 },
-      ],
-    },
-    {
-      questionId: 3,
-      title: '附件',
-      sort: 3,
-      subQuestions: [
-        { id: 31, fieldKey: 'photos', formTitle: '现场照片', formType: 'uploadImage', sort: 1 },
-        { id: 32, fieldKey: 'video', formTitle: '现场视频', formType: 'uploadVideo', sort: 2 },
-        { id: 33, fieldKey: 'report', formTitle: '检查报告', formType: 'uploadAffix', sort: 3 },
-      ],
-    },
-  ],
-}
-
-const signForm: FlowForm = {
-  questions: [
-    {
-      questionId: 4,
-      title: '签署确认',
-      sort: 1,
-      subQuestions: [
-        { id: 41, fieldKey: 'ack', formTitle: '确认事项', formType: 'radio', required: true, optionsText: '已阅读并知晓', sort: 1 },
-        { id: 42, fieldKey: 'note', formTitle: '备注', sort: 2 },
-      ],
-    },
-  ],
-}
-
 const templateHtml =
   '<p style="margin: 0 0 8rpx">检查结论：<span data-key="result" style="color: #2e7d32; font-weight: 600">—</span>，风险等级：<span data-key="level">—</span></p>' +
   '<p>审核意见：<span data-key="opinion">—</span></p><p>补充说明：<span data-key="remark">—</span></p>' +
@@ -139,25 +87,25 @@ const demoArea = areaState('flowDemo', (state: State) => {
 
   const records = [
     record(9001, '航前安全检查记录', '航前检查', '开航前对消防、救生、防污与通导设备的检查。', [
-      { name: '船长审核', operateMode: 'audit', reviewerIds: [STAFF], form: fullForm },
-      { name: '船员签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signForm },
+      { name: '船长审核', operateMode: 'audit', reviewerIds: [STAFF], form: inspectionReviewForm },
+      { name: '船员签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signConfirmForm },
     ]),
     record(9002, '防污染作业报告', '防污染', '油污水交岸处理 2.5 吨，接收单位：武汉港环保站。', [
-      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: fullForm },
+      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: inspectionReviewForm },
     ]),
     record(9003, '安全会议记录', '安全会议', '月度安全例会：汛期航行注意事项与应急演练安排。', [
-      { name: '参会签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signForm },
+      { name: '参会签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signConfirmForm },
     ]),
     record(9004, '高风险作业许可', '高风险作业', '机舱动火作业，作业时间 2025-06-06 09:00 至 11:00。', [
-      { name: '安全总监审批', operateMode: 'approve', reviewerIds: [OTHER_STAFF], form: fullForm },
+      { name: '安全总监审批', operateMode: 'approve', reviewerIds: [OTHER_STAFF], form: inspectionReviewForm },
     ]),
     record(9005, '隐患整改报告', '隐患整改', '右舷救生艇吊艇架锈蚀，已除锈刷漆。', [
-      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: fullForm },
+      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: inspectionReviewForm },
     ]),
     record(9006, '应急演练记录', '应急演练', '弃船演练，参演 12 人，用时 8 分钟。', [
-      { name: '船长审核', operateMode: 'audit', reviewerIds: [STAFF], form: fullForm },
-      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: fullForm },
-      { name: '船员签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signForm },
+      { name: '船长审核', operateMode: 'audit', reviewerIds: [STAFF], form: inspectionReviewForm },
+      { name: '公司审批', operateMode: 'approve', reviewerIds: [STAFF], form: inspectionReviewForm },
+      { name: '船员签名', operateMode: 'sign', reviewerIds: [CREW, STAFF], form: signConfirmForm },
     ]),
     record(9007, '船舶自查记录', '安全自查', '周度自查（该节点未配置审核表单）。', [{ name: '公司审核', operateMode: 'audit', reviewerIds: [STAFF], form: null }]),
   ]

@@ -1,17 +1,19 @@
 // The user's messages: the unread count, a category page by page, and marking one's own copy read.
 import { idOf, text } from '../input'
+import { messageCategories, messagesOf, unreadCounts } from '../messages'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
+import type { MessageRecord } from '../state'
 import { newestFirst } from '../time'
 
-const categories = new Set(['business', 'system', 'training'])
+const categories = new Set<string>(messageCategories)
 
 export const messageRoutes: Route[] = [
   {
     method: 'GET',
     path: '/hbMessage/UnreadCount',
-    // the app reads the count from data.count
-    handler: ({ user, state }) => ok({ count: state.messages.filter((m) => m.userId === user.id && !m.readStatus).length }),
+    // data.count is the total; the per-category counts let the message tabs agree with it
+    handler: ({ user, state }) => ok(unreadCounts(state, user.id)),
   },
   {
     // One category, newest first; `page` counted from 1.
@@ -20,9 +22,9 @@ export const messageRoutes: Route[] = [
     handler({ body, user, state }) {
       const type = text(body.type)
       if (!categories.has(type)) return fail('消息类型错误')
-      const rows = state.messages
-        .filter((m) => m.userId === user.id && m.type === type)
-        .sort(newestFirst((r) => r.sendTime))
+      const bySendTime = newestFirst((r: MessageRecord) => r.sendTime)
+      // copies sent in the same second: the later one first
+      const rows = messagesOf(state, user.id, type).sort((a, b) => bySendTime(a, b) || b.messageUserId - a.messageUserId)
       const { list: shown, total } = pageOf(rows, body, { base: 1, maxSize: 100 })
       const list = shown.map(({ userId: _owner, type: _type, ...m }) => ({ ...m, attachments: m.attachments.map((a) => ({ ...a })) }))
       return ok({ list, total })
@@ -33,7 +35,7 @@ export const messageRoutes: Route[] = [
     path: '/hbMessage/MarkRead',
     handler({ body, user, state }) {
       const id = idOf(body.messageUserId)
-      const message = state.messages.find((m) => m.messageUserId === id && m.userId === user.id)
+      const message = messagesOf(state, user.id).find((m) => m.messageUserId === id)
       if (!message) return fail('消息不存在')
       message.readStatus = true
       return ok(null)

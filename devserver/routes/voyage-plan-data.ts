@@ -1,6 +1,7 @@
 // The voyage plans' records: terminals, berths and no-go zones, the plans with their review
 // flow (company review, then every listed crew member signs) and the crew's plan signatures.
-import { actorOf, companyStaffIds, decideFlow, defineFlowKind, signatureStates, type FlowForm, type FlowInstance } from '../flow'
+import { actorOf, companyStaffIds, decideFlow, defineFlowKind, signatureStates, type FlowInstance } from '../flow'
+import { voyageReviewForm } from '../audit-forms'
 import { isPresent, text } from '../input'
 import { areaState, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
 
@@ -101,27 +102,18 @@ interface VoyageArea {
 
 // ---- the review flow
 
-const reviewForm: FlowForm = {
-  templateHtml: '',
-  questions: [
-    {
-      questionId: 1,
-      title: '航次审核',
-      sort: 1,
-      subQuestions: [
-        { id: 11, fieldKey: 'riskLevel', formTitle: '航次风险等级', formType: 'radio', required: true, optionsText: '低,中,高', sort: 1 },
-        { id: 12, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
-      ],
-    },
-  ],
-}
-
 const hasSavedSignature = (state: State, plan: VoyagePlanRecord, userId: number) =>
   voyageArea(state).signatures.some((s) => s.voyagePlanId === plan.id && s.userId === userId)
 
 const listedCrew = (plan: VoyagePlanRecord, userId: number) => plan.crewSignatures.find((c) => String(c.userId) === String(userId))
 
-/** What a flow row of a plan shows of it. */
+/** The crew entries whose signature the flow holds, in the plan's crew order. */
+export function signedCrew(plan: VoyagePlanRecord): CrewSignatureRecord[] {
+  const signed = new Set(signatureStates(plan.flow, () => ({})).filter((s) => s.signStatus === 'done').map((s) => s.userId))
+  return plan.crewSignatures.filter((c) => signed.has(Number(c.userId)))
+}
+
+/** What a flow row of a plan shows of it; its `personnelSignatures` are the signatures given, not the crew asked. */
 export const planSummary = (plan: VoyagePlanRecord) => ({
   voyageNo: plan.voyageNo,
   vesselName: plan.vesselName,
@@ -130,7 +122,7 @@ export const planSummary = (plan: VoyagePlanRecord) => ({
   departureTime: plan.departureTime,
   eta: plan.eta,
   submitTime: plan.submitTime,
-  personnelSignatures: plan.personnelSignatures,
+  personnelSignatures: JSON.stringify(signedCrew(plan).map(({ signStatus: _s, ...c }) => c)),
 })
 
 /** The refusal for a plan that does not exist or that the user may not see. */
@@ -142,7 +134,7 @@ export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
   notFound: planNotFound,
   records: (state) => voyageArea(state).plans,
   nodes: (state, plan) => [
-    { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, plan.companyId), form: reviewForm },
+    { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, plan.companyId), form: voyageReviewForm },
     { name: '船员签名', operateMode: 'sign', reviewerIds: plan.crewSignatures.map((c) => Number(c.userId)) },
   ],
   check: ({ record, body }) => (isPresent(body.vesselId) && text(body.vesselId) !== String(record.vesselId) ? '船舶与航次计划不符' : null),
@@ -163,6 +155,7 @@ export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
     }
   },
   row: (plan) => planSummary(plan),
+  message: { noun: '航次计划', label: (plan) => plan.voyageNo },
 })
 
 /** The plan behind an id when the user may see it: staff of its company, crew employed there. */

@@ -5,7 +5,7 @@ import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { companyIdsOf, type State, type UserRecord } from '../state'
 import { newestFirst } from '../time'
-import { voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
+import { planSummary, voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
 
 /** The plans of the user's companies matching the filters of the body, newest first; a refusal for a company not theirs. */
 function plansFor(state: State, user: UserRecord, body: Record<string, unknown>): VoyagePlanRecord[] | string {
@@ -52,7 +52,7 @@ export const voyagePlanListRoutes: Route[] = [
         draft: p.draft,
         flowStatus: p.flowStatus,
         flowOperateMode: currentNode(p.flow)?.operateMode ?? '',
-        personnelSignatures: p.personnelSignatures,
+        personnelSignatures: planSummary(p).personnelSignatures,
       }))
       return ok(pageOf(rows, body))
     },

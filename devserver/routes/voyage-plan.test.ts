@@ -67,6 +67,24 @@ describe('voyage plans on the stand-in', () => {
     expect([stored.flow.status, stored.flow.nodes[0]]).toMatchObject(['pending', { operateMode: 'audit', reviewerIds: [2, 6] }])
   })
 
+  it('tells each reviewer in the message centre what is asked of them, and the submitter the decision', async () => {
+    const [crew, staff] = [await tokenFor('13800000001'), await tokenFor('13800000002')]
+    const newest = async (token: string) => (await call('/hbMessage/GetList', { page: 1, pageSize: 1, type: 'business' }, token)).data.list[0]
+    const unread = async (token: string) => (await call('/hbMessage/UnreadCount', undefined, token)).data.count
+    const before = await unread(staff)
+    const no = (await call('/hbVoyagePlan/GenPlanNo', { companyId: '1' }, crew)).data
+    const { id } = (await call('/hbVoyagePlan/SubmitVoyagePlan', plan(no), crew)).data
+    // the business type and id are what the message centre opens the plan by
+    expect(await newest(staff)).toMatchObject({ title: '航次计划待审核', businessType: 'voyage_plan', businessId: String(id), readStatus: false })
+    expect(await unread(staff)).toBe(before + 1)
+    const decide = (token: string, action: string, auditAnswers?: object) =>
+      call('/hbVoyagePlan/ProcessVoyagePlanFlow', { recordId: `voyage_plan-${id}`, planId: String(id), action, vesselId: '1', auditAnswers }, token)
+    expect((await decide(staff, 'done', { riskLevel: '低', opinion: '同意' })).errno).toBe(0)
+    expect(await newest(crew)).toMatchObject({ title: '航次计划待签名', businessType: 'voyage_plan', businessId: String(id) })
+    expect((await decide(crew, 'reject')).errno).toBe(0)
+    expect(await newest(crew)).toMatchObject({ title: '航次计划已驳回', businessId: String(id) })
+  })
+
   it.each([
     ['company staff', '13800000002', {}, '无权为该船舶提交航次计划'],
     ['crew of another vessel', '13800000005', {}, '无权为该船舶提交航次计划'],

@@ -210,7 +210,7 @@ export const voyagePlanRoutes: Route[] = [
         flowStatus: 'pending',
         rejectReason: '',
       }
-      const record: VoyagePlanRecord = { ...fields, flow: voyagePlanFlow.start(state, fields, actorOf(user), now) }
+      const record: VoyagePlanRecord = { ...fields, flow: voyagePlanFlow.submit(state, fields, actorOf(user), now) }
       area.plans.push(record)
       return ok({ id, voyageNo })
     },

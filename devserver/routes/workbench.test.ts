@@ -62,6 +62,26 @@ describe('messages', () => {
     expect((await post('/hbMessage/GetList', { page: 1, pageSize: 10, type: 'news' }, STAFF)).errno).not.toBe(0)
   })
 
+  it('counts as unread exactly the unread copies its three lists hold, before and after a read', async () => {
+    const listed = async (phone: string) => {
+      const unread: Record<string, number> = {}
+      for (const type of ['business', 'system', 'training']) {
+        let rows: Array<{ readStatus: boolean }> = []
+        for (let page = 1; page === 1 || rows.length % 10 === 0; page++) {
+          const list = (await post('/hbMessage/GetList', { page, pageSize: 10, type }, phone)).data.list
+          if (list.length === 0) break
+          rows = rows.concat(list)
+        }
+        unread[type] = rows.filter((m) => !m.readStatus).length
+      }
+      return { count: unread.business + unread.system + unread.training, ...unread }
+    }
+    const counted = async (phone: string) => (await call('GET', '/hbMessage/UnreadCount', undefined, phone)).data
+    for (const phone of [CREW, STAFF]) expect(await counted(phone)).toEqual(await listed(phone))
+    await post('/hbMessage/MarkRead', { messageUserId: 1001 }, STAFF)
+    expect(await counted(STAFF)).toEqual(await listed(STAFF))
+  })
+
   it('marks only the user\'s own copy read', async () => {
     const unread = async () => (await call('GET', '/hbMessage/UnreadCount', undefined, CREW)).data.count
     const before = await unread()

@@ -103,8 +103,11 @@ describe('routing after sign-in', () => {
   ])('%s, company %s, password %s, target %j: %s %s', async (who, status, password, target, way, url) => {
     server(who === 'staff' ? 3 : 0, status)
     if (target) rememberLoginRedirect(target)
+    storage.set('initial_password_pending', '1')
     expect(await signIn(form({ password }))).toEqual({ ok: true, route: { way, url } })
     expect(paths().includes(companyPath)).toBe(who === 'staff')
+    // the mark is kept exactly when the change page is where the user goes, and cleared otherwise
+    expect(storage.get('initial_password_pending')).toBe(url === '/pages/auth/force-password-reset/index' ? '1' : undefined)
     // read and removed whether used or not
     expect(redirectLeft()).toBeUndefined()
   })
@@ -156,11 +159,13 @@ describe('what a sign-in stores', () => {
     ['a refused employment request', (h: FakeHttp) => h.reply(employmentsPath, { errno: 7 })],
     ['a failed employment request', (h: FakeHttp) => h.failPath(employmentsPath)],
     ['a reply without data', (h: FakeHttp) => h.reply(employmentsPath, { errno: 0 })],
+    ['a reply with data null', (h: FakeHttp) => h.reply(employmentsPath, { errno: 0, data: null })],
+    ['an HTML 502', (h: FakeHttp) => h.reply(employmentsPath, '<html><body>502 Bad Gateway</body></html>', 502, { 'content-type': 'text/html' })],
   ])('stores an empty employment list after %s, not an earlier user\'s', async (_n, arrange) => {
     server(0)
     storage.set('myEmployments', JSON.stringify([{ id: 99 }]))
     arrange(http)
-    expect(await signIn(form())).toMatchObject({ ok: true })
+    expect(await signIn(form())).toEqual({ ok: true, route: { way: 'open', url: '/pages/index/index' } })
     expect(storage.get('myEmployments')).toBe('[]')
   })
 })

@@ -11,6 +11,7 @@ import {
   isCompanyStaff,
   isPublicAuthPage,
   setEmployments,
+  setMustChangePassword,
   setSessionUser,
   setToken,
   takeLoginRedirectValue,
@@ -193,9 +194,12 @@ export async function signIn(form: SignInForm): Promise<SignInResult> {
     await storeEmployments()
     const target = takeRememberedTarget()
     const initialPassword = form.password === initialAccountPassword
-    if (!isCompanyStaff(user)) return { ok: true, route: crewDestination(target, initialPassword) }
-    const status = await companyCheckStatus(user.belong)
-    return { ok: true, route: companyDestination(status, initialPassword) }
+    const route = isCompanyStaff(user)
+      ? companyDestination(await companyCheckStatus(user.belong), initialPassword)
+      : crewDestination(target, initialPassword)
+    // the guard holds every page but the change page until the password is replaced
+    setMustChangePassword(route.url === forcePasswordResetUrl)
+    return { ok: true, route }
   } catch (e) {
     if (!(e instanceof SignInStepFailed)) console.error('sign-in step failed', e)
     clearSession()

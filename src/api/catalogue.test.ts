@@ -11,7 +11,7 @@ const allPaths = [...areaObjects.flatMap(([, o]) => Object.values(o)), ...single
 describe('endpoint catalogue', () => {
   it('has every area object, key and single path', () => {
     expect(areaObjects).toHaveLength(37)
-    expect(areaObjects.reduce((n, [, o]) => n + Object.keys(o).length, 0)).toBe(117)
+    expect(areaObjects.reduce((n, [, o]) => n + Object.keys(o).length, 0)).toBe(147)
     expect(singles).toHaveLength(15)
   })
 

@@ -2,6 +2,7 @@
 // and are sent exactly as written (the server is case-sensitive).
 
 export const vesselApi = {
+  findById: '/hbVessel/FindHbVesselByID',
   getCompanyVesselPersonnel: '/hbVessel/GetCompanyVesselPersonnel',
   getDetail: '/hbVessel/GetVesselDetail',
 } as const
@@ -15,12 +16,14 @@ export const drillTaskApi = {
   crewList: '/hbDrillTask/GetCrewDrillList',
   detail: '/hbDrillTask/GetDrillDetail',
   submitRecord: '/hbDrillTask/SubmitDrillRecord',
+  markReceiverDone: '/hbDrillTask/MarkReceiverDone',
   audit: '/hbDrillTask/Audit',
 } as const
 
 export const shippingCompanyApi = {
   registerCompanyUser: '/hbShippingCompany/RegisterCompanyUser',
   findById: '/hbShippingCompany/FindHbShippingCompanyByID',
+  getListByIds: '/hbShippingCompany/GetListByIds',
   save: '/hbShippingCompany/SaveHbShippingCompany',
 } as const
 
@@ -38,20 +41,24 @@ export const messageApi = {
 } as const
 
 export const terminalApi = {
+  all: '/hbTerminal/GetAllList',
   search: '/hbTerminal/SearchByName',
 } as const
 
 export const berthApi = {
+  all: '/hbBerth/GetAllList',
   list: '/hbBerth/GetHbBerthList',
 } as const
 
 export const voyagePlanApi = {
   genPlanNo: '/hbVoyagePlan/GenPlanNo',
+  save: '/hbVoyagePlan/SaveHbVoyagePlan',
   submit: '/hbVoyagePlan/SubmitVoyagePlan',
   detail: '/hbVoyagePlan/GetVoyagePlanDetail',
   processFlow: '/hbVoyagePlan/ProcessVoyagePlanFlow',
   list: '/hbVoyagePlan/GetHbVoyagePlanList',
   flowList: '/hbVoyagePlan/GetVoyagePlanFlowList',
+  listByIds: '/hbVoyagePlan/GetListByIds',
   getNoGoZones: '/hbVoyagePlan/GetNoGoZones',
   myFlowList: '/hbVoyagePlan/GetMyVoyagePlanFlowList',
 } as const
@@ -61,7 +68,9 @@ export const voyagePlanSignatureApi = {
 } as const
 
 export const crewEmploymentApi = {
+  save: '/hbCrewEmployment/SaveHbCrewEmployment',
   update: '/hbCrewEmployment/UpdateHbCrewEmployment',
+  list: '/hbCrewEmployment/GetHbCrewEmploymentList',
   all: '/hbCrewEmployment/GetAllList',
   byVessel: '/hbCrewEmployment/GetCrewByVessel',
 } as const
@@ -69,6 +78,7 @@ export const crewEmploymentApi = {
 export const userSignatureApi = {
   save: '/hbUserSignature/SaveHbUserSignature',
   allList: '/hbUserSignature/GetAllList',
+  update: '/hbUserSignature/UpdateHbUserSignature',
 } as const
 
 export const preVoyageChecklistTemplateApi = {
@@ -81,6 +91,7 @@ export const preVoyageSelfInspectionApi = {
 } as const
 
 export const vesselCheckItemApi = {
+  allList: '/hbVesselCheckItem/GetAllList',
   getActive: '/hbVesselCheckItem/GetActiveCheckItems',
 } as const
 
@@ -105,18 +116,24 @@ export const portReportApi = {
 export const highRiskOpApi = {
   genCode: '/hbHighRiskOp/GenCode',
   submit: '/hbHighRiskOp/Submit',
+  save: '/hbHighRiskOp/SaveHbHighRiskOp',
+  update: '/hbHighRiskOp/UpdateHbHighRiskOp',
   findById: '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages',
+  list: '/hbHighRiskOp/GetHbHighRiskOpList',
   myList: '/hbHighRiskOp/GetMyHbHighRiskOpList',
+  listByIds: '/hbHighRiskOp/GetListByIds',
   processFlow: '/hbHighRiskOp/ProcessHighRiskOpFlow',
 } as const
 
 export const meetingApi = {
   list: '/hbMeeting/GetHbMeetingList',
+  save: '/hbMeeting/SaveHbMeeting',
   submit: '/hbMeeting/SubmitHbMeeting',
   submitRecord: '/hbMeeting/SubmitMeetingRecord',
   getAllPersonnel: '/hbMeeting/GetCompanyAllPersonnel',
   listByUser: '/hbMeeting/GetMeetingsByUser',
   detail: '/hbMeeting/GetMeetingDetail',
+  sign: '/hbMeeting/SignMeeting',
   signWithForm: '/hbMeeting/SignMeetingWithForm',
 } as const
 
@@ -139,14 +156,19 @@ export const signTaskApi = {
 } as const
 
 export const drillAnnualPlanApi = {
+  save: '/hbDrillAnnualPlan/SaveHbDrillAnnualPlan',
   saveWithFiles: '/hbDrillAnnualPlan/SaveHbDrillAnnualPlanWithFiles',
   findById: '/hbDrillAnnualPlan/FindHbDrillAnnualPlanByID',
   getByCompany: '/hbDrillAnnualPlan/GetPlansByCompany',
   delete: '/hbDrillAnnualPlan/DeleteHbDrillAnnualPlan',
+  list: '/hbDrillAnnualPlan/GetHbDrillAnnualPlanList',
+  getAll: '/hbDrillAnnualPlan/GetAllList',
 } as const
 
 export const drillAnnualPlanFileApi = {
+  save: '/hbDrillAnnualPlanFile/SaveHbDrillAnnualPlanFile',
   findByPlanId: '/hbDrillAnnualPlan/GetFilesByPlanID',
+  list: '/hbDrillAnnualPlanFile/GetHbDrillAnnualPlanFileList',
 } as const
 
 export const pollutionTypeApi = {
@@ -167,6 +189,7 @@ export const antiPollutionTaskApi = {
 } as const
 
 export const companyTrainingApi = {
+  save: '/hbCompanyTraining/SaveHbCompanyTraining',
   crewList: '/hbCompanyTraining/GetCrewTrainingList',
   crewDetail: '/hbCompanyTraining/GetCrewTrainingDetail',
   companyDetail: '/hbCompanyTraining/GetCompanyTrainingDetail',
@@ -174,6 +197,9 @@ export const companyTrainingApi = {
   crewSubmit: '/hbCompanyTraining/SubmitCrewTraining',
   submit: '/hbCompanyTraining/SubmitHbTraining',
   companyList: '/hbCompanyTraining/GetCompanyTrainingList',
+  list: '/hbCompanyTraining/GetHbCompanyTrainingList',
+  all: '/hbCompanyTraining/GetAllList',
+  delete: '/hbCompanyTraining/DeleteCompanyTraining',
   annualPlanDetail: '/hbCompanyTraining/GetAnnualPlanDetail',
   deleteAnnualPlan: '/hbCompanyTraining/DeleteAnnualPlan',
   audit: '/hbCompanyTraining/AuditTraining',
@@ -194,6 +220,9 @@ export const videoProgressApi = {
 export const safetySelfCheckApi = {
   getDetail: '/hbSafetySelfCheck/GetDetail',
   getIDsByTaskID: '/hbSafetySelfCheck/GetIDsByTaskID',
+  list: '/hbSafetySelfCheck/GetHbSafetySelfCheckList',
+  myList: '/hbSafetySelfCheck/GetMySelfCheckList',
+  updateCheckStatus: '/hbSafetySelfCheck/UpdateCheckStatus',
   audit: '/hbSafetySelfCheck/Audit',
 } as const
 
@@ -216,6 +245,7 @@ export const hazardSelfInspectionApi = {
   submit: '/hbHazardSelfInspection/Submit',
   getDetail: '/hbHazardSelfInspection/GetDetail',
   checkByTaskID: '/hbHazardSelfInspection/CheckByTaskID',
+  myList: '/hbHazardSelfInspection/GetMyInspectionList',
   audit: '/hbHazardSelfInspection/Audit',
 } as const
 

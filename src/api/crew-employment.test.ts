@@ -1,16 +1,15 @@
+// The employment, company and SMS requests: what each one sends.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, ok, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { apiBaseUrl } from '@/config/settings'
 import { tokenKey } from './session'
 import {
-  fetchDictionary,
   getCompanyById,
   listMyEmployments,
   sendSmsCode,
   SmsPurpose,
   updateEmployment,
-  voyageRiskCheckListDict,
 } from './crew-employment'
 
 let http: FakeHttp
@@ -34,17 +33,6 @@ describe('requests', () => {
   ])('listMyEmployments with %s', async (_n, status, body) => {
     await listMyEmployments(status)
     expect(sent()).toEqual([['/hbCrewEmployment/GetAllList', body]])
-  })
-
-  it.each([
-    ['no company', undefined, { type: 'Voyage_Risk_CheckList' }],
-    ['company 0', 0, { type: 'Voyage_Risk_CheckList' }],
-    ['an empty company', '', { type: 'Voyage_Risk_CheckList' }],
-    ['company 8', 8, { type: 'Voyage_Risk_CheckList', companyId: 8 }],
-    ['company "8"', '8', { type: 'Voyage_Risk_CheckList', companyId: '8' }],
-  ])('fetchDictionary with %s', async (_n, companyId, body) => {
-    await fetchDictionary(voyageRiskCheckListDict, companyId)
-    expect(sent()).toEqual([['/sysDictionaryDetail/GetDetailsByTypeWithPhoto', body]])
   })
 
   it('updateEmployment posts the change unchanged; getCompanyById asks by id', async () => {

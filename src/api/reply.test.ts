@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hasErrorCode, isApiSuccess, isBlank, readRecordReply, recordOf, recordsOf, replyErrorText, textOf, textsOf } from './reply'
+import { hasErrorCode, isApiSuccess, isBlank, listItemsOf, normaliseRecord, readRecordReply, recordOf, recordsOf, replyErrorText, textOf, textsOf } from './reply'
+import { flowAuditOf, reviewedRecordShape } from './reviewed-record'
 
 describe('reply success', () => {
   it.each([
@@ -85,4 +86,52 @@ describe('readRecordReply', () => {
     [{ errno: 9, errmsg: '无权查看', data: { id: 1 } }, { ok: false, message: '无权查看' }],
     [undefined, { ok: false, message: '加载失败' }],
   ])('%j reads as %j', (reply, out) => expect(readRecordReply(reply, '加载失败')).toEqual(out))
+})
+
+describe('listItemsOf', () => {
+  it.each([
+    [[{ a: 1 }], [{ a: 1 }]],
+    [{ list: [], total: 0 }, []],
+    [{ list: [null, { a: 1 }] }, [null, { a: 1 }]],
+    [null, null],
+    [undefined, null],
+    ['[]', null],
+    [{ list: null }, null],
+    [{ list: 'a' }, null],
+    [{ rows: [] }, null],
+  ])('%j holds %j', (data, out) => expect(listItemsOf(data)).toEqual(out))
+})
+
+describe('normaliseRecord with shapes inside', () => {
+  const shape = {
+    one: { record: { items: 'records' } },
+    many: { records: { inner: { records: { deepest: 'records' } } } },
+  } as const
+
+  it.each([
+    ['a list inside a record', { one: { items: [null, { a: 1 }, 2] } }, { one: { items: [{ a: 1 }] } }],
+    ['a record that is not one', { one: [1] }, { one: null }],
+    ['lists three deep', { many: [null, { inner: ['x', { deepest: [null, { d: 1 }, []] }] }] }, { many: [{ inner: [{ deepest: [{ d: 1 }] }] }] }],
+    ['a list that is not one', { many: 'x' }, { many: [] }],
+    ['fields it does not name stay as they came', { other: [null], many: [] }, { other: [null], many: [] }],
+  ])('%s', (_name, raw, out) => expect(normaliseRecord(raw, shape)).toEqual(out))
+})
+
+describe('the flow block of a reviewed record', () => {
+  // what a form with a hole in it used to crash on: title, formTitle, fieldKey of null
+  const form = { questions: [null, { title: 'q', subQuestions: [null, { fieldKey: 'k' }, 'x'] }, 7] }
+  const clean = { questions: [{ title: 'q', subQuestions: [{ fieldKey: 'k' }] }] }
+
+  it.each([
+    ['the pending form', { currentAuditForm: form }, { currentAuditForm: clean }],
+    ['the forms of the history', { records: [null, { action: 'done', auditForm: form }] }, { records: [{ action: 'done', auditForm: clean }] }],
+  ])('%s drops null entries at every depth', (_name, raw, out) => expect(flowAuditOf(raw)).toEqual(out))
+
+  it('the record-level history and signatures drop them too', () => {
+    const r = normaliseRecord(
+      { auditRecords: [null, { auditForm: form }], crewSignatures: [null, { userId: 1 }] },
+      reviewedRecordShape,
+    )
+    expect(r).toEqual({ auditRecords: [{ auditForm: clean }], crewSignatures: [{ userId: 1 }] })
+  })
 })

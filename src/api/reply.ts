@@ -62,11 +62,14 @@ export function textOf(v: unknown): string {
   return ''
 }
 
-/** The items of a list reply's `data`: its `list`, or the bare array some endpoints send. */
-export function listItemsOf(data: unknown): unknown[] {
+/**
+ * The items of a list reply's `data`: its `list`, or the bare array some endpoints send;
+ * null when it holds no list (`data` null, a text, or a `list` that is not a list).
+ */
+export function listItemsOf(data: unknown): unknown[] | null {
   if (Array.isArray(data)) return data
   const list = isPlainRecord(data) ? data.list : undefined
-  return Array.isArray(list) ? list : []
+  return Array.isArray(list) ? list : null
 }
 
 export type RecordReply<T> = { ok: true; record: T } | { ok: false; message: string }
@@ -86,10 +89,24 @@ export function readRecordReply<T extends object>(
   return record ? { ok: true, record } : { ok: false, message: fallback }
 }
 
-/** How one field of a record is read: a text, a list of texts, one record, a list of records, or a scalar. */
-export type FieldKind = 'text' | 'texts' | 'record' | 'records' | 'scalar' | ((v: unknown) => unknown)
+/**
+ * How one field of a record is read: a text, a list of texts, one record, a list of records, or a
+ * scalar; `{ record }` and `{ records }` read the record(s) by a shape of their own, so lists
+ * inside lists drop their null entries too.
+ */
+export type FieldKind =
+  | 'text'
+  | 'texts'
+  | 'record'
+  | 'records'
+  | 'scalar'
+  | ((v: unknown) => unknown)
+  | { record: RecordShape }
+  | { records: RecordShape }
 
-const readers: Record<Exclude<FieldKind, Function>, (v: unknown) => unknown> = {
+export type RecordShape = Record<string, FieldKind>
+
+const readers: Record<Extract<FieldKind, string>, (v: unknown) => unknown> = {
   text: textOf,
   texts: textsOf,
   record: recordOf,
@@ -102,13 +119,25 @@ const readers: Record<Exclude<FieldKind, Function>, (v: unknown) => unknown> = {
  * A copy of the record with the named fields read by their kind (null and wrong types become
  * empty values); other fields stay as they came. A non-record gives null.
  */
-export function normaliseRecord<T extends object>(raw: unknown, shape: Record<string, FieldKind>): T | null {
+export function normaliseRecord<T extends object>(raw: unknown, shape: RecordShape): T | null {
   const r = recordOf(raw)
   if (!r) return null
   const out: PlainRecord = { ...r }
   for (const [key, kind] of Object.entries(shape)) {
     if (!(key in r)) continue
-    out[key] = typeof kind === 'function' ? kind(r[key]) : readers[kind](r[key])
+    out[key] = readField(kind, r[key])
   }
   return out as T
+}
+
+function readField(kind: FieldKind, v: unknown): unknown {
+  if (typeof kind === 'function') return kind(v)
+  if (typeof kind === 'string') return readers[kind](v)
+  if ('records' in kind) return normalisedRecords(v, kind.records)
+  return normaliseRecord(v, kind.record)
+}
+
+/** The objects of a list, each read by `shape`; like recordsOf, other entries are dropped. */
+export function normalisedRecords<T extends object>(v: unknown, shape: RecordShape): T[] {
+  return recordsOf(v).map((e) => normaliseRecord<T>(e, shape) as T)
 }

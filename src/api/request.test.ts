@@ -128,12 +128,14 @@ describe('apiGet, apiPost, apiDelete', () => {
   it.each([
     ['a closed path', '/hbMessage/GetList'],
     ['an open path', checkVersionPath],
-  ])('remove the token on a 401 from %s and fail with the reply', async (_n, path) => {
+  ])('remove the token and "user" on a 401 from %s and fail with the reply', async (_n, path) => {
     storage.set(tokenKey, 'abc')
     storage.set('mariner_user', '{"id":1}')
+    storage.set('user', '{"id":1}')
     http.reply(path, { errno: 401 }, 401)
     await expect(apiPost(path, {})).rejects.toMatchObject({ statusCode: 401 })
     expect(storage.get(tokenKey)).toBeUndefined()
+    expect(storage.get('user')).toBeUndefined()
     expect(storage.get('mariner_user')).toBe('{"id":1}')
   })
 

@@ -5,7 +5,7 @@ import { http, type HttpFailure, type HttpMethod, type HttpRequest, type HttpRes
 import { apiBaseUrl } from '@/config/settings'
 import { appConfig } from '@/config/app'
 import { publicApiPaths } from './catalogue'
-import { clearSession, getMpVersion, getToken, hasToken } from './session'
+import { dropRefusedToken, getMpVersion, getToken, hasToken } from './session'
 import type { ApiResponse } from './types/core'
 
 export type InterceptResult =
@@ -135,7 +135,7 @@ export async function sendJsonRequest(options: HttpRequest): Promise<HttpRespons
   }
   // A rejected token is gone for good; the next guarded page change leads to sign-in.
   if (reply.statusCode === 401) {
-    clearSession()
+    dropRefusedToken()
     if (outcome.request.header.Token) tellSignInExpired()
   }
   return { statusCode: reply.statusCode, header: reply.header ?? {}, data: reply.data }

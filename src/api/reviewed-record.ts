@@ -1,21 +1,29 @@
 // The flow fields every record under review carries, read safely from a reply.
-import { normaliseRecord, recordsOf, type FieldKind } from './reply'
+import { normaliseRecord, type RecordShape } from './reply'
 import type { FlowAudit } from './types/flow'
+
+/** An audit form: its questions and each question's sub-questions are lists of records. */
+export const auditFormShape: RecordShape = {
+  questions: { records: { subQuestions: 'records' } },
+}
+
+/** One finished step of a flow, with the form it was answered in. */
+const auditRecordShape: RecordShape = { auditForm: { record: auditFormShape } }
 
 /** The flow block: one record, its history a list of records. */
 export function flowAuditOf(v: unknown): FlowAudit | null {
   return normaliseRecord<FlowAudit>(v, {
     procInstId: 'scalar',
     operateMode: 'text',
-    records: 'records',
-    currentAuditForm: 'record',
+    records: { records: auditRecordShape },
+    currentAuditForm: { record: auditFormShape },
   })
 }
 
 /** The shape of the flow fields, for a record kind's own shape. */
-export const reviewedRecordShape: Record<string, FieldKind> = {
+export const reviewedRecordShape: RecordShape = {
   flowAudit: flowAuditOf,
   crewSignatures: 'records',
-  auditRecords: 'records',
+  auditRecords: { records: auditRecordShape },
   recordId: 'scalar',
 }

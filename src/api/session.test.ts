@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
 import { sessionStorage, storage } from '@/platform/storage'
 import { startAt } from '@/platform/navigation'
+import { EMPLOYMENT_INVITED, EMPLOYMENT_LEFT } from '../../devserver/seed'
 import {
   clearSession,
   companyRole,
@@ -11,6 +12,9 @@ import {
   getActiveEmployment,
   getActiveVessel,
   getActiveVesselId,
+  employmentAccepted,
+  employmentInvited,
+  employmentLeft,
   getCurrentPageUrl,
   getCurrentUserId,
   getCurrentUserRole,
@@ -101,8 +105,20 @@ describe('active employment', () => {
     expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual(['0', '10', vessel])
   })
 
+  it('reads the list of every status that the employment switch stores', () => {
+    const left = a({ id: 1, status: employmentLeft, companyId: 1, vesselId: 10, vessel: { id: 10 } })
+    const invited = a({ id: 2, status: employmentInvited, companyId: 2, vesselId: 20, vessel: { id: 20 } })
+    const current = a({ id: 3, companyId: 3, vesselId: 30, vessel: { id: 30 } })
+    storage.set('myEmployments', JSON.stringify([left, invited, current]))
+    expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual(['3', '30', { id: 30 }])
+  })
+
+  it('uses the status words of the stand-in server', () => {
+    expect([employmentAccepted, employmentInvited, employmentLeft]).toEqual(['ACCEPTED', EMPLOYMENT_INVITED, EMPLOYMENT_LEFT])
+  })
+
   it('gives nothing for missing ids', () => {
-    storage.set('myEmployments', JSON.stringify([a({ companyId: null, vesselId: undefined })]))
+    storage.set('myEmployments', JSON.stringify([a({ companyId: null, vesselId: undefined, vessel: null })]))
     expect([getActiveCompanyId(), getActiveVesselId(), getActiveVessel()]).toEqual([undefined, undefined, undefined])
   })
 })

@@ -1,8 +1,8 @@
 // The stored session: every storage key the app writes and the typed getters and
 // setters over them (token, user, employments, the page to return to, handed-over plan).
 import { storage, sessionStorage } from '@/platform/storage'
-import { getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
-import { encodePageQuery, entryPagePath, pageUrl, publicAuthRoutes } from '@/config/pages'
+import { encodePageQuery, getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
+import { entryPagePath, pageUrl, publicAuthRoutes } from '@/config/pages'
 import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
 import { isBlank, isPlainRecord } from './reply'
 
@@ -12,6 +12,8 @@ export const sessionKeys = {
   mpVersion: 'mp-version',
   /** `SessionUser` as JSON text */
   sessionUser: 'mariner_user',
+  /** no page writes it; a refused token takes it along */
+  refusedUser: 'user',
   /** the accepted `HbCrewEmployment` list as JSON text */
   employments: 'myEmployments',
   /** tab session storage: `LoginRedirect` as JSON text */
@@ -22,13 +24,19 @@ export const sessionKeys = {
   inspectionPlan: 'currentInspectionPlan',
   /** the voyage-plan wizard's draft as JSON text */
   voyagePlanDraft: 'voyage_plan_draft',
+  /** "1" from a sign-in with the initial password until the password is changed */
+  initialPassword: 'initial_password_pending',
 } as const
 
 export const tokenKey = sessionKeys.token
 export const serverTimeOffsetKey = sessionKeys.serverTimeOffset
 export const serverTimeSyncedAtKey = sessionKeys.serverTimeSyncedAt
 
-const acceptedStatus = 'ACCEPTED'
+/** Employment statuses; the invitation and left words are the server's. */
+export const employmentAccepted = 'ACCEPTED'
+export const employmentInvited = 'INVITED'
+export const employmentLeft = 'LEFT'
+export type EmploymentStatus = typeof employmentAccepted | typeof employmentInvited | typeof employmentLeft
 
 /** A stored value, JSON text parsed; not ok (with the parser's error) when the text is no JSON. */
 function readJson(value: unknown): { ok: true; value: unknown } | { ok: false; error: unknown } {
@@ -72,6 +80,30 @@ export function getMpVersion(): string {
 /** Forgets the token only; the user, employments and clock offset stay until the next sign-in. */
 export function clearSession(): void {
   storage.remove(tokenKey)
+}
+
+/** Ends the session as log-out does: everything the app stored on the phone goes. */
+export function endSession(): void {
+  storage.clear()
+  sessionStorage.remove(sessionKeys.loginRedirect)
+}
+
+// ---- the initial password
+
+/** True while the signed-in account still has to replace its initial password. */
+export function mustChangePassword(): boolean {
+  return hasToken() && storage.get(sessionKeys.initialPassword) === '1'
+}
+
+export function setMustChangePassword(pending: boolean): void {
+  if (pending) storage.set(sessionKeys.initialPassword, '1')
+  else storage.remove(sessionKeys.initialPassword)
+}
+
+/** After the server refused the token: the token and "user" go; "mariner_user" stays until the next sign-in. */
+export function dropRefusedToken(): void {
+  storage.remove(tokenKey)
+  storage.remove(sessionKeys.refusedUser)
 }
 
 // ---- the signed-in user
@@ -160,7 +192,7 @@ export function setEmployments(list: unknown): void {
 }
 
 function isServing(e: unknown): e is HbCrewEmployment {
-  return isPlainRecord(e) && e.status === acceptedStatus && isBlank(e.endDate)
+  return isPlainRecord(e) && e.status === employmentAccepted && isBlank(e.endDate)
 }
 
 /** The first stored employment that is accepted and not ended, or null. */
@@ -191,6 +223,7 @@ export function getActiveVesselId(): string | undefined {
   return activeField('vesselId')
 }
 
+/** The active employment's vessel, or nothing. */
 export function getActiveVessel(): HbVessel | undefined {
   return getActiveEmployment()?.vessel ?? undefined
 }

@@ -78,12 +78,15 @@ describe('the plan hand-over record', () => {
     ])
   })
 
-  it('reads a stored record, and nothing from a missing or broken one', () => {
+  it('reads a stored record, as text or as an object, and nothing from a missing or broken one', () => {
     resetPlatform()
     expect(readInspectionPlan()).toBeNull()
     storage.set('currentInspectionPlan', '{broken')
     expect(readInspectionPlan()).toBeNull()
     storage.set('currentInspectionPlan', JSON.stringify({ id: 3 }))
     expect(readInspectionPlan()).toEqual({ id: 3 })
+    // a record stored as an object rather than as JSON text reads the same
+    storage.set('currentInspectionPlan', { id: 4, CompanyID: '2' })
+    expect(readInspectionPlan()).toEqual({ id: 4, CompanyID: '2' })
   })
 })

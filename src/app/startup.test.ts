@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { addNavigationInterceptor, getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import { addNavigationInterceptor, getPageStack, openPage, relaunch, replacePage, startAt, startPage } from '@/platform/navigation'
+import { endSession } from '@/api/session'
 import { sessionStorage, storage } from '@/platform/storage'
 import { checkTokenStatus } from '@/api/server-clock'
 import { defineComponent, h } from 'vue'
@@ -175,9 +176,11 @@ describe('first page of a cold start', () => {
     ['a public sign-in page, signed out', '/pages/auth/register/index', false, '/pages/auth/register/index', null],
     ['the entry page, with a token', '', true, '/pages/index/index', null],
     ['a deep link, with a token', '/pages/news/detail?id=5', true, '/pages/news/detail?id=5', null],
+    ['a deep link, still on the initial password', '/pages/news/detail?id=5', 'initial', '/pages/auth/force-password-reset/index', null],
   ])('%s', (_n, asked, token, first, remembered) => {
     sessionStorage.remove('login_redirect')
     if (token) signedIn()
+    if (token === 'initial') storage.set('initial_password_pending', '1')
     expect(firstPageUrl(asked)).toBe(first)
     const r = redirect()
     expect(r === undefined ? null : JSON.parse(r).routeUrl).toBe(remembered)
@@ -196,5 +199,59 @@ describe('first page of a cold start', () => {
     expect(asked).toEqual(['pages/auth/login/index'])
     expect(wrapper.findAll('.qv-page').map((p) => p.attributes('data-route'))).toEqual(['pages/auth/login/index'])
     wrapper.unmount()
+  })
+})
+
+describe('an account still on its initial password', () => {
+  const change = 'pages/auth/force-password-reset/index'
+  beforeEach(() => {
+    storage.set('token', jwt(nowSec() + 3600))
+    storage.set('mariner_user', JSON.stringify({ id: 5, belong: 0 }))
+    storage.set('initial_password_pending', '1')
+    startAt(`/${change}`)
+  })
+
+  it.each([
+    ['open', 'the crew home', (url: string) => openPage(url), '/pages/index/index', [change]],
+    ['open', 'the plan list', (url: string) => openPage(url), '/pages/voyage-plan/list', [change]],
+    ['replace', 'the message centre', (url: string) => replacePage(url), '/pages/message/index', [change]],
+    ['relaunch', 'the workbench', (url: string) => relaunch(url), '/pages/company/index', [change]],
+    ['open', 'the sign-in page', (url: string) => openPage(url), '/pages/auth/login/index', [change, 'pages/auth/login/index']],
+    ['open', 'an agreement', (url: string) => openPage(url), '/pages/auth/agreement/user-agreement', [change, 'pages/auth/agreement/user-agreement']],
+    ['replace', 'the change page itself', (url: string) => replacePage(url), `/${change}`, [change]],
+  ])('%s of %s stays on the change page unless it is public', async (_op, _n, go, url, stack) => {
+    go(url)
+    await flushPromises()
+    expect(routes()).toEqual(stack)
+  })
+
+  it.each([
+    ['the crew home', '/pages/index/index'],
+    ['a record page', '/pages/news/detail?id=5'],
+    ['the workbench', '/pages/company/index'],
+  ])('a reload or reopening on %s comes back to the change page', async (_n, at) => {
+    startAt(at)
+    await showStep()
+    await flushPromises()
+    expect(routes()).toEqual([change])
+  })
+
+  it('once the mark is gone (changed, or logged out) every page opens again', async () => {
+    storage.remove('initial_password_pending')
+    openPage('/pages/voyage-plan/list')
+    await flushPromises()
+    expect(routes()).toEqual([change, 'pages/voyage-plan/list'])
+    startAt('/pages/index/index')
+    await showStep()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('after log-out the session is gone, so the guard asks for sign-in rather than the change', async () => {
+    endSession()
+    openPage('/pages/voyage-plan/list')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/auth/login/index'])
+    expect(storage.get('initial_password_pending')).toBeUndefined()
   })
 })

@@ -3,6 +3,7 @@ import {
   addNavigationInterceptor,
   getBrowserLocationUrl,
   getEntryRoute,
+  getPageStack,
   getTopPage,
   isRegisteredRoute,
   parsePageUrl,
@@ -26,6 +27,7 @@ import {
   getCurrentUserRole,
   hasToken,
   isPublicAuthPage,
+  mustChangePassword,
   rememberLoginRedirect,
   toRoutePath,
 } from '@/api/session'
@@ -33,6 +35,7 @@ import { appVersion, showTestWatermark } from './state'
 import { bindPushClientId, checkAppUpdate, subscribePushMessages } from './services'
 
 export const loginPageUrl = pageUrl(signInPagePath)
+export const passwordChangeRoute: PageRoute = 'pages/auth/force-password-reset/index'
 export const crewHomeRoute: PageRoute = 'pages/index/index'
 export const companyHomeRoute: PageRoute = 'pages/company/index'
 /** the developer command that switches the build's environment configuration to test */
@@ -96,11 +99,29 @@ export async function ensureSession(target: string): Promise<boolean> {
  */
 export function firstPageUrl(asked: string): string {
   const requested = asked && isRegisteredRoute(parsePageUrl(asked).route) ? asked : `/${getEntryRoute()}`
-  if (isPublicAuthPage(requested) || hasToken()) return requested
+  if (isPublicAuthPage(requested)) return requested
+  // the change page would take over at the show step anyway; skip the asked page's code
+  if (hasToken()) return mustChangePassword() ? pageUrl(passwordChangeRoute) : requested
   // remembered as the show step would: the address with the asked page as its route
   const here = getBrowserLocationUrl()
   rememberLoginRedirect(here === null ? requested : `${here.replace(/#.*$/, '')}#${requested}`)
   return loginPageUrl
+}
+
+/** An account still on its initial password sees no page but the change page and the public sign-in pages. */
+function heldForPasswordChange(url: string): boolean {
+  return mustChangePassword() && toRoutePath(url) !== `/${passwordChangeRoute}`
+}
+
+/** Brings the change page back as the only page; the held call is dropped. */
+function backToPasswordChange(): void {
+  if (getTopPage()?.route === passwordChangeRoute && getPageStack().length === 1) return
+  flags.navigationBypass = true
+  try {
+    relaunch(pageUrl(passwordChangeRoute))
+  } finally {
+    flags.navigationBypass = false
+  }
 }
 
 function guard(op: GuardedOp, call: NavCall): boolean {
@@ -110,6 +131,7 @@ function guard(op: GuardedOp, call: NavCall): boolean {
   ensureSession(call.url)
     .then((ok) => {
       if (!ok) return
+      if (heldForPasswordChange(call.url)) return backToPasswordChange()
       flags.navigationBypass = true
       try {
         guardedOps[op](call)
@@ -205,11 +227,14 @@ export async function showStep(): Promise<void> {
   const url = getCurrentPageUrl()
   if (!isPublicAuthPage(url)) {
     showLoading('加载中...', true)
+    let ok = false
     try {
-      await ensureSession(url)
+      ok = await ensureSession(url)
     } finally {
       hideLoading()
     }
+    // a reload or a reopening lands on the change page again until the password is replaced
+    if (ok && heldForPasswordChange(getTopPage()?.route ?? '')) return backToPasswordChange()
   }
   roleStep()
 }

@@ -70,3 +70,31 @@ describe('submitAndLeave', () => {
     expect([feedback.toasts.map((t) => t.title), feedback.modals, feedback.loading, onSuccess.mock.calls.length]).toEqual([[toast], [], [], 0])
   })
 })
+
+describe('submitAndLeave with a form\'s own texts and busy rule', () => {
+  // the pollution report's rule: the reply's msg or a fixed text, and another fixed text without a reply
+  const own = { failure: 'toast', errorKeys: ['msg'], failText: '提交失败', noReplyText: '提交失败，请重试' } as const
+  it.each([
+    ['a refusal with msg', async () => ({ errno: 7, errmsg: 'e', msg: '报告已存在' }), '报告已存在'],
+    ['a refusal with errmsg only', async () => ({ errno: 7, errmsg: '内部错误' }), '提交失败'],
+    ['no reply', async () => Promise.reject(new Error('offline')), '提交失败，请重试'],
+  ])('%s', async (_n, send, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await submitAndLeave(send as never, () => {}, own)).toBe(false)
+    expect(feedback.toasts.map((t) => t.title)).toEqual([toast])
+  })
+
+  it('a fixed text titles the dialog and stands in for a refusal without text', async () => {
+    await submitAndLeave(async () => ({ errno: 7 }), () => {}, { failText: '保存失败' })
+    expect(feedback.modals.map((m) => [m.title, m.content])).toEqual([['保存失败', '保存失败']])
+  })
+
+  it.each([
+    ['by default the page stays busy from success until it is left', undefined, 1],
+    ['a form that stays on screen is freed', false, 0],
+  ])('%s', async (_n, stayBusy, holds) => {
+    const hold = vi.fn()
+    expect(await submitAndLeave(async () => ({ errno: 0 }), hold, { stayBusy })).toBe(true)
+    expect(hold).toHaveBeenCalledTimes(holds)
+  })
+})

@@ -1,5 +1,6 @@
 // A record page's submission: the request, then either the success toast and, after the
-// caller's delay, the caller's way on; or the failure shown. On success the page stays busy.
+// caller's delay, the caller's way on; or the failure shown. On success the page stays busy
+// until it is left, unless the caller keeps it on screen.
 import { getTopPage, goBackOr } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { isApiSuccess, replyErrorText } from '@/api/reply'
@@ -16,16 +17,24 @@ export interface SubmitAndLeaveOptions {
   failure?: 'modal' | 'toast'
   /** the busy indicator "提交中..." while the request runs */
   loading?: boolean
+  /** the text of a refusal that carries none, and the dialog's title (default "提交失败") */
+  failText?: string
+  /** the text when the request got no reply (default "请重试" in the dialog, else `failText`) */
+  noReplyText?: string
+  /** reply keys that may hold the refusal's text (default: `msg` in the dialog, all three in a toast) */
+  errorKeys?: readonly string[]
+  /** false: `hold` is not called, for a form that stays usable after success (default true: busy from success until the page is left) */
+  stayBusy?: boolean
 }
-
-const failText = '提交失败'
 
 export async function submitAndLeave(
   send: () => Promise<ApiResponse>,
   hold: () => void,
   options: SubmitAndLeaveOptions = {},
 ): Promise<boolean> {
-  const { delayMs = 1500, then = () => goBackOr(), failure = 'modal', loading = true } = options
+  const { delayMs = 1500, then = () => goBackOr(), failure = 'modal', loading = true, failText = '提交失败', stayBusy = true } = options
+  const noReplyText = options.noReplyText ?? (failure === 'toast' ? failText : '请重试')
+  const errorKeys = options.errorKeys ?? (failure === 'toast' ? undefined : ['msg'])
   const fail = async (content: string) => {
     if (failure === 'toast') showToast(content)
     else await showModal({ title: failText, content, showCancel: false })
@@ -37,15 +46,15 @@ export async function submitAndLeave(
   } catch (e) {
     if (loading) hideLoading()
     console.error('submission failed:', e)
-    await fail(failure === 'toast' ? failText : '请重试')
+    await fail(noReplyText)
     return false
   }
   if (loading) hideLoading()
   if (!isApiSuccess(res)) {
-    await fail(failure === 'toast' ? replyErrorText(res, failText) : replyErrorText(res, failText, ['msg']))
+    await fail(replyErrorText(res, failText, errorKeys))
     return false
   }
-  hold()
+  if (stayBusy) hold()
   options.onSuccess?.()
   showToast({ title: '提交成功', icon: 'success' })
   const page = getTopPage()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, type FakeFeedback } from '@/platform/testing'
 import { useAccountSubmit } from './useAccountSubmit'
 
@@ -31,6 +31,36 @@ describe('account submit step', () => {
     expect(toasts()).toEqual([])
     finish()
     expect(await first).toBe(true)
+    expect(busy.value).toBe(false)
+  })
+})
+
+describe('account submit step after a success that leaves', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([0, 60, 300])('a second tap %i ms after the success sends nothing and shows nothing', async (later) => {
+    vi.useFakeTimers()
+    const { busy, submit, leave } = useAccountSubmit()
+    const replies = [{ ok: true as const }, { ok: false as const, message: '验证码错误或已过期' }]
+    let sent = 0
+    const send = async () => replies[sent++]
+    const gone = vi.fn()
+    const tap = async () => {
+      if (await submit('', send)) leave('注册成功', gone)
+    }
+    await tap()
+    vi.advanceTimersByTime(later)
+    await tap()
+    expect(sent).toBe(1)
+    expect(busy.value).toBe(true)
+    expect(toasts()).toEqual(['注册成功'])
+    vi.advanceTimersByTime(500 - later)
+    expect(gone).toHaveBeenCalledTimes(1)
+  })
+
+  it('a step that stays on the page (no leave) frees the form at once', async () => {
+    const { busy, submit } = useAccountSubmit()
+    expect(await submit('', async () => ({ ok: true }))).toBe(true)
     expect(busy.value).toBe(false)
   })
 })

@@ -1,19 +1,13 @@
 // The submit step of the account forms: the first problem as a toast, else one request at a
-// time whose failed outcome shows its text; and the success toast a form leaves after.
-import { showToast } from '@/platform/feedback'
+// time whose failed outcome shows its text; and the success toast a form leaves after, busy till it is gone.
+import { showToast, type ToastOptions } from '@/platform/feedback'
 import { useBusy } from './useBusy'
 
 /** How long a success toast shows before the form moves on. */
 export const ACCOUNT_LEAVE_DELAY_MS = 500
 
-/** The success toast, then `leave` once it has been seen. */
-export function toastThenLeave(title: string, leave: () => void): void {
-  showToast(title)
-  setTimeout(leave, ACCOUNT_LEAVE_DELAY_MS)
-}
-
 export function useAccountSubmit() {
-  const { busy, run } = useBusy()
+  const { busy, run, hold } = useBusy()
 
   /** Resolves true when `send` succeeded; false after a toast, or at once and without a word while one runs. */
   async function submit(problem: string, send: () => Promise<{ ok: true } | { ok: false; message: string }>): Promise<boolean> {
@@ -31,5 +25,15 @@ export function useAccountSubmit() {
     return true
   }
 
-  return { busy, submit }
+  /**
+   * After a success that leaves the page: the toast, then `go` once it has been seen. The form
+   * stays busy until the page is gone, so a late second tap cannot send it again.
+   */
+  function leave(toast: string | ToastOptions, go: () => void, delayMs = ACCOUNT_LEAVE_DELAY_MS): void {
+    hold()
+    showToast(toast)
+    setTimeout(go, delayMs)
+  }
+
+  return { busy, submit, leave }
 }

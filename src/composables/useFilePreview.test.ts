@@ -42,6 +42,27 @@ describe('downloadAndOpenFile', () => {
     expect(feedback.busy).toBeNull()
   })
 
+  it.each([
+    ['an error envelope with its text', { mimeType: 'application/json', jsonBody: { errno: 404, errmsg: '文件不存在' } }, '文件不存在'],
+    ['an error envelope without text', { mimeType: 'application/json', jsonBody: { code: 500 } }, '下载失败'],
+    ['an envelope sent under a document type', { mimeType: 'application/pdf', jsonBody: { errno: 1, msg: '无权下载' } }, '无权下载'],
+    ['a JSON type with a body that is not read', { mimeType: 'application/json; charset=utf-8' }, '下载失败'],
+    ['an HTML page', { mimeType: 'text/html' }, '下载失败'],
+  ])('a 200 that is %s fails and opens nothing', async (_n, reply, toast) => {
+    http.downloadReply = () => ({ statusCode: 200, tempFilePath: 'blob:t', ...reply })
+    await downloadAndOpenFile('/uploads/1/a.pdf')
+    expect(viewer.opened).toEqual([])
+    expect(feedback.toasts).toEqual([{ title: toast, icon: 'error' }])
+    expect(feedback.busy).toBeNull()
+  })
+
+  it('opens a document whose JSON body is no envelope', async () => {
+    http.downloadReply = () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'application/octet-stream', jsonBody: [{ a: 1 }] })
+    await downloadAndOpenFile('/uploads/1/data.bin')
+    expect(viewer.opened).toHaveLength(1)
+    expect(feedback.toasts).toEqual([])
+  })
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'uploads/a.pdf'])('refuses %s without downloading it', async (url) => {
     await downloadAndOpenFile(url)
     expect(http.downloads).toEqual([])

@@ -4,6 +4,8 @@ import { http } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { openDocument } from '@/platform/viewer'
 import { fileAddress } from '@/api/attachments'
+import { isPlainRecord, replyErrorText, replyTextKeys } from '@/api/reply'
+import type { DownloadResult } from '@/platform/http'
 
 export const DOWNLOAD_TIMEOUT_MS = 60000
 
@@ -16,6 +18,21 @@ export interface OpenFileTexts {
   busy?: string
   /** the toast for a download answered with another status than 200 */
   badStatus?: string
+}
+
+const errorTypes = ['application/json', 'text/json', 'text/html', 'application/problem+json']
+const envelopeKeys = ['errno', 'code', ...replyTextKeys]
+
+/**
+ * A download that is no document: an error page or JSON by its type, or a body that reads as
+ * the server's envelope (a 200 that carries an error). Its error text, else null for a document.
+ */
+export function downloadErrorOf(result: Pick<DownloadResult, 'mimeType' | 'jsonBody'>, fallback: string): string | null {
+  const type = (result.mimeType ?? '').split(';')[0].trim().toLowerCase()
+  const body = result.jsonBody
+  const envelope = isPlainRecord(body) && envelopeKeys.some((k) => k in body)
+  if (envelope) return replyErrorText(body, fallback)
+  return errorTypes.includes(type) || type.endsWith('+json') ? fallback : null
 }
 
 /** Downloads a stored file (without the token) and opens it in the document viewer. */
@@ -35,8 +52,14 @@ export async function downloadAndOpenFile(url: string, _fileName?: string, texts
     return
   }
   hideLoading()
+  const badStatus = texts.badStatus ?? '下载失败'
   if (result.statusCode !== 200) {
-    errorToast(texts.badStatus ?? '下载失败')
+    errorToast(badStatus)
+    return
+  }
+  const error = downloadErrorOf(result, badStatus)
+  if (error !== null) {
+    errorToast(error)
     return
   }
   try {

@@ -73,6 +73,36 @@ describe('useFlowDecision', () => {
     expect(posted()).toEqual([])
   })
 
+  describe('the pending step, checked before the e-signature', () => {
+    const noTodo: ReviewedRecord = { id: 6, flowAudit: { operateMode: 'audit' } }
+    const noTask: ReviewedRecord = { id: 7, taskId: '', flowAudit: { procInstId: 'p7', operateMode: 'audit' } }
+    it.each<[string, ReviewedRecord, Parameters<typeof useFlowDecision>[0]['pending'], 'approve' | 'reject' | 'sign', string | null]>([
+      ['no procInstId stops approve', noTodo, { text: '未找到待办' }, 'approve', '未找到待办'],
+      ['no procInstId stops reject', noTodo, { text: '未找到待办' }, 'reject', '未找到待办'],
+      ['a kind reads its own id', noTask, { text: '未找到待办记录', of: (r) => r.taskId }, 'approve', '未找到待办记录'],
+      ['limited to some actions, others pass', noTodo, { text: '未找到待办', for: ['reject'] }, 'approve', null],
+      ['a pending step passes', auditNode, { text: '未找到待办' }, 'approve', null],
+    ])('%s', async (_n, record, pending, kind, stopped) => {
+      const { flow, http, feedback, posted, asked } = setup(record, { pending })
+      http.reply(endpoint, ok())
+      const done = await flow.decide(kind, { auditAnswers: { q1: '合格' } })
+      if (stopped) {
+        expect(feedback.toasts.map((t) => t.title)).toEqual([stopped])
+        expect([done, asked(), posted().length]).toEqual([false, 0, 0])
+      } else {
+        expect([done, posted().length]).toEqual([true, 1])
+      }
+    })
+
+    it('the missing answers are told first, and a first check before both', async () => {
+      const { flow, feedback } = setup(noTodo, { pending: { text: '未找到待办' } })
+      await flow.onApprove()
+      const second = setup(noTodo, { pending: { text: '未找到待办' }, firstCheck: (kind) => (kind === 'approve' ? '用户信息异常' : '') })
+      await second.flow.onApprove()
+      expect([feedback.toasts[0].title, second.feedback.toasts[0].title]).toEqual(['当前审核节点未配置审核表单', '用户信息异常'])
+    })
+  })
+
   it('stops when no active signature exists', async () => {
     const { flow, http, posted } = setup(auditNode)
     http.reply(signatures, ok({ list: [] }))

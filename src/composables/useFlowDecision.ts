@@ -1,9 +1,10 @@
 // The one road from a tap in the flow action bar to a record kind's decision request:
-// answers, then the e-signature, then the endpoint, a toast and a reload.
+// the page's own first check, answers, the pending step, then the e-signature, then the
+// endpoint, a toast and a reload.
 // Record pages state only what differs for their kind.
 import { getCurrentScope, onScopeDispose, unref, type MaybeRef, type Ref } from 'vue'
 import { apiPost } from '@/api/request'
-import { isApiSuccess, replyErrorText, replyTextKeys } from '@/api/reply'
+import { isApiSuccess, isBlank, replyErrorText, replyTextKeys } from '@/api/reply'
 import { ensureActiveSignature } from './ensureActiveSignature'
 import type { ApiResponse } from '@/api/types/core'
 import type { AuditAnswers, FlowDecision, HbUserSignature, ReviewedRecord } from '@/api/types/flow'
@@ -32,6 +33,14 @@ export interface FlowDecisionOptions<R extends ReviewedRecord> {
   endpoint: string
   /** the record kind's keys of the body (ids and the like); `action` and `auditAnswers` are added */
   body(ctx: FlowDecisionContext<R>): Record<string, unknown>
+  /** a check of the page before anything else (for example the signed-in user); its text stops the decision */
+  firstCheck?(kind: FlowActionKind, record: R): string
+  /**
+   * The pending step the decision is for: without its id the decision stops with `text`, before
+   * the e-signature is asked for. The id is the flow's `procInstId` unless `of` reads another;
+   * `for` limits the check to some actions.
+   */
+  pending?: { text: string; of?(record: R): unknown; for?: readonly FlowActionKind[] }
   /** actions that need an active e-signature first */
   signatureFor?: readonly FlowActionKind[]
   /** the record kind needs the answers for signing as well */
@@ -99,11 +108,24 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
   async function decide(kind: FlowActionKind, payload?: FlowActionPayload): Promise<boolean> {
     const record = unref(options.record)
     if (!record || busy.value) return false
+    const first = options.firstCheck?.(kind, record)
+    if (first) {
+      showToast({ title: first, icon: 'none' })
+      return false
+    }
     const answers = payload?.auditAnswers
     const signNode = record.flowAudit?.operateMode === 'sign'
     if (!answers && (!signNode || options.answersForSign)) {
       showToast({ title: missingAuditFormText, icon: 'none' })
       return false
+    }
+    const pending = options.pending
+    if (pending && (pending.for?.includes(kind) ?? true)) {
+      const id = pending.of ? pending.of(record) : record.flowAudit?.procInstId
+      if (isBlank(id)) {
+        showToast({ title: pending.text, icon: 'none' })
+        return false
+      }
     }
     const result = await run(async () => {
       try {

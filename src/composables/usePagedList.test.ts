@@ -188,4 +188,55 @@ describe('usePagedList', () => {
     await l.loadMore()
     expect(l.rows.value).toEqual([12, 11, 10, 22, 21, 20])
   })
+
+  describe('a success reply that carries no list', () => {
+    const notLists: Array<[string, unknown]> = [
+      ['data null', null],
+      ['data missing', undefined],
+      ['data a text', '[]'],
+      ['data a number', 3],
+      ['list null', { list: null, total: 0 }],
+      ['list a text', { list: 'a,b', total: 2 }],
+      ['list an object', { list: { id: 1 }, total: 1 }],
+    ]
+
+    it.each(notLists)('%s fails the first page, with the list text, and retry asks again', async (_name, data) => {
+      const seen: number[] = []
+      let reply: ApiResponse = { errno: 0, errmsg: 'ok', data } as ApiResponse
+      const l = list(async (p) => (seen.push(p.page), reply))
+      expect(await l.refresh()).toBe(false)
+      expect([l.failed.value, l.errorText.value, l.rows.value, l.hasMore.value]).toEqual([true, '加载失败', [], false])
+      reply = page(1, 3, 3)
+      expect(await l.retry()).toBe(true)
+      expect([l.failed.value, l.rows.value]).toEqual([false, [1, 2, 3]])
+      expect(seen).toEqual([1, 1])
+    })
+
+    it.each(notLists)('%s on a later page keeps the rows and fails that page', async (_name, data) => {
+      let reply: ApiResponse = page(1, 10, 30)
+      const l = list(async () => reply)
+      await l.refresh()
+      reply = { errno: 0, data } as ApiResponse
+      expect(await l.loadMore()).toBe(false)
+      expect([l.failed.value, l.rows.value.length, l.page.value]).toEqual([true, 10, 1])
+      expect(await l.reloadThrough(2)).toBe(false)
+      expect([l.failed.value, l.rows.value.length]).toEqual([true, 10])
+    })
+  })
+
+  it('reads each item by the item shape: null entries of its inner lists are gone before map', async () => {
+    type Row = { id: number; files: unknown[]; steps: Array<{ parts: unknown[] }> }
+    const l = usePagedList<Row, Row>({
+      request: async () => ({
+        errno: 0,
+        data: { list: [null, { id: 1, files: [null, { n: 'a' }, 'x'], steps: [null, { parts: [7, null, { p: 1 }] }] }, 'row'] },
+      }),
+      pageSize: 10,
+      firstPage: 1,
+      map: (r) => r,
+      itemShape: { files: 'records', steps: { records: { parts: 'records' } } },
+    })
+    await l.refresh()
+    expect(l.rows.value).toEqual([{ id: 1, files: [{ n: 'a' }], steps: [{ parts: [{ p: 1 }] }] }])
+  })
 })

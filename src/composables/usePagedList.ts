@@ -2,7 +2,7 @@
 // and which reply still counts (a restart makes the replies of earlier loads stale).
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types/core'
-import { isApiSuccess, isPlainRecord, listItemsOf, replyErrorText } from '@/api/reply'
+import { isApiSuccess, listItemsOf, normalisedRecords, recordsOf, replyErrorText, type RecordShape } from '@/api/reply'
 import { onLoad, onReachBottom } from '@/platform/page'
 
 export interface PagedListOptions<Item, Row> {
@@ -20,6 +20,8 @@ export interface PagedListOptions<Item, Row> {
   endOnShortPage?: boolean
   /** false: the server's total is not read, only a short page ends the list */
   endAtTotal?: boolean
+  /** how the lists inside an item are read (their null entries dropped) before `map` sees it */
+  itemShape?: RecordShape
 }
 
 export interface PagedList<Row> {
@@ -29,7 +31,7 @@ export interface PagedList<Row> {
   page: Ref<number>
   loading: Ref<boolean>
   loadingMore: Ref<boolean>
-  /** the last load (not a stale one) failed: no reply, or an error reply */
+  /** the last load (not a stale one) failed: no reply, an error reply, or a reply without a list */
   failed: Ref<boolean>
   /** the server's error text of that failure, else "加载失败" */
   errorText: Ref<string>
@@ -73,7 +75,8 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
 
   const mapPage = options.mapPage ?? ((items: Item[]) => items.map((item) => options.map(item)))
   // a null or non-record entry is no row
-  const rowsOf = (data: unknown) => mapPage(listItemsOf(data).filter(isPlainRecord) as Item[])
+  const itemsOf = (list: unknown[]) => (options.itemShape ? normalisedRecords(list, options.itemShape) : recordsOf(list)) as Item[]
+  const rowsOf = (list: unknown[]) => mapPage(itemsOf(list))
 
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const total = ref(0)
@@ -124,9 +127,11 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
     try {
       const res = await fetchPage(n)
       if (mine !== generation) return false
-      if (!isSuccess(res)) return fail(res, n, append)
-      const items = listItemsOf(res.data)
-      const mapped = rowsOf(res.data)
+      const ok = isSuccess(res)
+      const items = ok ? listItemsOf(res.data) : null
+      // a success that carries no list is no page either (and its text is no error text)
+      if (!items) return fail(ok ? undefined : res, n, append)
+      const mapped = rowsOf(items)
       applied(append ? [...rows.value, ...mapped] : mapped, totalOf(res.data), items.length < options.pageSize, n)
       return true
     } catch {
@@ -164,9 +169,10 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
       for (let n = options.firstPage; n <= end; n++) {
         const res = await fetchPage(n)
         if (mine !== generation) return false
-        if (!isSuccess(res)) return fail(res, options.firstPage, false)
-        const items = listItemsOf(res.data)
-        fresh.push(...rowsOf(res.data))
+        const ok = isSuccess(res)
+        const items = ok ? listItemsOf(res.data) : null
+        if (!items) return fail(ok ? undefined : res, options.firstPage, false)
+        fresh.push(...rowsOf(items))
         freshTotal = totalOf(res.data)
         short = items.length < options.pageSize
       }

@@ -70,4 +70,23 @@ describe('useRecord', () => {
     expect(await state.reload()).toBe(false)
     expect(o.calls).toEqual([])
   })
+
+  it.each([
+    ['without an id', '/pages/voyage-plan/approval'],
+    ['with a blank id', '/pages/voyage-plan/approval?id='],
+  ])('%s a load that never can ask fails quietly, and a retry fails the same way', async (_name, url) => {
+    const feedback = resetPlatform().feedback
+    let state!: RecordState<Rec>
+    const Page = defineComponent({
+      setup() {
+        state = useRecord<Rec>({ load: (query) => (query.id ? Promise.resolve({ ok: true, record: { name: '甲' } }) : null) })
+        return () => h('p', state.failed.value ? state.errorText.value : '')
+      },
+    })
+    const { wrapper } = await mountPage(Page, url)
+    expect([state.loading.value, state.failed.value, wrapper.text()]).toEqual([false, true, '加载失败'])
+    expect(await state.reload()).toBe(false)
+    expect(feedback.toasts).toEqual([])
+    wrapper.unmount()
+  })
 })

@@ -9,8 +9,11 @@ import type { RecordReply } from '@/api/reply'
 export const recordFailText = '加载失败'
 
 export interface RecordOptions<T> {
-  /** loads the record of the query; undefined when there is nothing to ask for (the page keeps loading) */
-  load(query: PageQuery): Promise<RecordReply<T>> | undefined
+  /**
+   * loads the record of the query; undefined when there is nothing to ask for yet (the page keeps
+   * loading), null when there never will be (no id): the load fails quietly, without a toast
+   */
+  load(query: PageQuery): Promise<RecordReply<T>> | undefined | null
   /** the text of a load that had no reply */
   failText?: string
   /** tell a failure in a toast as well (default true); 'refusals': only a reply's refusal, a request without a reply stays quiet */
@@ -47,6 +50,13 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
     let noReply = false
     try {
       const pending = options.load(query.value)
+      if (pending === null) {
+        // earlier loads are stale already (the generation moved on)
+        loading.value = false
+        failed.value = true
+        errorText.value = failText
+        return false
+      }
       if (!pending) return false
       loading.value = true
       result = await pending

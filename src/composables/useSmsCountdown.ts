@@ -1,31 +1,15 @@
 // The SMS code button of the sign-in, registration and recovery forms: one request at a
-// time, then a 60-second countdown (one timer, stopped with the component).
-import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+// time, then a 60-second countdown to a fixed end, stopped with the component.
+import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
+import { useCountdown } from './useCountdown'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
 export function useSmsCountdown() {
-  const countdown = ref(0)
+  const clock = useCountdown()
+  const countdown = clock.seconds
   const sending = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function start() {
-    stop()
-    countdown.value = SMS_COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value <= 0) {
-        countdown.value = 0
-        stop()
-      }
-    }, 1000)
-  }
 
   /** Sends unless a countdown or a request is running; the request's message is toasted either way. */
   async function send(request: () => Promise<{ ok: boolean; message: string }>): Promise<void> {
@@ -34,7 +18,7 @@ export function useSmsCountdown() {
     try {
       const result = await request()
       showToast(result.message)
-      if (result.ok) start()
+      if (result.ok) clock.start(SMS_COUNTDOWN_SECONDS * 1000)
     } catch {
       showToast('发送失败')
     } finally {
@@ -42,9 +26,7 @@ export function useSmsCountdown() {
     }
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
-
   const label = computed(() => (countdown.value > 0 ? `${countdown.value}s` : '获取验证码'))
   const blocked = computed(() => countdown.value > 0 || sending.value)
-  return { countdown, sending, label, blocked, send, stop }
+  return { countdown, sending, label, blocked, send, stop: clock.stop }
 }

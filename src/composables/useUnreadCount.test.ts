@@ -5,7 +5,7 @@ import { ok, resetPlatform, type FakeHttp } from '@/platform/testing'
 import { mountPage as mountOnStack } from '@/platform/testing/mount-page'
 import { openPage, goBack } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { unreadPollIntervalMs, useUnreadCount } from './useUnreadCount'
+import { noteMessageRead, unreadCategories, unreadPollIntervalMs, useUnreadCount } from './useUnreadCount'
 
 const unreadPath = '/hbMessage/UnreadCount'
 let http: FakeHttp
@@ -90,6 +90,24 @@ describe('useUnreadCount', () => {
     held[2].answer(ok({ count: 2 }))
     await tick(0)
     expect(held).toHaveLength(3)
+  })
+
+  it('drops every count at once on a read, and does not let a poll sent before it bring the old counts back', async () => {
+    const held = http.hold(unreadPath)
+    const page = await mountPage(TwoViewers, '/pages/index/index', { under: false })
+    held[0].answer(ok({ count: 3, business: 2, system: 1 }))
+    await tick(0)
+    await tick()
+    noteMessageRead('business')
+    await tick(0)
+    expect([page.wrapper.find('.count').text(), unreadCategories.value]).toEqual(['2', { business: 1, system: 1 }])
+    // the poll out during the read answers with what the server had before it, and is asked again
+    held[1].answer(ok({ count: 3, business: 2, system: 1 }))
+    await tick(0)
+    expect([page.wrapper.find('.count').text(), held.length]).toEqual(['2', 3])
+    held[2].answer(ok({ count: 2, business: 1, system: 1 }))
+    await tick(0)
+    expect([page.wrapper.find('.count').text(), unreadCategories.value]).toEqual(['2', { business: 1, system: 1 }])
   })
 
   it('keeps polling while any one viewer still wants the count', async () => {

@@ -1,14 +1,18 @@
-// The unread-message count shared by the tab bar and the home's bell: one poller,
-// running only while at least one page that shows the count is in view.
+// The unread-message counts shared by the tab bar, the home's bell and the message tabs: one
+// poller, running only while at least one page that shows them is in view.
 import { onBeforeUnmount, onMounted, readonly, ref, watch, type Ref } from 'vue'
 import { getTopPage } from '@/platform/navigation'
 import { onHide, onShow, onUnload, useCurrentPage } from '@/platform/page'
-import { fetchUnreadCount } from '@/api/messages'
+import { fetchUnreadCounts } from '@/api/messages'
+import type { MessageCategory } from '@/api/types/message'
 import { useBusy } from './useBusy'
 
 export const unreadPollIntervalMs = 30000
 
 const count = ref(0)
+const categories = ref<Partial<Record<MessageCategory, number>>>({})
+// bumped by a read noted here, so a poll sent before it cannot bring the old counts back
+let edits = 0
 const viewers = new Set<symbol>()
 const fetching = useBusy()
 let timer: ReturnType<typeof setInterval> | undefined
@@ -24,10 +28,17 @@ function poll(): void {
     if (runningStale) askAgain = true
     return
   }
+  const sentAt = edits
   void fetching
     .run(async () => {
-      const n = await fetchUnreadCount()
-      if (n !== null) count.value = n
+      const n = await fetchUnreadCounts()
+      if (n === null) return
+      if (sentAt !== edits) {
+        askAgain = true
+        return
+      }
+      count.value = n.count
+      categories.value = n.categories
     })
     .then(() => {
       runningStale = false
@@ -58,6 +69,18 @@ export function resetUnreadCount(): void {
   askAgain = false
   update()
   count.value = 0
+  categories.value = {}
+}
+
+/** The server's unread count per category, as last polled; a category it does not give is missing. */
+export const unreadCategories: Readonly<Ref<Partial<Record<MessageCategory, number>>>> = readonly(categories)
+
+/** A message of `type` was just marked read: every count drops at once, before the next poll. */
+export function noteMessageRead(type: MessageCategory): void {
+  edits += 1
+  count.value = Math.max(0, count.value - 1)
+  const n = categories.value[type]
+  if (n !== undefined) categories.value = { ...categories.value, [type]: Math.max(0, n - 1) }
 }
 
 export interface UnreadCountOptions {

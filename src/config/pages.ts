@@ -1,4 +1,6 @@
 // The page table: every route the app can show. Only these can be opened.
+// relative: vite.config.ts loads this file without the '@' alias
+import { encodePageQuery, type PageQueryValue } from '../platform/navigation'
 
 export interface PageConfig<P extends string = string> {
   path: P
@@ -152,17 +154,6 @@ export const publicAuthRoutes: readonly PageRoute[] = [
 
 export function pageConfigOf(route: string): PageConfig<PageRoute> | undefined {
   return pageTable.find((p) => p.path === route)
-}
-
-/** A query value; `null` and `undefined` leave the key out, numbers and booleans are written as text. */
-export type PageQueryValue = string | number | boolean | null | undefined
-
-/** "k=v&…" with every key and value percent-encoded, in the query's own order. */
-export function encodePageQuery(query: Record<string, PageQueryValue>): string {
-  return Object.keys(query)
-    .filter((k) => query[k] !== undefined && query[k] !== null)
-    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
-    .join('&')
 }
 
 /** The URL that opens a page: "/" + route, then the encoded query when it has any key. */

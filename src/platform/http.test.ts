@@ -24,6 +24,11 @@ function server(seen: Seen[]): Promise<{ url: string; close: () => void }> {
       res.end()
       return
     }
+    if (u.pathname === '/doc') {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' })
+      res.end(u.searchParams.get('body') ?? '%PDF-1.4')
+      return
+    }
     res.writeHead(200, { 'Content-Type': 'application/json' })
     res.end(JSON.stringify({ errno: 0, at: u.pathname }))
   })
@@ -87,5 +92,26 @@ describe('requests carrying the sign-in token and redirects', () => {
     const r = await http.request({ url: redirect(`${other.url}/public`) })
     expect(r).toMatchObject({ statusCode: 200, data: { at: '/public' } })
     expect(atOther.map((s) => s.path)).toEqual(['/public'])
+  })
+})
+
+describe('a download reads a short JSON body, so that an error reply can be told from a document', () => {
+  let app: { url: string; close: () => void }
+  beforeEach(() => setHttpTransport(null))
+  beforeAll(async () => {
+    app = await server([])
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['a JSON reply', '/x', { errno: 0, at: '/x' }],
+    ['an error envelope sent as bytes', `/doc?body=${encodeURIComponent(' {"errno":404,"errmsg":"文件不存在"}')}`, { errno: 404, errmsg: '文件不存在' }],
+    ['a document', '/doc', undefined],
+    ['bytes that only start like JSON', `/doc?body=${encodeURIComponent('{not json')}`, undefined],
+  ])('%s', async (_name, path, json) => {
+    const r = await http.download({ url: `${app.url}${path}` })
+    expect(r.statusCode).toBe(200)
+    expect(r.jsonBody).toEqual(json)
+    expect(r.tempFilePath).toMatch(/^blob:/)
   })
 })

@@ -40,6 +40,23 @@ export interface DownloadResult {
   /** temporary object URL of the downloaded bytes */
   tempFilePath: string
   mimeType: string
+  /** the body read as JSON, when it is a short JSON text (as error replies are); else absent */
+  jsonBody?: unknown
+}
+
+// error replies are small; a longer body is a document and is not read
+const JSON_PEEK_BYTES = 64 * 1024
+
+/** The body as JSON when it is short and reads as a JSON object or list. */
+async function peekJson(blob: Blob): Promise<unknown> {
+  if (blob.size === 0 || blob.size > JSON_PEEK_BYTES) return undefined
+  const text = (await blob.text()).trim()
+  if (!text.startsWith('{') && !text.startsWith('[')) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
 }
 
 export interface HttpTransport {
@@ -157,7 +174,10 @@ const fetchTransport: HttpTransport = {
     return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {
       const res = await guardedFetch(req.url, { headers: req.header, signal })
       const blob = await res.blob()
-      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), mimeType: blob.type }
+      const jsonBody = await peekJson(blob)
+      const result: DownloadResult = { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), mimeType: blob.type }
+      if (jsonBody !== undefined) result.jsonBody = jsonBody
+      return result
     })
   },
 }

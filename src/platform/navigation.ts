@@ -2,10 +2,20 @@
 // Open, replace and relaunch pass through interceptors that may hold a call
 // and issue it again later with the caller's own handlers.
 import { shallowReactive } from 'vue'
-import { encodePageQuery } from '@/config/pages'
 import { closeTopOverlay } from './overlays'
 
 export type PageQuery = Record<string, string>
+
+/** A query value; `null` and `undefined` leave the key out, numbers and booleans are written as text. */
+export type PageQueryValue = string | number | boolean | null | undefined
+
+/** "k=v&…" with every key and value percent-encoded, in the query's own order. */
+export function encodePageQuery(query: Record<string, PageQueryValue>): string {
+  return Object.keys(query)
+    .filter((k) => query[k] !== undefined && query[k] !== null)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
+    .join('&')
+}
 
 export interface PageHooks {
   load: Array<(query: PageQuery) => void>

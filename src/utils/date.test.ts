@@ -41,6 +41,30 @@ describe('date formats in UTC', () => {
   })
 })
 
+// Winter and summer noon UTC of 2024, written in each zone with the offset in force then.
+describe.each([
+  ['UTC', '2024-01-15T12:00:00+00:00', '2024-07-15T12:00:00+00:00'],
+  ['Asia/Shanghai', '2024-01-15T20:00:00+08:00', '2024-07-15T20:00:00+08:00'],
+  ['Asia/Kolkata', '2024-01-15T17:30:00+05:30', '2024-07-15T17:30:00+05:30'],
+  ['America/New_York', '2024-01-15T07:00:00-05:00', '2024-07-15T08:00:00-04:00'],
+  ['America/St_Johns', '2024-01-15T08:30:00-03:30', '2024-07-15T09:30:00-02:30'],
+  ['Pacific/Chatham', '2024-01-16T01:45:00+13:45', '2024-07-16T00:45:00+12:45'],
+])('formatIsoDateTime in %s', (tz, winter, summer) => {
+  inTimeZone(tz)
+
+  it('writes local time with the offset in force at that instant', () => {
+    expect([formatIsoDateTime(Date.UTC(2024, 0, 15, 12)), formatIsoDateTime(Date.UTC(2024, 6, 15, 12))]).toEqual([winter, summer])
+  })
+
+  it('gives a text that reads back as the same instant', () => {
+    for (const text of [winter, summer]) expect(toDate(formatIsoDateTime(text))?.getTime()).toBe(toDate(text)?.getTime())
+  })
+
+  it('keeps a picked local time as it was picked, seconds 00', () => {
+    expect(formatIsoDateTime('2024-07-15 09:30')).toBe(`2024-07-15T09:30:00${summer.slice(19)}`)
+  })
+})
+
 describe('empty and unreadable values', () => {
   it.each([undefined, null, '', 0, 'no date', '2024-13-01', '2023-02-29', '2024-03-01 25:00', '12345', {}, new Date(NaN)])('%j gives the fallback', (value) => {
     for (const fn of Object.values(formats)) {

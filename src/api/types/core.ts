@@ -49,11 +49,15 @@ export interface HbVessel {
   id?: Id
   companyId?: Id
   vesselName?: string
+  /** some replies name the vessel here instead of `vesselName` */
+  name?: string
   vesselNameEn?: string
   callSign?: string
   imoNumber?: string
   mmsi?: string
   vesselType?: string
+  /** some replies give the type here instead of `vesselType` */
+  type?: string
   [key: string]: unknown
 }
 
@@ -71,7 +75,7 @@ export interface HbCrewEmployment {
   createTime?: string
   positionName?: string
   position?: string
-  crew?: unknown
+  crew?: { name?: string; phone?: string; [key: string]: unknown } | null
   crewName?: string
   name?: string
   onBoard?: unknown
@@ -82,6 +86,8 @@ export interface HbCrewEmployment {
 
 export interface HbShippingCompany {
   id?: Id
+  /** some replies name the company here instead of `companyName` */
+  name?: string
   companyName?: string
   unifiedSocialCreditCode?: string
   /** the legal representative's name */
@@ -108,14 +114,6 @@ export interface LoginRedirect {
 
 export type TokenStatus = 'EMPTY' | 'FORMAT_ERROR' | 'EXPIRED' | 'VALID'
 
-export interface DictionaryItem {
-  id?: Id
-  /** plain text, or JSON text for the voyage checklists */
-  label?: string
-  requirePhoto?: boolean | number
-  [key: string]: unknown
-}
-
 /** The selected approved voyage plan, stored as JSON under "currentInspectionPlan". */
 export interface InspectionPlanSummary {
   id?: Id
@@ -123,6 +121,8 @@ export interface InspectionPlanSummary {
   vesselId?: string
   vesselName?: string
   companyId?: string
+  /** older records spell the company id so */
+  CompanyID?: string
   departurePortName?: string
   arrivalPortName?: string
   submitTime?: string

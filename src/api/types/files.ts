@@ -1,4 +1,4 @@
-// Uploaded files, attachment lists and personnel choices, as the pickers and the server exchange them.
+// Uploaded files and attachment lists, as the pickers and the server exchange them.
 import type { Id } from './core'
 
 /** What the upload endpoint says about the stored file; the field names vary by server version. */
@@ -47,25 +47,3 @@ export interface AttachmentEntry {
 
 /** A record's attachments as one text field: "" or a JSON list of {url, fileId, fileName}. */
 export type AttachmentList = string
-
-export interface PersonnelEntry {
-  personId: Id
-  personName: string
-  role: string
-}
-
-export interface PersonnelGroup {
-  /** a vessel id, or "__shore__" for the shore-staff group */
-  vesselId: Id
-  vesselName: string
-  persons: PersonnelEntry[]
-}
-
-/** Only groups with chosen people, and only the chosen people of each. */
-export type PersonnelSelection = PersonnelGroup[]
-
-/** The `data` of the personnel replies. */
-export interface CompanyVesselPersonnel {
-  vessels?: Array<{ vesselId: Id; vesselName: string; persons: PersonnelEntry[] }>
-  shoreStaff?: PersonnelEntry[]
-}

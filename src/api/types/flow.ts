@@ -108,44 +108,6 @@ export interface FlowDecision {
   [key: string]: unknown
 }
 
-export interface FieldOption {
-  text?: string
-  value: unknown
-}
-
-export interface HiddenRule {
-  value: unknown
-  hiddenFormName: string[]
-}
-
-/** One field of the dynamic form. */
-export interface DynamicFormField {
-  formName: string
-  formTitle?: string
-  formType?: string
-  required?: boolean
-  requiredTip?: string
-  placeholder?: string
-  forbidden?: boolean
-  options?: FieldOption[]
-  config?: Record<string, any> | null
-  hiddenOtherEle?: HiddenRule[]
-  subOptionId?: unknown
-  question?: { title?: string; [key: string]: unknown } | null
-  questionTitle?: string
-  /** the configured required flag, recorded by the form */
-  originalRequired?: boolean
-  [key: string]: unknown
-}
-
-/** One entry of what the dynamic form delivers. */
-export interface FormDataEntry {
-  key: string
-  value: unknown
-  formType?: string
-  subOptionId?: unknown
-}
-
 /**
  * One row of a flow list: the record it is about, the pending step, and the summary fields of
  * its record kind that the homes and lists show.

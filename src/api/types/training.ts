@@ -1,20 +1,23 @@
-// Records of the meetings and training subsystem that other screens read.
+// Records of the company trainings as the crew's lists and the record opener read them.
 import type { Id } from './core'
 
-/** The signed-in user's own copy of a training; `recipientId` is absent for a non-trainee. */
+/**
+ * One recipient's copy of a company training; `id` is the recipient id. The copy found
+ * by training id carries `recipientId`, absent for a user who is not a trainee.
+ */
 export interface CrewTraining {
-  recipientId?: Id | null
-  [key: string]: unknown
-}
-
-/** A row of the meeting list. */
-export interface HbMeeting {
   id?: Id
-  subject?: string
-  /** date-time text */
-  meetingTime?: string
-  location?: string
-  host?: string
+  recipientId?: Id | null
+  trainingId?: Id
+  title?: string
+  /** a training type key such as "Induction", "temp", "monthly" or "plan" */
+  trainingType?: string
   content?: string
+  publishTime?: string
+  completeTime?: string
+  durationHours?: number | string
+  publisherId?: Id
+  isCompleted?: boolean | number
+  score?: number | string | null
   [key: string]: unknown
 }

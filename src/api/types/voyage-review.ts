@@ -17,6 +17,8 @@ export interface HbVoyagePlan {
   submitTime?: string
   departurePortName?: string
   arrivalPortName?: string
+  plannedRoute?: string
+  /** zone names */
   noGoZones?: string[] | null
   cargoQuantity?: number | string | null
   draft?: number | string | null
@@ -31,16 +33,24 @@ export interface HbVoyagePlan {
   dgQuantity?: string | number | null
   /** the text "true" marks a high-risk cargo */
   dgIsHighRisk?: string
+  /** comma-joined texts */
   dgSpecialRisks?: string
+  /** comma-joined texts */
   dgDocuments?: string
   /** JSON text of [{id, label, checked}] */
   dgSelfChecks?: string
-  /** JSON text of [{url, fileName, ...}] */
+  /** JSON text of the uploaded pictures [{url, fileId, fileName, preview}] */
   dgAttachments?: string
+  /** a text, or an object */
+  weatherInfo?: unknown
   crewSignatures?: CrewSignature[] | null
   flowAudit?: FlowAudit | null
   auditRecords?: AuditRecord[] | null
   rejectReason?: string
+  reviewComment?: string
+  reviewerName?: string
+  /** date-time text */
+  reviewTime?: string
   reviewStatus?: string
   status?: string
   flowOperateMode?: string

@@ -1,5 +1,6 @@
 // The dynamic form's rules, settings, hide rules and button styles, apart from drawing.
-import type { DynamicFormField, HiddenRule } from '@/api/types/flow'
+import type { DynamicFormField, HiddenRule } from '@/api/types/dynamic-form'
+import { mobilePhonePattern } from '@/composables/validation'
 
 /** The "change" event of DataCheckbox. */
 export interface DataCheckboxChange {
@@ -87,7 +88,7 @@ export function handleFormConfig(field: DynamicFormField): Record<string, any> {
 
 // an 18-character resident identity number
 export const idCardPattern = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dX]$/
-export const phonePattern = /^1[3-9]\d{9}$/
+export const phonePattern = mobilePhonePattern
 
 function rulesList(rules: FieldRules | undefined): FormRule[] {
   if (!rules) return []

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { DynamicFormField } from '@/api/types/flow'
+import type { DynamicFormField } from '@/api/types/dynamic-form'
 import QuilmarDynamicForm from './quilmar-dynamic-form.vue'
 import { handleFormConfig, handleFormRule, liftedByChange, validateValue } from './form-logic'
 

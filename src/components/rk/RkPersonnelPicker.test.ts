@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import type { PersonnelSelection } from '@/api/types/files'
+import type { PersonnelSelection } from '@/api/types/personnel'
 import RkPersonnelPicker from './RkPersonnelPicker.vue'
 import { shoreStaffGroupId } from './personnel'
 
@@ -125,6 +125,15 @@ describe('RkPersonnelPicker loading', () => {
     expect(names(await confirm(w))).toEqual([
       [shoreStaffGroupId, ['李安']],
       [1, ['张伟']],
+    ])
+  })
+  it('reads a person given as {id, name} like one given as {personId, personName}', async () => {
+    serve({ vessels: [{ vesselId: 5, vesselName: '汉江5号', persons: [{ id: 51, name: '刘洋', role: '轮机长' }, p(52, '吴江')] }] })
+    const w = await open({ selected: [{ vesselId: 5, vesselName: '汉江5号', persons: [p(51, '刘洋')] }] })
+    await tapPerson(w, '汉江5号', '吴江')
+    expect((await confirm(w))?.[0].persons).toEqual([
+      { personId: 51, personName: '刘洋', role: '轮机长' },
+      { personId: 52, personName: '吴江', role: '水手' },
     ])
   })
 })

@@ -1,6 +1,7 @@
 // A flow node's audit form as dynamic-form fields, its initial values, and the answers
 // built from what the form delivers.
-import type { AuditAnswers, AuditForm, AuditQuestion, AuditSubQuestion, DynamicFormField, FormDataEntry } from '@/api/types/flow'
+import type { AuditAnswers, AuditForm, AuditQuestion, AuditSubQuestion } from '@/api/types/flow'
+import type { DynamicFormField, FormDataEntry } from '@/api/types/dynamic-form'
 import { recordOf } from '@/api/reply'
 import { ownValue } from '@/utils/own'
 

@@ -1,5 +1,5 @@
 // The personnel picker's groups and tick rules, apart from its sheet.
-import type { CompanyVesselPersonnel, PersonnelEntry, PersonnelSelection } from '@/api/types/files'
+import type { CompanyPerson, CompanyVesselPersonnel, PersonnelSelection } from '@/api/types/personnel'
 import type { Id } from '@/api/types/core'
 
 export const shoreStaffGroupId = '__shore__'
@@ -38,12 +38,10 @@ function chosenIn(selected: PersonnelSelection | null | undefined, groupId: Id):
 
 function personsOf(list: unknown, chosen: Set<string>): PickerPerson[] {
   if (!Array.isArray(list)) throw new UnreadablePersonnel('persons is not a list')
-  return (list as PersonnelEntry[]).map((p) => ({
-    id: p?.personId,
-    name: String(p?.personName ?? ''),
-    role: String(p?.role ?? ''),
-    ticked: chosen.has(String(p?.personId)),
-  }))
+  return (list as CompanyPerson[]).map((p) => {
+    const id = (p?.personId ?? p?.id) as Id
+    return { id, name: String(p?.personName ?? p?.name ?? ''), role: String(p?.role ?? ''), ticked: chosen.has(String(id)) }
+  })
 }
 
 export interface BuildOptions {

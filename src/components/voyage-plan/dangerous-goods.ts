@@ -1,6 +1,6 @@
 // The dangerous-goods declaration: its fixed choices, its checks and its reset.
 import { msdsDocumentLabel } from '@/api/constants'
-import type { DictionaryItem } from '@/api/types/core'
+import type { DictionaryItem } from '@/api/types/dictionary'
 import type { DangerousGoodsDeclaration, DangerousGoodsSelfCheck } from '@/api/types/voyage'
 
 export const cargoForms = ['固体', '液体', '气体', '其他']

@@ -1,5 +1,5 @@
 // The emergency-plan check lists: dictionary labels, reloads that keep answers, checks.
-import type { DictionaryItem } from '@/api/types/core'
+import type { DictionaryItem } from '@/api/types/dictionary'
 import type { ColregItem, EmergencyPlan, HazardCheckItem, RiskCheckItem } from '@/api/types/voyage'
 
 export function colregDuties(): ColregItem[] {

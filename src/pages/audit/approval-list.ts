@@ -59,6 +59,8 @@ export interface ApprovalCard {
   key: string
   vessel: string
   flowStatus: string
+  /** the pending node's mode: a plan waiting for signatures reads "待签名", as on the plan list */
+  operateMode: string
   nodeLabel: string
   /** the card's lines, each with its glyph */
   lines: Array<{ icon: string; text: string; after?: { icon: string; text: string } }>
@@ -76,6 +78,7 @@ export function toApprovalCard(kind: ApprovalKind, r: HbFlowRecord): ApprovalCar
     key: textOf(r.id) || 'row',
     vessel: textOf(r.vesselName) || '未知船舶',
     flowStatus: textOf(r.flowStatus),
+    operateMode: kind === 'voyage_plan' ? textOf(r.operateMode) : '',
     url: pageUrl(approvalRoutes[kind], { id }),
   }
   if (kind === 'voyage_plan') {

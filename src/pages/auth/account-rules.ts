@@ -1,20 +1,2 @@
 // Input rules of the account forms (registration, recovery, forced change), each returning the first problem as text.
-import { passwordRuleState } from '@/components/rk/password-rules'
-
-/** 11 digits, a 1 first and 3 to 9 second. */
-export const isValidPhone = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
-
-/** 8 to 20 characters with a Latin letter and a digit. */
-export function isValidPassword(password: string): boolean {
-  const s = passwordRuleState(password)
-  return s.length && s.letterAndDigit
-}
-
-/** 18 digits or upper-case letters, without I, O, S, V and Z. */
-export const isValidCreditCode = (code: string) => /^[0-9A-HJ-NPQRTUWXY]{18}$/.test(code)
-
-/** Runs checks in order and gives the first problem, or '' when all pass. */
-export function firstProblem(checks: Array<[boolean, string]>): string {
-  for (const [bad, text] of checks) if (bad) return text
-  return ''
-}
+export { firstProblem, isValidCreditCode, isValidPassword, isValidPhone } from '@/composables/validation'

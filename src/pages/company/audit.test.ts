@@ -8,6 +8,7 @@ import { providePage } from '@/platform/page'
 import { field, type } from '@/components/account/form-testing'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import ResubmitPage from './audit-resubmit.vue'
+import PendingPage from './audit-pending.vue'
 import { resubmitBody } from './audit'
 
 const loaded = {
@@ -128,5 +129,42 @@ describe('resubmission page', () => {
     await type(w, placeholder, '')
     await w.find('button.rk-button').trigger('click')
     expect(toasts()).toEqual([text])
+  })
+})
+
+describe('leaving the review pages', () => {
+  it.each([
+    ['the notice', () => mount(PendingPage)],
+    ['the resubmission', async () => {
+      storage.set('mariner_user', JSON.stringify({ belong: 4 }))
+      http.reply('/hbShippingCompany/FindHbShippingCompanyByID', ok(loaded))
+      const w = mountResubmit()
+      await flushPromises()
+      return w
+    }],
+  ])('%s signs out: the session ends and sign-in starts over', async (_n, open) => {
+    storage.set('mariner_user', JSON.stringify({ belong: 4 }))
+    const w = await open()
+    await w.find('.sign-out-link').trigger('click')
+    await flushPromises()
+    expect(getPageStack().map((p) => p.route)).toEqual(['pages/auth/login/index'])
+    expect([storage.get('token'), storage.get('mariner_user')]).toEqual([undefined, undefined])
+  })
+
+  it.each([0, 60, 300])('a second tap %i ms after a resubmission stores nothing more', async (later) => {
+    vi.useFakeTimers()
+    storage.set('mariner_user', JSON.stringify({ belong: 4 }))
+    http.reply('/hbShippingCompany/FindHbShippingCompanyByID', ok(loaded))
+    http.reply('/hbShippingCompany/SaveHbShippingCompany', ok())
+    const w = mountResubmit()
+    await flushPromises()
+    await w.find('button.rk-button').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(later)
+    await w.find('button.rk-button').trigger('click')
+    await flushPromises()
+    expect(http.requests.filter((r) => r.url.includes('SaveHbShippingCompany'))).toHaveLength(1)
+    expect(toasts()).toEqual(['提交成功'])
+    vi.useRealTimers()
   })
 })

@@ -78,3 +78,63 @@ describe('company workbench page', () => {
     wrapper.unmount()
   })
 })
+
+describe('workbench sections', () => {
+  const sections: Array<[section: string, path: string, businessType: string, emptyText: string, row: string]> = [
+    ['plans', '/hbVoyagePlan/GetMyVoyagePlanFlowList', '', '暂无待审核航次计划', 'plan-row'],
+    ['permits', AUDIT, 'high_risk_work', '暂无待审核高风险作业', 'permit-row'],
+    ['drills', '/hbDrillTask/GetDrillList', '', '暂无应急演练记录', 'drill-row'],
+    ['trainings', AUDIT, 'training_exam', '暂无培训记录', 'training-row'],
+    ['issuances', '/hbSignTask/GetDocumentIssuanceList', '', '暂无文件签发记录', 'issuance-row'],
+    ['meetings', '/hbMeeting/GetHbMeetingList', '', '暂无会议记录', 'meeting-row'],
+    ['pollution', '/hbAntiPollutionTask/GetMyFlowList', '', '暂无防污染作业记录', 'pollution-row'],
+  ]
+
+  /** Every list answers empty except `path` (of `businessType`), which answers `answer()`. */
+  function serve(path: string, businessType: string, answer: () => unknown) {
+    http.on(() => ({ statusCode: 200, header: {}, data: listOf([]) }))
+    http.on((req) =>
+      pathOf(req.url) === path && (!businessType || (req.data as any).businessType === businessType) ? { statusCode: 200, header: {}, data: answer() } : undefined,
+    )
+  }
+
+  it.each(sections)('%s: a failed load says so instead of its empty text, keeps its rows on a failed reload, and retries', async (section, path, businessType, emptyText, row) => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    let answer: unknown = { errno: 7, errmsg: '查询失败' }
+    serve(path, businessType, () => answer)
+    const page = await mountPage(Page, '/pages/company/index', { under: false })
+    await flushPromises()
+    const card = () => page.wrapper.find(`[data-test="section-${section}"]`)
+    expect(card().find('[data-test="section-failed"]').text()).toContain('加载失败')
+    expect(card().text()).not.toContain(emptyText)
+    // the other sections loaded and say they are empty
+    expect(page.wrapper.findAll('[data-test="section-failed"]')).toHaveLength(1)
+
+    answer = listOf([{ id: 5, businessId: 5, flowStatus: 'pending', title: '行' }])
+    await card().find('[data-test="section-retry"]').trigger('click')
+    await flushPromises()
+    expect(card().findAll(`[data-test="${row}"]`)).toHaveLength(1)
+    expect(card().find('[data-test="section-failed"]').exists()).toBe(false)
+
+    answer = '<html><body>502 Bad Gateway</body></html>'
+    await page.show()
+    await flushPromises()
+    expect(card().findAll(`[data-test="${row}"]`)).toHaveLength(1)
+    expect(card().find('[data-test="section-failed"]').exists()).toBe(true)
+    page.wrapper.unmount()
+  })
+
+  it('draws at most the rows a section asked for', async () => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, businessId: i + 1, flowStatus: 'pending' }))
+    http.on(() => ({ statusCode: 200, header: {}, data: listOf(many) }))
+    http.reply('/hbTask/FindHbTaskByID', ok({ title: 'T' }))
+    const { wrapper } = await mountPage(Page, '/pages/company/index', { under: false })
+    await flushPromises()
+    const counts = ['plan-row', 'permit-row', 'hazard-row', 'drill-row', 'training-row', 'issuance-row', 'meeting-row', 'pollution-row'].map(
+      (row) => wrapper.findAll(`[data-test="${row}"]`).length,
+    )
+    expect(counts).toEqual([10, 10, 6, 3, 3, 3, 3, 3])
+    wrapper.unmount()
+  })
+})

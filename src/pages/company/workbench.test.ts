@@ -10,6 +10,7 @@ import {
   loadPollutionTasks,
   loadRecentDrills,
   loadRecentIssuances,
+  SectionLoadFailed,
   toHighRiskRow,
   toVoyagePlanRow,
 } from './workbench'
@@ -52,7 +53,7 @@ describe('workbench loaders', () => {
     expect(bodiesOf('/hbAntiPollutionTask/GetMyFlowList')).toEqual([{ page: 1, pageSize: 3 }])
   })
 
-  it('keeps only pending plans and permits; a failed reply or request keeps the rows shown', async () => {
+  it('keeps only pending plans and permits', async () => {
     storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
     http.reply(
       '/hbVoyagePlan/GetMyVoyagePlanFlowList',
@@ -64,11 +65,47 @@ describe('workbench loaders', () => {
       ]),
     )
     expect((await loadPendingVoyagePlans())!.map((r) => r.id)).toEqual(['803', '804'])
+  })
 
-    http.reply(AUDIT, { errno: 7, errmsg: 'x' })
-    expect(await loadPendingHighRiskOps()).toBeUndefined()
-    http.failPath('/hbDrillTask/GetDrillList')
-    expect(await loadRecentDrills()).toBeUndefined()
+  const listLoaders = [loadPendingVoyagePlans, loadPendingHighRiskOps, loadRecentDrills, loadPendingTrainings, loadRecentIssuances, loadMyMeetings, loadPollutionTasks]
+  const html = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+
+  it.each<[string, (h: FakeHttp) => void]>([
+    ['a 500', (h) => h.on(() => ({ statusCode: 500, header: {}, data: { errno: 500, errmsg: 'x' } }))],
+    ['an errno other than 0', (h) => h.on(() => ({ statusCode: 200, header: {}, data: { errno: 7, errmsg: 'x' } }))],
+    ['a code other than 0', (h) => h.on(() => ({ statusCode: 200, header: {}, data: { code: 7, msg: 'x' } }))],
+    ['data null', (h) => h.on(() => ({ statusCode: 200, header: {}, data: ok(null) }))],
+    ['data a text', (h) => h.on(() => ({ statusCode: 200, header: {}, data: ok('list') }))],
+    ['data without a list', (h) => h.on(() => ({ statusCode: 200, header: {}, data: ok({ total: 3 }) }))],
+    ['a list that is no list', (h) => h.on(() => ({ statusCode: 200, header: {}, data: ok({ list: { 0: {} }, total: 1 }) }))],
+    ['an HTML body with 200', (h) => h.on(() => ({ statusCode: 200, header: { 'content-type': 'text/html' }, data: html }))],
+    ['an HTML 502', (h) => h.on(() => ({ statusCode: 502, header: { 'content-type': 'text/html' }, data: html }))],
+    ['a request that fails', (h) => h.on(() => Promise.reject({ errMsg: 'request:fail' }))],
+  ])('reject with %s, so the page can tell a failed list from an empty one', async (_name, arrange) => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    arrange(http)
+    const results = await Promise.allSettled(listLoaders.map((load) => load()))
+    expect(results.map((r) => (r.status === 'rejected' ? r.reason instanceof SectionLoadFailed : r.value))).toEqual(listLoaders.map(() => true))
+  })
+
+  it('map at most the rows they asked for, whatever the server sends', async () => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, businessId: i + 1, flowStatus: 'pending', title: `t${i}` }))
+    http.on(() => ({ statusCode: 200, header: {}, data: listReply(many(5000)) }))
+    http.reply(TASK, ok({ title: 'T' }))
+    const [plans, permits, hazards, ...short] = await Promise.all([
+      loadPendingVoyagePlans(),
+      loadPendingHighRiskOps(),
+      loadPendingHazardTasks(),
+      loadRecentDrills(),
+      loadPendingTrainings(),
+      loadRecentIssuances(),
+      loadMyMeetings(),
+      loadPollutionTasks(),
+    ])
+    expect([plans!.length, permits!.length, hazards.length, ...short.map((rows) => rows.length)]).toEqual([10, 10, 6, 3, 3, 3, 3, 3])
+    // titles are looked up only for the rows that are drawn
+    expect(http.requests.filter((r) => pathOf(r.url) === TASK)).toHaveLength(3)
   })
 })
 

@@ -1,22 +1,22 @@
 // The company workbench's eight lists: what each loader asks, which rows it keeps and how a
 // server row becomes a display row. A loader resolves with its new rows, or undefined to keep
-// the rows it has.
+// the rows it has, and rejects when the list could not be loaded.
 import { getSessionUser, isCompanyStaff } from '@/api/session'
-import { isApiSuccess, isBlank, textOf } from '@/api/reply'
+import { isApiSuccess, isBlank, isPlainRecord, textOf } from '@/api/reply'
 import { highRiskOpLabels } from '@/api/high-risk-ops'
 import { ownValue } from '@/utils/own'
 import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
-import { fetchAntiPollutionFlowList, fetchDrillTaskList } from '@/api/services/drill'
-import { fetchDocumentIssuanceList } from '@/api/services/document'
-import { fetchMeetingList } from '@/api/services/meeting'
-import { findTaskById } from '@/api/services/safety'
-import { isFlowPending } from '@/composables/useFlowAudit'
+import { fetchAntiPollutionFlowList, fetchDrillTaskList } from '@/api/drill'
+import { fetchDocumentIssuanceList } from '@/api/document'
+import { fetchMeetingList } from '@/api/meeting'
+import { findTaskById } from '@/api/safety'
+import { isFlowPending } from '@/components/rk/flow-status'
 import { formatDate, formatShortDateTime } from '@/utils/date'
 import type { ApiResponse, PagedList } from '@/api/types/core'
 import type { HbFlowRecord } from '@/api/types/flow'
 import type { HbAntiPollutionTask, HbDrillTask } from '@/api/types/drill'
 import type { HbDocumentIssuance } from '@/api/types/document'
-import type { HbMeeting } from '@/api/types/training'
+import type { HbMeeting } from '@/api/types/meeting'
 
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
@@ -32,6 +32,8 @@ export interface VoyagePlanRow {
   signCount: number
   submitTime: string
   flowStatus: string
+  /** the pending node's mode, so a plan waiting for signatures reads as such */
+  operateMode: string
 }
 
 export interface HighRiskRow {
@@ -118,6 +120,7 @@ export function toVoyagePlanRow(r: HbFlowRecord): VoyagePlanRow {
     signCount: signCountOf(r.personnelSignatures),
     submitTime: textOf(r.submitTime).slice(0, 16).replace('T', ' '),
     flowStatus: textOf(r.flowStatus),
+    operateMode: textOf(r.operateMode),
   }
 }
 
@@ -192,37 +195,61 @@ export const pollutionTitle = (row: PollutionRow) => row.taskNo || row.vesselNam
 
 type ListReply<T> = ApiResponse<PagedList<T>>
 
-function listOf<T>(res: ListReply<T>): T[] {
-  const list = res?.data?.list
-  return Array.isArray(list) ? list : []
+/** A list load that has no list to show: a failed request, a failure reply or one without `data.list`. */
+export class SectionLoadFailed extends Error {}
+
+/** The object rows of `data.list`, or null when `data` has no list. */
+function listIn<T>(data: unknown): T[] | null {
+  const list = isPlainRecord(data) ? data.list : undefined
+  return Array.isArray(list) ? (list.filter(isPlainRecord) as T[]) : null
 }
 
-/** One list request mapped to rows; undefined when the reply fails or the request does. */
-async function loadRows<T, Row>(request: () => Promise<ListReply<T>>, map: (item: T) => Row, keep: (item: T) => boolean = () => true): Promise<Row[] | undefined> {
+/** The rows of a list reply; a reply that is not a success or carries no list throws. */
+function listOf<T>(res: ListReply<T>): T[] {
+  if (!isApiSuccess(res)) throw new SectionLoadFailed('list refused')
+  const list = listIn<T>(res.data)
+  if (!list) throw new SectionLoadFailed('no list in the reply')
+  return list
+}
+
+/** The first `size` items a server sends: it may send far more than the page it was asked for. */
+const upTo = <T>(items: T[], size: number) => (items.length > size ? items.slice(0, size) : items)
+
+/** One list request of `pageSize` rows mapped to at most that many rows; a failure rejects. */
+async function loadRows<T, Row>(
+  request: (pageSize: number) => Promise<ListReply<T>>,
+  pageSize: number,
+  map: (item: T) => Row,
+  keep: (item: T) => boolean = () => true,
+): Promise<Row[]> {
+  let res: ListReply<T>
   try {
-    const res = await request()
-    if (!isApiSuccess(res)) return undefined
-    return listOf(res).filter(keep).map(map)
+    res = await request(pageSize)
   } catch {
-    return undefined
+    throw new SectionLoadFailed('list request failed')
   }
+  return upTo(listOf(res).filter(keep), pageSize).map(map)
 }
 
 const pendingFlow = (r: HbFlowRecord) => isFlowPending(r.flowStatus)
+const reviewPageSize = 10
+const shortPageSize = 3
 
+/** Pending plans; undefined (nothing asked) for a user who is not company staff. */
 export function loadPendingVoyagePlans(): Promise<VoyagePlanRow[] | undefined> {
   if (!isCompanyStaff()) return Promise.resolve(undefined)
-  return loadRows(() => fetchMyVoyagePlanFlowList({ page: 0, pageSize: 10 }), toVoyagePlanRow, pendingFlow)
+  return loadRows((pageSize) => fetchMyVoyagePlanFlowList({ page: 0, pageSize }), reviewPageSize, toVoyagePlanRow, pendingFlow)
 }
 
 export function loadPendingHighRiskOps(): Promise<HighRiskRow[] | undefined> {
   if (!isCompanyStaff()) return Promise.resolve(undefined)
-  return loadRows(() => fetchAuditList({ businessType: 'high_risk_work', page: 0, pageSize: 10 }), toHighRiskRow, pendingFlow)
+  return loadRows((pageSize) => fetchAuditList({ businessType: 'high_risk_work', page: 0, pageSize }), reviewPageSize, toHighRiskRow, pendingFlow)
 }
 
 async function hazardFlowRows(businessType: HazardTaskType): Promise<HazardTaskRow[]> {
-  const res = await fetchAuditList({ businessType, page: 0, pageSize: 3 })
-  return isApiSuccess(res) ? listOf(res).map((r) => toHazardTaskRow(r, businessType)) : []
+  const res = await fetchAuditList({ businessType, page: 0, pageSize: shortPageSize })
+  if (!isApiSuccess(res)) return []
+  return upTo(listIn<HbFlowRecord>(res.data) ?? [], shortPageSize).map((r) => toHazardTaskRow(r, businessType))
 }
 
 async function taskTitle(id: string): Promise<string> {
@@ -247,16 +274,16 @@ export async function loadPendingHazardTasks(): Promise<HazardTaskRow[]> {
   }
 }
 
-export function loadRecentDrills(): Promise<DrillRow[] | undefined> {
-  return loadRows(() => fetchDrillTaskList({ pageIndex: 1, pageSize: 3 }), toDrillRow)
+export function loadRecentDrills(): Promise<DrillRow[]> {
+  return loadRows((pageSize) => fetchDrillTaskList({ pageIndex: 1, pageSize }), shortPageSize, toDrillRow)
 }
 
-export function loadPendingTrainings(): Promise<TrainingRow[] | undefined> {
-  return loadRows(() => fetchAuditList({ businessType: 'training_exam', page: 0, pageSize: 3 }), toTrainingRow)
+export function loadPendingTrainings(): Promise<TrainingRow[]> {
+  return loadRows((pageSize) => fetchAuditList({ businessType: 'training_exam', page: 0, pageSize }), shortPageSize, toTrainingRow)
 }
 
-export function loadRecentIssuances(): Promise<IssuanceRow[] | undefined> {
-  return loadRows(() => fetchDocumentIssuanceList({ page: 0, pageSize: 3 }), toIssuanceRow)
+export function loadRecentIssuances(): Promise<IssuanceRow[]> {
+  return loadRows((pageSize) => fetchDocumentIssuanceList({ page: 0, pageSize }), shortPageSize, toIssuanceRow)
 }
 
 /** The stored user's `ID`, else `id`, as text; empty when there is none. */
@@ -265,10 +292,10 @@ export function meetingCreator(): string {
   return textOf(isBlank(user?.ID) ? user?.id : user?.ID)
 }
 
-export function loadMyMeetings(): Promise<MeetingRow[] | undefined> {
-  return loadRows(() => fetchMeetingList({ pageIndex: 0, pageSize: 3, createdBy: meetingCreator() }), toMeetingRow)
+export function loadMyMeetings(): Promise<MeetingRow[]> {
+  return loadRows((pageSize) => fetchMeetingList({ pageIndex: 0, pageSize, createdBy: meetingCreator() }), shortPageSize, toMeetingRow)
 }
 
-export function loadPollutionTasks(): Promise<PollutionRow[] | undefined> {
-  return loadRows(() => fetchAntiPollutionFlowList({ page: 1, pageSize: 3 }), toPollutionRow)
+export function loadPollutionTasks(): Promise<PollutionRow[]> {
+  return loadRows((pageSize) => fetchAntiPollutionFlowList({ page: 1, pageSize }), shortPageSize, toPollutionRow)
 }

@@ -110,14 +110,21 @@ describe('crew-story page', () => {
     expect(wrapper.findAll('[data-test="story-image"]')).toHaveLength(0)
   })
 
-  it('loads nothing without an id, and stays empty and quiet when loading fails', async () => {
+  it('loads nothing without an id, and says in the page, without a toast, when loading fails', async () => {
     const { http, feedback } = resetSignedIn()
     const none = await mountPage(DetailPage, '/pages/crew-style/detail')
     expect(http.requests).toHaveLength(0)
+    expect(none.wrapper.find('[data-test="load-failed"]').text()).toBe('加载失败重试')
     none.wrapper.unmount()
     http.reply(FIND, { errno: 7, errmsg: '内容不存在' })
     const { wrapper } = await mountPage(DetailPage, '/pages/crew-style/detail?id=9')
-    expect(wrapper.find('.story-detail__body').text()).toBe('')
+    expect(wrapper.find('[data-test="story-title"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failed"]').text()).toBe('内容不存在重试')
     expect(feedback.toasts).toEqual([])
+    http.reply(FIND, ok({ id: 9, title: '江上一日', content: '正文' }))
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="story-title"]').text()).toBe('江上一日')
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })

@@ -32,7 +32,7 @@ function replyAll() {
     { jobTitle: '水手', salary: '' },
   ], total: 2 }))
   http.reply('/hbVoyagePlan/GetHbVoyagePlanList', ok({ list: [plan, { ...plan, id: 10, vesselId: null, companyId: null }], total: 2 }))
-  http.reply('/hbMessage/UnreadCount', ok({ count: 150 }))
+  http.reply('/hbMessage/UnreadCount', ok({ count: 42 }))
 }
 
 async function mountHome() {
@@ -68,7 +68,7 @@ describe('crew home: first load', () => {
     expect(requestsTo('/hbVoyagePlan/GetHbVoyagePlanList')[0].data).toEqual({ page: 1, pageSize: 5, reviewStatus: 'approved', companyId: '2', vesselId: '7' })
 
     expect(w.find('.crew-home__date').text()).toMatch(/^\d{1,2}月\d{1,2}日 \(周[日一二三四五六]\)$/)
-    expect(w.find('.crew-home__badge').text()).toBe('150')
+    expect(w.find('.crew-home__badge').text()).toBe('42')
 
     const news = w.findAll('.news-item')
     expect(news.map((n) => n.find('.news-item__title').text())).toEqual(['汛期通航安全提示', '无编号资讯'])
@@ -109,6 +109,20 @@ describe('crew home: first load', () => {
     await mountHome()
     expect(stackUrls()).toEqual(['/pages/company/index'])
     expect(http.requests).toEqual([])
+  })
+
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+    [1e15, '99+'],
+  ])('shows an unread count of %s on the bell as the tab bar does: %s', async (count, badge) => {
+    signIn()
+    replyAll()
+    http.reply('/hbMessage/UnreadCount', ok({ count }))
+    const w = await mountHome()
+    const shown = w.find('.crew-home__badge')
+    expect(shown.exists() ? shown.text() : null).toBe(badge)
   })
 
   it('keeps the news header and drops the other cards when the loads fail, silently', async () => {
@@ -270,7 +284,7 @@ describe('crew home: unread polling', () => {
 
   it('keeps the count on failure and skips a tick while a fetch is running', async () => {
     const w = await mountHome()
-    expect(w.find('.crew-home__badge').text()).toBe('150')
+    expect(w.find('.crew-home__badge').text()).toBe('42')
 
     let release: () => void = () => {}
     http.on((req) =>
@@ -284,13 +298,13 @@ describe('crew home: unread polling', () => {
     expect(polls()).toBe(2)
     release()
     await flushPromises()
-    expect(w.find('.crew-home__badge').text()).toBe('150')
+    expect(w.find('.crew-home__badge').text()).toBe('42')
 
     http.failPath('/hbMessage/UnreadCount')
     vi.advanceTimersByTime(30000)
     await flushPromises()
     expect(polls()).toBe(3)
-    expect(w.find('.crew-home__badge').text()).toBe('150')
+    expect(w.find('.crew-home__badge').text()).toBe('42')
   })
 
   it('reads a count of 0 without asking once the token is gone', async () => {

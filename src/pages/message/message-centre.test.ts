@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, flushPromises, ok, pathOf, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import { getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
+import { getPageStack, getTopPage, pageUrlOf, startAt } from '@/platform/navigation'
+import { mountPage } from '@/platform/testing/mount-page'
+import { defineComponent, h } from 'vue'
+import { useUnreadCount } from '@/composables/useUnreadCount'
 import { attachmentIconFor, displayOrder, messageContentLines, toMessageCard, useMessageCentre } from './message-centre'
 
 const LIST = '/hbMessage/GetList'
@@ -70,7 +73,7 @@ describe('message cards', () => {
 })
 
 describe('the message centre', () => {
-  it('loads every tab at the first show; badges count only the loaded unread cards', async () => {
+  it('loads every tab at the first show; without counts from the server, badges count the loaded unread cards', async () => {
     const held = http.hold(LIST)
     const mc = useMessageCentre()
     void mc.show()
@@ -192,15 +195,27 @@ describe('opening a message', () => {
   })
 
   it.each([
-    ['the mark is refused', () => http.reply(MARK, { errno: 7 })],
-    ['the mark request fails', () => http.failPath(MARK)],
-  ])('stays unread and opens nothing when %s', async (_name, arrange) => {
+    ['the mark is refused', () => http.reply(MARK, { errno: 7 }), '查看失败，请重试'],
+    ['the mark is refused with a reason', () => http.reply(MARK, { errno: 7, errmsg: '消息不存在' }), '消息不存在'],
+    ['the mark answers a 500', () => http.reply(MARK, { errno: 500, errmsg: '服务器错误' }, 500), '查看失败，请重试'],
+    ['the mark answers an HTML 502', () => http.reply(MARK, '<html>502 Bad Gateway</html>', 502, { 'content-type': 'text/html' }), '查看失败，请重试'],
+    ['the mark request fails', () => http.failPath(MARK), '查看失败，请重试'],
+  ])('stays unread, opens nothing and says it failed when %s', async (_name, arrange, said) => {
     arrange()
     const mc = await centreWith([message(1, { businessType: 'voyage_plan', businessId: 801 })])
     await mc.openMessage(mc.cards.value[0])
     expect([mc.cards.value[0].status, mc.badges.value.business]).toEqual(['new', '1'])
     expect(getTopPage()!.route).toBe('pages/message/index')
-    expect(feedback.toasts).toEqual([])
+    expect(feedback.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it('marks and opens once when 查看 is tapped twice in one turn', async () => {
+    http.reply(MARK, ok())
+    const mc = await centreWith([message(1, { businessType: 'voyage_plan', businessId: 801 })])
+    const card = mc.cards.value[0]
+    await Promise.all([mc.openMessage(card), mc.openMessage(card)])
+    expect(marks()).toEqual([{ messageUserId: '1' }])
+    expect(getPageStack().map((p) => p.route)).toEqual(['pages/message/index', 'pages/voyage-plan/approval'])
   })
 
   it('refuses a message with only a message id', async () => {
@@ -216,5 +231,26 @@ describe('opening a message', () => {
     const mc = await centreWith([message(1, { businessType: 'CREW_EMPLOYMENT', businessId: 'x' })])
     await mc.openMessage(mc.cards.value[0])
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/my/switch-company')
+  })
+})
+
+describe('tab badges and the tab bar', () => {
+  // the tab bar's count, as the page's tab bar shows it
+  const TabBarCount = defineComponent(() => {
+    const { count } = useUnreadCount()
+    return () => h('span', { class: 'count' }, String(count.value))
+  })
+
+  it("read the server's one store: the tabs add up to the tab bar's count, and a read drops both at once", async () => {
+    http.reply('/hbMessage/UnreadCount', ok({ count: 32, business: 20, system: 10, training: 2 }))
+    http.reply(LIST, pageOf(1, 10, 20))
+    http.reply(MARK, ok())
+    const page = await mountPage(TabBarCount, '/pages/message/index', { under: false })
+    const mc = useMessageCentre()
+    await mc.show()
+    expect([page.wrapper.text(), mc.badges.value]).toEqual(['32', { business: '20', system: '10', training: '2' }])
+    await mc.openMessage(mc.cards.value[0])
+    expect([page.wrapper.text(), mc.badges.value]).toEqual(['31', { business: '19', system: '10', training: '2' }])
+    page.wrapper.unmount()
   })
 })

@@ -1,12 +1,14 @@
 // The message centre's state: three categories, each a paged list with its own loading flag,
-// cards shown unread-first, badges counted from the loaded cards, and opening a message
-// (marked read first, then its record).
+// cards shown unread-first, badges from the shared unread counts, and opening a message
+// (marked read first, then its record; one at a time).
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { fetchMessagePage, markMessageRead } from '@/api/messages'
-import { isApiSuccess, textOf } from '@/api/reply'
+import { fetchMessagePage, markMessageRead, messageItemShape } from '@/api/messages'
+import { isApiSuccess, replyErrorText, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { useBusy } from '@/composables/useBusy'
+import { noteMessageRead, unreadCategories } from '@/composables/useUnreadCount'
 import { unreadBadgeText } from '@/components/rk/tab-bar'
 import { formatDateTime, toDate } from '@/utils/date'
 import type { MessageAttachment, MessageCategory, MessageItem } from '@/api/types/message'
@@ -74,9 +76,12 @@ export function displayOrder(cards: readonly MessageCard[]): MessageCard[] {
   return [...cards].sort((a, b) => Number(isUnread(b)) - Number(isUnread(a)) || sendMs(b) - sendMs(a))
 }
 
-/** The badge of a tab: the loaded unread cards, "99+" above 99, nothing at 0. */
-export function unreadBadge(cards: readonly MessageCard[]): string {
-  return unreadBadgeText(cards.filter(isUnread).length)
+/**
+ * The badge of a tab, "99+" above 99, nothing at 0: the server's unread count of the category,
+ * the same count the tab bar adds up, or the loaded unread cards where the server gives none.
+ */
+export function unreadBadge(cards: readonly MessageCard[], serverCount?: number): string {
+  return unreadBadgeText(serverCount ?? cards.filter(isUnread).length)
 }
 
 const attachmentIcons = {
@@ -98,6 +103,9 @@ export function attachmentIconFor(a: MessageAttachment): string {
 
 export const messagePageSize = 10
 
+/** Said when a message could not be marked read and the reply gives no text of its own. */
+export const markReadFailText = '查看失败，请重试'
+
 function categoryList(type: MessageCategory): PagedList<MessageCard> {
   return usePagedList<MessageItem, MessageCard>({
     request: (paging) => fetchMessagePage({ page: paging.page, pageSize: paging.pageSize, type }),
@@ -106,6 +114,7 @@ function categoryList(type: MessageCategory): PagedList<MessageCard> {
     pageKey: 'page',
     // the list ends where the loaded cards reach the total
     endOnShortPage: false,
+    itemShape: messageItemShape,
     map: (m) => toMessageCard(m, type),
   })
 }
@@ -122,7 +131,10 @@ export function useMessageCentre() {
   const activeTab = computed(() => tabs[active.value])
   const cards = computed(() => displayOrder(activeTab.value.rows.value))
   const badges = computed(() =>
-    Object.fromEntries(messageCategories.map((c) => [c.type, unreadBadge(tabs[c.type].rows.value)])) as Record<MessageCategory, string>,
+    Object.fromEntries(messageCategories.map((c) => [c.type, unreadBadge(tabs[c.type].rows.value, unreadCategories.value[c.type])])) as Record<
+      MessageCategory,
+      string
+    >,
   )
 
   /** Loads one page of a category; dropped while that category loads. */
@@ -149,8 +161,15 @@ export function useMessageCentre() {
     rows.value = rows.value.map((c) => (c === card ? next : c))
   }
 
-  /** Marks the message read when it is not, then opens its record. */
+  // two taps in a row would mark the message twice and open its record twice
+  const opening = useBusy()
+
+  /** Marks the message read when it is not, then opens its record; a tap while one opens is ignored. */
   async function openMessage(card: MessageCard): Promise<void> {
+    await opening.run(() => openMessageNow(card))
+  }
+
+  async function openMessageNow(card: MessageCard): Promise<void> {
     const messageUserId = textOf(card.raw.messageUserId)
     if (!messageUserId) {
       showToast({ title: '无效消息', icon: 'none' })
@@ -158,13 +177,18 @@ export function useMessageCentre() {
     }
     let current = card
     if (card.raw.readStatus !== true) {
+      let res: unknown
       try {
-        const res = await markMessageRead(messageUserId)
-        if (!isApiSuccess(res)) return
+        res = await markMessageRead(messageUserId)
       } catch {
+        res = null
+      }
+      if (!isApiSuccess(res)) {
+        showToast({ title: replyErrorText(res, markReadFailText), icon: 'none' })
         return
       }
       card.raw.readStatus = true
+      noteMessageRead(card.type)
       current = { ...card, status: card.status === 'new' ? 'read' : card.status, buttonText: '已知晓' }
       replaceCard(card, current)
     }

@@ -1,10 +1,12 @@
 // The safety hub's rules: who is on duty now (shifts may run past midnight) and the to-do
 // cards with the page each one opens.
 import { toDate, formatShortDateTime } from '@/utils/date'
+import { fetchWeekSchedule } from '@/api/duty-roster'
+import { getActiveCompanyId } from '@/api/session'
 import { crewRecordUrl } from '@/composables/openBusinessRecord'
-import type { DutyMember, DutyShift } from '@/api/types/safety'
+import type { DutyMember, DutyShift } from '@/api/types/duty-roster'
 import type { HbFlowRecord } from '@/api/types/flow'
-import { textOf } from '@/api/reply'
+import { isApiSuccess, textOf } from '@/api/reply'
 import { ownValue } from '@/utils/own'
 
 export interface DutyCard {
@@ -90,6 +92,23 @@ export function pickDutyOfficer(shifts: unknown, now: Date): DutyCard | null {
 export function localDay(now: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+}
+
+/** The roster could not be read: no reply, a failure reply, or no list of shifts. */
+export class DutyRosterFailed extends Error {}
+
+/** Today's duty officer of the active company; undefined when the roster names nobody. */
+export async function loadDutyOfficer(now: Date = new Date()): Promise<DutyCard | undefined> {
+  const today = localDay(now)
+  const companyId = getActiveCompanyId()
+  let res: Awaited<ReturnType<typeof fetchWeekSchedule>>
+  try {
+    res = await fetchWeekSchedule({ startDate: today, endDate: today, ...(companyId !== undefined ? { companyId } : {}) })
+  } catch {
+    throw new DutyRosterFailed('roster request failed')
+  }
+  if (!isApiSuccess(res) || !Array.isArray(res.data)) throw new DutyRosterFailed('roster unreadable')
+  return pickDutyOfficer(res.data, now) ?? undefined
 }
 
 // ---- to-dos

@@ -98,12 +98,13 @@ describe('crew safety hub page', () => {
     page.wrapper.unmount()
   })
 
-  it('keeps the empty duty card when the roster fails, and asks the roster of the active company for today', async () => {
+  it('says the roster failed instead of "nobody on duty", and asks the roster of the active company for today', async () => {
     storage.set('myEmployments', JSON.stringify([{ id: 1, status: 'ACCEPTED', endDate: null, companyId: 1, vesselId: 1 }]))
     http.reply(AUDIT, ok({ list: [], total: 0 }))
     http.failPath(ROSTER)
     const page = await mountPage(Page, '/pages/safety/index')
-    expect(page.wrapper.find('[data-test="duty-card"]').text()).toContain('暂无值班信息')
+    expect(page.wrapper.find('[data-test="duty-failed"]').text()).toContain('值班信息加载失败')
+    expect(page.wrapper.find('[data-test="duty-card"]').text()).not.toContain('暂无值班信息')
     const body = http.requests.find((r) => pathOf(r.url) === ROSTER)!.data as any
     expect(body.companyId).toBe('1')
     expect(body.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -123,6 +124,50 @@ describe('crew safety hub page', () => {
     expect(feedback.toasts).toEqual([])
     await hazard.find('[data-test="todo-button"]').trigger('click')
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/hazard/self-check?taskId=111')
+    page.wrapper.unmount()
+  })
+})
+
+describe('the duty card on a failed roster', () => {
+  const officer = ok([{ shiftName: '全天', startTime: '00:00', endTime: '00:00', members: [{ userName: '李安', phone: '13900000002' }] }])
+  const html = '<html><body>502 Bad Gateway</body></html>'
+
+  it.each<[string, (h: FakeHttp) => void]>([
+    ['a 500', (h) => h.reply(ROSTER, { errno: 500 }, 500)],
+    ['an errno other than 0', (h) => h.reply(ROSTER, { errno: 7, errmsg: '查询失败' })],
+    ['data null', (h) => h.reply(ROSTER, ok(null))],
+    ['data that is no list of shifts', (h) => h.reply(ROSTER, ok({ shifts: [] }))],
+    ['an HTML 502', (h) => h.reply(ROSTER, html, 502, { 'content-type': 'text/html' })],
+    ['an HTML body with 200', (h) => h.reply(ROSTER, html, 200, { 'content-type': 'text/html' })],
+    ['a request that fails', (h) => h.failPath(ROSTER)],
+  ])('%s: says so with 重试, keeps the officer shown on a later failure, and a retry clears it', async (_name, fail) => {
+    http.reply(AUDIT, ok({ list: [], total: 0 }))
+    fail(http)
+    const page = await mountPage(Page, '/pages/safety/index')
+    const card = () => page.wrapper.find('[data-test="duty-card"]')
+    expect(card().find('[data-test="duty-failed"]').exists()).toBe(true)
+    expect(card().text()).not.toContain('暂无值班信息')
+
+    http.reply(ROSTER, officer)
+    await card().find('[data-test="duty-retry"]').trigger('click')
+    await flushPromises()
+    expect(card().find('[data-test="duty-name"]').text()).toBe('李安')
+    expect(card().find('[data-test="duty-failed"]').exists()).toBe(false)
+
+    fail(http)
+    await page.show()
+    await flushPromises()
+    expect(card().find('[data-test="duty-name"]').text()).toBe('李安')
+    expect(card().find('[data-test="duty-failed"]').exists()).toBe(true)
+    page.wrapper.unmount()
+  })
+
+  it('tells an empty roster from a failed one', async () => {
+    http.reply(AUDIT, ok({ list: [], total: 0 }))
+    http.reply(ROSTER, ok([]))
+    const page = await mountPage(Page, '/pages/safety/index')
+    expect(page.wrapper.find('[data-test="duty-card"]').text()).toContain('暂无值班信息')
+    expect(page.wrapper.find('[data-test="duty-failed"]').exists()).toBe(false)
     page.wrapper.unmount()
   })
 })

@@ -195,10 +195,12 @@ describe('voyage-plan approval page', () => {
     o.wrapper.unmount()
   })
 
-  it('asks for nothing without an id and keeps loading; reports a failed load', async () => {
+  it('asks for nothing without an id and says so quietly; reports a failed load', async () => {
     const o = await open({ url: '/pages/voyage-plan/approval' })
     expect(o.http.requests).toEqual([])
-    expect(o.wrapper.text()).toContain('加载中...')
+    expect(o.wrapper.text()).not.toContain('加载中...')
+    expect(o.wrapper.find('[data-test="load-failed"]').text()).toBe('数据加载失败重试')
+    expect(o.feedback.toasts).toEqual([])
     o.wrapper.unmount()
     const f = resetPlatform()
     storage.set('token', 't')

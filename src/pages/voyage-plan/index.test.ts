@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetPlatform, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
+import { getPageStack } from '@/platform/navigation'
+import { mountPage } from '@/platform/testing/mount-page'
 import VoyageInfoForm from '@/components/voyage-plan/VoyageInfoForm.vue'
 import { employment, requestsTo, serveWizard, signIn } from '@/components/voyage-plan/test-fixtures'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
@@ -248,14 +250,23 @@ describe('voyage-plan wizard', () => {
     expect(toasts(feedback)).toEqual(['泊位信息加载失败'])
   })
 
-  it('without a usable employment says so, requests no plan number and keeps "加载中..."', async () => {
+  it.each([
+    // stored employments, a page beneath, toast, pages after 500 ms
+    ['an employment without a vessel', [{ ...employment, vesselId: null }], true, '未获取到当前船舶信息', ['pages/index/index']],
+    ['no employment, opened by a link alone', [], false, '未获取到当前有效任职和船舶', ['pages/index/index']],
+    ['no employment, from a page beneath', [], true, '未获取到当前有效任职和船舶', ['pages/index/index']],
+  ])('with %s: says so, requests no plan number, waits on nothing and leaves', async (_n, employments, under, toast, stack) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { http, feedback } = resetPlatform()
     serveWizard(http)
-    signIn([{ ...employment, vesselId: null }])
-    const w = await openWizard()
-    expect(toasts(feedback)).toEqual(['未获取到当前船舶信息'])
+    signIn(employments)
+    const { wrapper: w } = await mountPage(WizardPage, '/pages/voyage-plan/index', { under })
+    expect(toasts(feedback)).toEqual([toast])
     expect(requestsTo(http, '/hbVoyagePlan/GenPlanNo')).toHaveLength(0)
-    expect(w.find('.voyage-plan__vessel-name').text()).toBe('加载中...')
+    expect(w.find('.voyage-plan__vessel-name').text()).toBe('未获取到当前有效任职和船舶')
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(getPageStack().map((p) => p.route)).toEqual(stack)
   })
 })
 

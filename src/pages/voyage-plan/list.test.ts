@@ -113,6 +113,9 @@ describe('voyage-plan list page', () => {
     expect(done.find('[data-test="cargo-line"]').text()).toBe('📦 件杂货 · 吃水3.2米')
     expect(approved.find('[data-test="plan-actions"]').exists()).toBe(true)
     expect(approved.find('[data-test="cargo-line"]').text()).toBe('📦 散货 · 500吨')
+    // the sailing date stands beside the kit's calendar glyph, not an emoji that shows a date of its own
+    const sailing = done.find('[data-test="sailing-line"]')
+    expect([sailing.text(), sailing.find('.rk-icon').attributes('src')]).toEqual(['开航: 2025-06-05', '/static/icon/calendar-muted.svg'])
     wrapper.unmount()
   })
 

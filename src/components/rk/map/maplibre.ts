@@ -12,6 +12,11 @@ const localIdeographFontFamily = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang 
 export const maplibreLibrary: MapLibrary = {
   createMap: (options) =>
     new maplibregl.Map({ ...(options as unknown as maplibregl.MapOptions), localIdeographFontFamily }) as unknown as MapLike,
-  navigationControl: () => new maplibregl.NavigationControl(),
+  navigationControl: () => {
+    const control = new maplibregl.NavigationControl()
+    // the kit's hit areas: the 29 px buttons take taps over 44 px
+    control._container.classList.add('rk-hit-stack')
+    return control
+  },
   addProtocol: (scheme, load) => maplibregl.addProtocol(scheme, load as never),
 }

@@ -94,3 +94,23 @@ describe('forced change page', () => {
     expect([eyeA.text(), eyeB.text()]).toEqual(['🙈', '👁'])
   })
 })
+
+describe('forced change once it succeeded', () => {
+  it.each([0, 60, 300])('a second tap %i ms later sends nothing and toasts no refusal over the success', async (later) => {
+    vi.useFakeTimers()
+    storage.set('mariner_user', JSON.stringify({ id: 5, belong: 0 }))
+    storage.set('initial_password_pending', '1')
+    let calls = 0
+    http.on((req) => (req.url.endsWith('/app/changePassword') ? { statusCode: 200, header: {}, data: calls++ ? { errno: 7, msg: '原密码错误' } : ok() } : undefined))
+    const w = mountPage()
+    await submit(w, 'abc12345', 'abc12345')
+    vi.advanceTimersByTime(later)
+    await w.find('.force-change__submit').trigger('click')
+    await flushPromises()
+    expect(calls).toBe(1)
+    expect(toasts()).toEqual(['密码修改成功'])
+    expect(storage.get('initial_password_pending')).toBeUndefined()
+    vi.advanceTimersByTime(1000 - later)
+    expect(routes()).toEqual(['pages/auth/login/index', 'pages/index/index'])
+  })
+})

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import { getPageStack, goBack, openPage, startAt, startPage } from '@/platform/navigation'
+import { mountPage } from '@/platform/testing/mount-page'
 import { button, type } from '@/components/account/form-testing'
 import RecoveryPage from './index.vue'
 import { resetProblem, verifyProblem } from './recovery'
@@ -123,5 +124,38 @@ describe('recovery page', () => {
     const w = await resetWith({ errno: 7, msg: '重置凭证无效' })
     expect(toasts()).toEqual(['重置凭证无效'])
     expect(w.text()).toContain('确定重置')
+  })
+})
+
+describe('the back key on each step', () => {
+  const recovery = '/pages/auth/forgot-password/index'
+  async function onStep(n: number, under: boolean) {
+    http.reply('/app/password-resets/verify', ok({ token: 't' }))
+    http.reply('/app/password-resets', ok())
+    const { wrapper: w } = await mountPage(RecoveryPage, recovery, { under })
+    if (n >= 2) await verified(w)
+    if (n >= 3) {
+      await type(w, '请输入8-20位新密码', 'abc12345')
+      await type(w, '请再次输入新密码', 'abc12345')
+      await button(w, '确定重置').trigger('click')
+      await flushPromises()
+    }
+    expect(w.findAll('.rk-progress-steps__node--active')).toHaveLength(n)
+    return w
+  }
+
+  // the bar's back: one page back when one lies beneath, else sign-in from the start
+  it.each([
+    [1, true, ['pages/index/index']],
+    [2, true, ['pages/index/index']],
+    [3, true, ['pages/index/index']],
+    [1, false, ['pages/auth/login/index']],
+    [2, false, ['pages/auth/login/index']],
+    [3, false, ['pages/auth/login/index']],
+  ])('step %i, a page beneath %s: leaves as the bar does, to %j', async (n, under, stack) => {
+    await onStep(n, under)
+    goBack({ from: 'backbutton' })
+    await flushPromises()
+    expect(routes()).toEqual(stack)
   })
 })

@@ -168,6 +168,7 @@ describe('signing in', () => {
     await w.find('.rk-button').trigger('click')
     await flushPromises()
     expect(routes()).toEqual(['pages/company/audit-pending'])
+    expect(toasts()).toEqual([])
   })
 
   it('shows the server\'s text for a refused sign-in and stays', async () => {

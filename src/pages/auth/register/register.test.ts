@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { flushPromises, installFakeMedia, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getPageStack, openPage, startAt, startPage } from '@/platform/navigation'
+import { getPageStack, goBack, openPage, startAt, startPage } from '@/platform/navigation'
+import { mountPage } from '@/platform/testing/mount-page'
 import { button, field, type } from '@/components/account/form-testing'
 import RkImagePicker from '@/components/rk/RkImagePicker.vue'
 import { isValidCreditCode, isValidPassword, isValidPhone } from '../account-rules'
@@ -228,5 +229,107 @@ describe('corporate form', () => {
     await flushPromises()
     expect(http.requests).toHaveLength(2)
     expect(field(w, '请输入营业执照上的企业全称').props('modelValue')).toBe('江城航运')
+  })
+})
+
+describe('after a successful registration', () => {
+  // each form filled and sent up to the success; the second reply would refuse
+  const forms = [
+    {
+      name: 'the personal form',
+      component: PersonalRegister,
+      path: '/app/register',
+      success: '注册成功',
+      async send(w: VueWrapper) {
+        await type(w, '请输入手机号', '13800000009')
+        await type(w, '6位验证码', '1')
+        await type(w, '8-20字符，至少包含字母和数字', 'abc12345')
+        await w.find('[role="checkbox"]').trigger('click')
+        await button(w, '注册普通账户').trigger('click')
+        await flushPromises()
+      },
+      again: (w: VueWrapper) => button(w, '注册普通账户').trigger('click'),
+    },
+    {
+      name: 'the corporate form',
+      component: CorporateRegister,
+      path: '/hbShippingCompany/RegisterCompanyUser',
+      success: '提交成功',
+      async send(w: VueWrapper) {
+        http.reply('/app/password-resets/VerifyPhoneCodeIdentity', ok())
+        installFakeMedia().paths = ['blob:licence']
+        await type(w, '请输入手机号', '13800000009')
+        await type(w, '6位验证码', '654321')
+        await w.find('[role="checkbox"]').trigger('click')
+        await button(w, '下一步 · 企业信息').trigger('click')
+        await flushPromises()
+        await type(w, '请输入营业执照上的企业全称', '江城航运')
+        await type(w, '18位代码', '91310000MA1FL0XK2B')
+        await type(w, '法人代表姓名', '周海')
+        await w.findComponent(RkImagePicker).find('.rk-image-picker__add').trigger('click')
+        await flushPromises()
+        await button(w, '提交审核').trigger('click')
+        await flushPromises()
+      },
+      again: (w: VueWrapper) => button(w, '提交审核').trigger('click'),
+    },
+  ]
+  const cases = forms.flatMap((f) => [0, 60, 300].map((later) => [f.name, later, f] as const))
+
+  it.each(cases)('%s: a second tap %i ms later sends nothing and no refusal covers the success', async (_n, later, f) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let calls = 0
+    http.on((req) => (req.url.endsWith(f.path) ? { statusCode: 200, header: {}, data: calls++ ? { errno: 7, msg: '验证码错误或已过期' } : ok() } : undefined))
+    const w = mount(f.component)
+    await f.send(w)
+    vi.advanceTimersByTime(later)
+    await f.again(w)
+    await flushPromises()
+    expect(calls).toBe(1)
+    expect(toasts().filter((t) => !t.startsWith('上传成功'))).toEqual([f.success])
+    vi.useRealTimers()
+  })
+
+  it.each(forms.map((f) => [f.name, f] as const))('%s opened alone (after a reload) still leaves for sign-in', async (_n, f) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    startAt('/pages/auth/register/index')
+    startPage(getPageStack()[0])
+    http.reply(f.path, ok())
+    const w = mount(f.component)
+    await f.send(w)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(getPageStack().map((p) => p.route)).toEqual(['pages/auth/login/index'])
+    vi.useRealTimers()
+  })
+})
+
+describe('the back key on the corporate steps', () => {
+  it.each([
+    // step, pages after the key, the step showing after it
+    [1, ['pages/index/index'], null],
+    [2, ['pages/index/index', 'pages/auth/register/index'], 1],
+  ])('on step %i goes where the page\'s own back goes: %j, step %j', async (n, stack, stepAfter) => {
+    http.reply('/app/password-resets/VerifyPhoneCodeIdentity', ok())
+    const { wrapper: w } = await mountPage(CorporateRegister, '/pages/auth/register/index?type=corporate')
+    await type(w, '请输入手机号', '13800000009')
+    await type(w, '6位验证码', '654321')
+    if (n === 2) {
+      await w.find('[role="checkbox"]').trigger('click')
+      await button(w, '下一步 · 企业信息').trigger('click')
+      await flushPromises()
+      await type(w, '请输入营业执照上的企业全称', '江城航运')
+    }
+    goBack({ from: 'backbutton' })
+    await flushPromises()
+    expect(getPageStack().map((p) => p.route)).toEqual(stack)
+    if (stepAfter === 1) {
+      // both steps keep what was typed; step 2 needs a new verification
+      expect(field(w, '6位验证码').props('modelValue')).toBe('654321')
+      await button(w, '下一步 · 企业信息').trigger('click')
+      await flushPromises()
+      expect(field(w, '请输入营业执照上的企业全称').props('modelValue')).toBe('江城航运')
+      expect(http.requests.filter((r) => r.url.endsWith('VerifyPhoneCodeIdentity'))).toHaveLength(2)
+    }
   })
 })

@@ -1,8 +1,8 @@
-// List calls into the drill and pollution-prevention subsystem.
-import { apiPost } from '../request'
-import { antiPollutionTaskApi, drillTaskApi } from '../catalogue'
-import type { ApiResponse, PagedList } from '../types/core'
-import type { HbAntiPollutionTask, HbDrillTask } from '../types/drill'
+// Requests of the emergency drills and the pollution-prevention reports.
+import { apiPost } from './request'
+import { antiPollutionTaskApi, drillTaskApi } from './catalogue'
+import type { ApiResponse, PagedList } from './types/core'
+import type { HbAntiPollutionTask, HbDrillTask } from './types/drill'
 
 /** Drill tasks; `pageIndex` counted from 1. */
 export function fetchDrillTaskList(request: { pageIndex: number; pageSize: number }): Promise<ApiResponse<PagedList<HbDrillTask>>> {

@@ -1,8 +1,8 @@
 // The meeting list, asked two ways: the meetings of one voyage plan, or a creator's meetings page by page.
-import { apiPost } from '../request'
-import { meetingApi } from '../catalogue'
-import type { ApiResponse, Id, PagedList } from '../types/core'
-import type { HbMeeting } from '../types/training'
+import { apiPost } from './request'
+import { meetingApi } from './catalogue'
+import type { ApiResponse, Id, PagedList } from './types/core'
+import type { HbMeeting } from './types/meeting'
 
 export type MeetingListRequest =
   | { voyagePlanId: Id; page: 1; pageSize: 1 }

@@ -1,7 +1,7 @@
-// List call into the document issuance subsystem.
-import { apiPost } from '../request'
-import type { ApiResponse, PagedList } from '../types/core'
-import type { HbDocumentIssuance } from '../types/document'
+// Requests of the document issuances.
+import { apiPost } from './request'
+import type { ApiResponse, PagedList } from './types/core'
+import type { HbDocumentIssuance } from './types/document'
 
 /** Not in the endpoint catalogue: written where it is called. */
 export const documentIssuanceListPath = '/hbSignTask/GetDocumentIssuanceList'

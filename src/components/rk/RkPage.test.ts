@@ -1,0 +1,48 @@
+// The page shell: back goes to the page only when it listens; footer and tab bar keep the body off the safe area.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { resetPlatform } from '@/platform/testing'
+import { getPageStack, openPage, startAt } from '@/platform/navigation'
+import RkPage from './RkPage.vue'
+
+beforeEach(() => {
+  resetPlatform()
+  startAt('/pages/index/index')
+  openPage('/pages/auth/login/index')
+})
+
+describe('RkPage', () => {
+  it.each([
+    ['goes back itself without a listener', false, 1],
+    ['hands back to a listening page', true, 2],
+  ])('back %s', async (_n, listens, pagesAfter) => {
+    let heard = 0
+    const w = mount(RkPage, { props: { title: '标题', ...(listens ? { onBack: () => heard++ } : {}) } })
+    await w.find('.rk-nav__back').trigger('click')
+    expect([getPageStack().length, heard]).toEqual([pagesAfter, listens ? 1 : 0])
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, () => unknown>, { footer: boolean; tabs: boolean; foot: boolean }]>([
+    ['a plain page pads its body over the safe area', {}, {}, { footer: false, tabs: false, foot: false }],
+    ['a sticky footer', {}, { footer: () => h('button', '提交') }, { footer: true, tabs: false, foot: true }],
+    ['the tab bar', { tabBar: true }, {}, { footer: false, tabs: true, foot: true }],
+  ])('%s', (_n, props, slots, shown) => {
+    const w = mount(RkPage, { props: { title: '标题', ...props }, slots: { default: () => h('p', '正文'), ...slots } })
+    expect({
+      footer: w.find('.rk-page__footer').exists(),
+      tabs: w.find('.rk-tab-bar').exists(),
+      foot: w.classes().includes('rk-page--foot'),
+    }).toEqual(shown)
+    expect(w.find('.rk-page__body').text()).toBe('正文')
+  })
+
+  it('puts the right slot in the bar, the top slot between bar and body, and the body classes on the body', () => {
+    const w = mount(RkPage, {
+      props: { title: '标题', bodyClass: 'my-body' },
+      slots: { default: () => h('p', '正文'), right: () => h('span', '筛选'), top: () => h('div', { class: 'banner' }, '横幅') },
+    })
+    expect(w.find('.rk-nav__right').text()).toBe('筛选')
+    expect(w.find('.rk-nav + .banner + .rk-page__body.my-body').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,34 @@
+// The photo strip: what it accepts as photos, what it leaves out, and the viewer it opens.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { resetPlatform, type FakeFeedback } from '@/platform/testing'
+import RkPhotoStrip from './RkPhotoStrip.vue'
+
+let feedback: FakeFeedback
+beforeEach(() => ({ feedback } = resetPlatform()))
+
+const host = (u: string) => expect.stringMatching(new RegExp(`^https?://[^/]+${u.replace(/\//g, '\\/')}$`))
+
+describe('RkPhotoStrip', () => {
+  it.each<[string, unknown, number]>([
+    ['a stored attachment field', JSON.stringify([{ url: '/a.jpg', fileId: '1', fileName: 'a' }, { url: '/b.jpg' }]), 2],
+    ['a list of addresses', ['/a.jpg', '', '/b.jpg'], 2],
+    ['a list of records', [{ url: '/a.jpg' }, { name: 'x' }, null], 1],
+    ['a bare address', 'https://files.test/c.jpg', 1],
+    ['an address that must not load', ['javascript:alert(1)'], 0],
+    ['nothing', '', 0],
+  ])('%s', (_n, photos, count) => {
+    const w = mount(RkPhotoStrip, { props: { photos } })
+    expect(w.findAll('[data-test="photo"]')).toHaveLength(count)
+  })
+
+  it('opens every photo in the viewer at the tapped one', async () => {
+    const w = mount(RkPhotoStrip, { props: { photos: ['/a.jpg', '/b.jpg'] } })
+    await w.findAll('[data-test="photo"]')[1].trigger('click')
+    expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }])
+  })
+
+  it('says so when there are none and the page gave a text', () => {
+    expect(mount(RkPhotoStrip, { props: { photos: [], emptyText: '未上传' } }).text()).toBe('未上传')
+  })
+})

@@ -37,6 +37,12 @@ describe('RkPage', () => {
     expect(w.find('.rk-page__body').text()).toBe('正文')
   })
 
+  it('leaves the nav bar out for a page that draws its own top', () => {
+    const w = mount(RkPage, { props: { navBar: false }, slots: { default: () => h('p', '正文'), top: () => h('div', { class: 'hero' }) } })
+    expect(w.find('.rk-nav').exists()).toBe(false)
+    expect(w.find('.rk-page > .hero + .rk-page__body').exists()).toBe(true)
+  })
+
   it('puts the right slot in the bar, the top slot between bar and body, and the body classes on the body', () => {
     const w = mount(RkPage, {
       props: { title: '标题', bodyClass: 'my-body' },

@@ -62,10 +62,13 @@ describe('prefetch', () => {
     return { wrapper, loaded, stop }
   }
 
-  it('waits for idle moments, loads one page per moment and never changes the page shown', async () => {
+  it('waits until the page has settled, loads one page per idle moment and never changes the page shown', async () => {
     storage.set('token', 't')
     const { wrapper, loaded, stop } = await hostAt('/pages/index/index')
     const before = wrapper.html()
+    expect(loaded).toEqual([])
+    // the quiet moment after the page opened
+    await idleOnce()
     expect(loaded).toEqual([])
     await idleOnce()
     expect(loaded).toEqual(['pages/message/index'])
@@ -112,6 +115,7 @@ describe('prefetch', () => {
     expect(idleQueue).toEqual([])
     mount(PageHost, { props: { resolve: async () => Page, barTitleOf: () => undefined } })
     await flushPromises()
+    await idleOnce()
     await idleOnce()
     expect(loaded).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 // Once the first page has drawn, fetches the code of the pages one tap away, one page per idle moment.
 import { watch } from 'vue'
 import { getTopPage } from '@/platform/navigation'
-import { afterFirstPageDrawn, whenIdle } from '@/platform/first-draw'
+import { afterFirstPageDrawn, whenIdle, whenQuiet } from '@/platform/first-draw'
 import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
 import { getCurrentUserRole } from '@/api/session'
 import { fromMessageCentre, fromWorkbench, recordPageRoutes } from '@/composables/openBusinessRecord'
@@ -74,12 +74,15 @@ export function startPrefetch(load: PageLoader = loadPageCode): () => void {
       (route) => {
         if (!route) return
         asked.add(route)
+        let added = false
         for (const r of pagesOneTapAway(route, getCurrentUserRole())) {
           if (asked.has(r)) continue
           asked.add(r)
           queue.push(r)
+          added = true
         }
-        pump()
+        // a page just opened is still drawing and fetching: its neighbours wait until it has settled
+        if (added) whenQuiet(pump)
       },
       { immediate: true },
     )

@@ -1,4 +1,5 @@
-// Creates the app: the first page on the stack, then the root component once its code is in.
+// Creates the app, registers the page table and starts on the first page (sign-in when signed out),
+// then mounts the root component once that page's code is in.
 import { createApp } from 'vue'
 import '@/components/rk/theme.css'
 import App from './App.vue'

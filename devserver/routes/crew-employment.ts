@@ -1,3 +1,4 @@
+// Stand-in crew employments: a user's own employment list and its updates.
 import { isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { employmentsOf } from '../state'

@@ -1,3 +1,4 @@
+// Stand-in dictionary: entries by type, shared ones plus the company's own.
 import { idOf, isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { companyIdsOf } from '../state'

@@ -1,3 +1,4 @@
+// Stand-in health check.
 import type { Route } from '../router'
 
 // The app reads only the Date header (its server clock); the server adds it to every reply.

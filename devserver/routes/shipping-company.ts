@@ -1,3 +1,4 @@
+// Stand-in shipping companies: one company by id, for the users who may read it.
 import { idOf } from '../input'
 import { fail, ok, type Route } from '../router'
 import { companyIdsOf } from '../state'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { personnelSignaturesOf, requestTimeOf, vesselTitleOf } from './voyage-plan'
-import { toCrewRow } from '@/components/voyage-plan/crew-roles'
+import { toCrewRow } from '@/pages/voyage-plan/components/crew-roles'
 
 describe('the wizard employment and vessel', () => {
   it.each([

@@ -2,7 +2,8 @@
 import { defineComponent, h, type Component } from 'vue'
 import { pageConfigOf } from './pages'
 
-const modules = import.meta.glob('../pages/**/*.vue')
+// components/ folders beside the pages hold their parts, not routes
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export function hasPageFile(route: string): boolean {
   return `../${route}.vue` in modules

@@ -55,4 +55,11 @@ describe('page components', () => {
     await resolvePage('pages/no/such-page')
     expect(loadedPage('pages/no/such-page')).toBeUndefined()
   })
+
+  it('takes the parts in a components folder beside the pages for no route', async () => {
+    const { hasPageFile } = await import('./page-components')
+    expect(hasPageFile('pages/company/index')).toBe(true)
+    expect(hasPageFile('pages/company/components/WorkbenchSection')).toBe(false)
+    expect(hasPageFile('pages/voyage-plan/components/VoyageInfoForm')).toBe(false)
+  })
 })

@@ -1,3 +1,4 @@
+// Types shared by kit components.
 export interface SegmentedOption<V = unknown> {
   value: V
   label: string

@@ -7,7 +7,7 @@ import { baseMapStyle, chartMapStyle, defaultMapBounds } from '@/components/rk/m
 
 // the real map needs WebGL; the page is tested against a stand-in that records what it is given
 const mapView = vi.hoisted(() => ({ flights: [] as Array<[unknown, unknown]>, last: null as any }))
-vi.mock('@/components/rk/RkMapView.vue', () => ({
+vi.mock('@/components/rk/map/RkMapView.vue', () => ({
   default: defineComponent({
     name: 'RkMapView',
     inheritAttrs: false,

@@ -7,9 +7,9 @@ import { resetPlatform, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getPageStack } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
-import VoyageInfoForm from '@/components/voyage-plan/VoyageInfoForm.vue'
-import { employment, requestsTo, serveWizard, signIn } from '@/components/voyage-plan/test-fixtures'
-import RkImagePicker from '@/components/rk/RkImagePicker.vue'
+import VoyageInfoForm from '@/pages/voyage-plan/components/VoyageInfoForm.vue'
+import { employment, requestsTo, serveWizard, signIn } from '@/pages/voyage-plan/components/test-fixtures'
+import RkImagePicker from '@/components/rk/files/RkImagePicker.vue'
 import WizardPage from './index.vue'
 
 type Wrapper = VueWrapper<any>

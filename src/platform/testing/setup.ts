@@ -1,3 +1,4 @@
+// Test setup: every test starts on a clean platform of fakes.
 import { beforeEach } from 'vitest'
 import { resetPlatform } from './index'
 import { installNodeNameGetter } from './node-name'

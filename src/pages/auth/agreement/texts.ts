@@ -1,8 +1,5 @@
 // The fixed texts of the three agreement pages: sections in order, numbered points each on a line.
-export interface AgreementSection {
-  title: string
-  body: string
-}
+import type { AgreementSection } from '@/components/account/agreement'
 
 export const userAgreement: AgreementSection[] = [
   { title: '一、总则', body: '本协议是您与我们之间就使用本平台服务所订立的协议。请您在注册前仔细阅读本协议全部内容。如您不同意本协议的任何内容，请勿注册或使用本平台服务。' },

@@ -5,7 +5,7 @@ import { flushPromises, installFakeMedia, ok, resetPlatform, type FakeFeedback, 
 import { getPageStack, goBack, openPage, startAt, startPage } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import { button, field, type } from '@/components/account/form-testing'
-import RkImagePicker from '@/components/rk/RkImagePicker.vue'
+import RkImagePicker from '@/components/rk/files/RkImagePicker.vue'
 import { isValidCreditCode, isValidPassword, isValidPhone } from '@/composables/validation'
 import {
   corporateBody,

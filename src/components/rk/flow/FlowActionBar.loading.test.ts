@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
 import type { ReviewedRecord } from '@/api/types/flow'
-import FlowActionBar from './flowActionBar.vue'
+import FlowActionBar from './FlowActionBar.vue'
 
 // the form's chunk arrives only when the test lets it
 let arrive!: () => void

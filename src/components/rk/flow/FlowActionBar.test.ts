@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
 import type { AuditForm, ReviewedRecord } from '@/api/types/flow'
-import FlowActionBar from './flowActionBar.vue'
+import FlowActionBar from './FlowActionBar.vue'
 
 const form = (required = true): AuditForm => ({
   questions: [

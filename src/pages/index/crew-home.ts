@@ -1,15 +1,15 @@
 // The crew home's data: top news, latest jobs, approved plans of the current vessel and the
 // action tiles.
-import { apiPost } from './request'
-import { getVesselEmployment } from './session'
-import { articleApi, voyagePlanApi } from './catalogue'
-import { fetchJobPage } from './news'
-import { toNewsListRow } from './news-row'
-import { isApiSuccess, recordsOf, isBlank, textOf } from './reply'
-import { getArticleCategoryLabel } from './article-category'
-import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from './types/core'
-import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem } from './types/home'
-import type { HbVoyagePlan } from './types/voyage-review'
+import { apiPost } from '@/api/request'
+import { getVesselEmployment } from '@/api/session'
+import { articleApi, voyagePlanApi } from '@/api/catalogue'
+import { fetchJobPage } from '@/api/news'
+import { toNewsListRow } from '@/api/news-row'
+import { isApiSuccess, recordsOf, isBlank, textOf } from '@/api/reply'
+import { getArticleCategoryLabel } from '@/api/article-category'
+import type { HbCrewEmployment, InspectionPlanSummary, PagedList } from '@/api/types/core'
+import type { HbArticle, HbJobRecruitment, HomeAction, HomeJobItem, HomeNewsItem } from '@/api/types/home'
+import type { HbVoyagePlan } from '@/api/types/voyage-review'
 
 const weekdays = ['日', '一', '二', '三', '四', '五', '六']
 

@@ -2,14 +2,14 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { AuditRecord } from '@/api/types/flow'
 import { installNodeNameGetter } from '@/platform/testing/node-name'
-import AuditRecords from './auditRecords.vue'
-import CrewSignatures from './crewSignatures.vue'
+import AuditRecords from './AuditRecords.vue'
+import CrewSignatures from './CrewSignatures.vue'
 import { answerText, fillTemplate, shownAttachments } from './audit-records'
-import { loadSanitizer } from './sanitizer'
+import { loadSanitizer } from '../sanitizer'
 
 beforeAll(installNodeNameGetter)
 // the rich text and its sanitiser's first load can take seconds on a busy test machine
-beforeAll(() => Promise.all([import('./RkRichText.vue'), loadSanitizer()]), 30000)
+beforeAll(() => Promise.all([import('../RkRichText.vue'), loadSanitizer()]), 30000)
 
 describe('answers as the history shows them', () => {
   it.each([

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { MapCommand, MapRendererEvents, MapState } from './map/types'
+import type { MapCommand, MapRendererEvents, MapState } from './types'
 
 const renderer = vi.hoisted(() => ({
   updates: [] as Array<{ state: MapState; owner: MapRendererEvents }>,
   commands: [] as MapCommand[],
   destroyed: 0,
 }))
-vi.mock('./map/maplibre', () => ({ maplibreLibrary: {} }))
-vi.mock('./map/renderer', () => ({
+vi.mock('./maplibre', () => ({ maplibreLibrary: {} }))
+vi.mock('./renderer', () => ({
   createMapRenderer: () => ({
     instanceKey: 'rk-map-test',
     updateMap: (state: MapState, _old: unknown, owner: MapRendererEvents) => renderer.updates.push({ state, owner }),

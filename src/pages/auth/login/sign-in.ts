@@ -4,8 +4,8 @@ import { emitEvent } from '@/platform/events'
 import { isRegisteredRoute } from '@/platform/navigation'
 import { initialAccountPassword } from '@/config/settings'
 import { pageUrl } from '@/config/pages'
-import { apiPost } from './request'
-import { loginPath } from './catalogue'
+import { apiPost } from '@/api/request'
+import { loginPath } from '@/api/catalogue'
 import {
   clearSession,
   isCompanyStaff,
@@ -16,12 +16,12 @@ import {
   setToken,
   takeLoginRedirectValue,
   toRoutePath,
-} from './session'
-import { syncServerClock } from './server-clock'
-import { getCompanyById, listMyEmployments, SmsPurpose } from './crew-employment'
-import type { ApiResponse, SessionUser } from './types/core'
-import { isApiSuccess, isPlainRecord, replyErrorText } from './reply'
-import { requestSmsCode } from './accounts'
+} from '@/api/session'
+import { syncServerClock } from '@/api/server-clock'
+import { getCompanyById, listMyEmployments, SmsPurpose } from '@/api/crew-employment'
+import type { ApiResponse, SessionUser } from '@/api/types/core'
+import { isApiSuccess, isPlainRecord, replyErrorText } from '@/api/reply'
+import { requestSmsCode } from '@/api/accounts'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
 

@@ -10,8 +10,8 @@ import {
   sendLoginCode,
   signIn,
   type SignInForm,
-} from './auth'
-import { rememberLoginRedirect } from './session'
+} from '@/pages/auth/login/sign-in'
+import { rememberLoginRedirect } from '@/api/session'
 
 const companyPath = '/hbShippingCompany/FindHbShippingCompanyByID'
 const employmentsPath = '/hbCrewEmployment/GetAllList'

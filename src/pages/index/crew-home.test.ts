@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
-import { headerDateText, loadLatestJobs, loadTopNews, planEmployment, toApprovedPlanRow, toHomeJobItem, toHomeNewsItem } from './home'
+import { headerDateText, loadLatestJobs, loadTopNews, planEmployment, toApprovedPlanRow, toHomeJobItem, toHomeNewsItem } from '@/pages/index/crew-home'
 import { ok, resetPlatform } from '@/platform/testing'
 
 describe('headerDateText', () => {

@@ -1,8 +1,8 @@
 // The page shell: back goes to the page only when it listens; footer and tab bar keep the body off the safe area.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, resetPlatform } from '@/platform/testing'
+import { resetPlatform } from '@/platform/testing'
 import { getPageStack, openPage, startAt } from '@/platform/navigation'
 import RkPage from './RkPage.vue'
 
@@ -27,11 +27,8 @@ describe('RkPage', () => {
     ['a plain page pads its body over the safe area', {}, {}, { footer: false, tabs: false, foot: false }],
     ['a sticky footer', {}, { footer: () => h('button', '提交') }, { footer: true, tabs: false, foot: true }],
     ['the tab bar', { tabBar: true }, {}, { footer: false, tabs: true, foot: true }],
-  ])('%s', async (_n, props, slots, shown) => {
+  ])('%s', (_n, props, slots, shown) => {
     const w = mount(RkPage, { props: { title: '标题', ...props }, slots: { default: () => h('p', '正文'), ...slots } })
-    // the tab bar's code comes on its own
-    await vi.dynamicImportSettled()
-    await flushPromises()
     expect({
       footer: w.find('.rk-page__footer').exists(),
       tabs: w.find('.rk-tab-bar').exists(),

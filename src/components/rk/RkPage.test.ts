@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
 import { getPageStack, openPage, startAt } from '@/platform/navigation'
 import RkPage from './RkPage.vue'
+import RkPageShell from './RkPageShell.vue'
 
 beforeEach(() => {
   resetPlatform()
@@ -37,12 +38,6 @@ describe('RkPage', () => {
     expect(w.find('.rk-page__body').text()).toBe('正文')
   })
 
-  it('leaves the nav bar out for a page that draws its own top', () => {
-    const w = mount(RkPage, { props: { navBar: false }, slots: { default: () => h('p', '正文'), top: () => h('div', { class: 'hero' }) } })
-    expect(w.find('.rk-nav').exists()).toBe(false)
-    expect(w.find('.rk-page > .hero + .rk-page__body').exists()).toBe(true)
-  })
-
   it('puts the right slot in the bar, the top slot between bar and body, and the body classes on the body', () => {
     const w = mount(RkPage, {
       props: { title: '标题', bodyClass: 'my-body' },
@@ -50,5 +45,12 @@ describe('RkPage', () => {
     })
     expect(w.find('.rk-nav__right').text()).toBe('筛选')
     expect(w.find('.rk-nav + .banner + .rk-page__body.my-body').exists()).toBe(true)
+  })
+
+  it('the bare shell (a page drawing its own top) has the same column without a nav bar', () => {
+    const w = mount(RkPageShell, { slots: { default: () => h('p', '正文'), top: () => h('div', { class: 'hero' }) } })
+    expect(w.find('.rk-nav').exists()).toBe(false)
+    expect(w.find('.rk-page > .hero + .rk-page__body').text()).toBe('正文')
+    expect(w.classes()).not.toContain('rk-page--foot')
   })
 })

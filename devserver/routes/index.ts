@@ -3,8 +3,11 @@ import type { Route } from '../router'
 import { aisTestRoutes } from '../ais/routes'
 import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
+import { companyTaskRoutes } from './company-tasks'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
+import { hazardReportRoutes } from './hazard-report'
+import { highRiskOpRoutes } from './high-risk-ops'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
@@ -13,6 +16,7 @@ import { passwordRoutes } from './password'
 import { pickerRoutes } from './pickers'
 import { registrationRoutes } from './registration'
 import { safetyHubRoutes } from './safety-hub'
+import { safetyTaskRoutes } from './safety-tasks'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { versionRoutes } from './version'
@@ -32,6 +36,7 @@ export const routeModules: Route[][] = [
   crewEmploymentRoutes,
   shippingCompanyRoutes,
   dictionaryRoutes,
+  highRiskOpRoutes,
   messageRoutes,
   pickerRoutes,
   homeRoutes,
@@ -48,4 +53,7 @@ export const routeModules: Route[][] = [
   versionRoutes,
   workbenchRoutes,
   safetyHubRoutes,
+  hazardReportRoutes,
+  companyTaskRoutes,
+  safetyTaskRoutes,
 ]

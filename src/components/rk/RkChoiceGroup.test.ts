@@ -28,6 +28,12 @@ describe('RkChoiceGroup', () => {
     expect(w.emitted('update:modelValue')!.at(-1)![0]).toEqual(model)
   })
 
+  it('ticks the chosen chips when asked', async () => {
+    const { w, tap } = group({ multiple: true, tick: true, modelValue: [] })
+    await tap('乙')
+    expect(w.findAll('.rk-choice__item').map((i) => i.text())).toEqual(['甲', '✓ 乙', '丙'])
+  })
+
   it('marks a chosen danger option, draws radios with a dot, and names its role', () => {
     const chips = group({ modelValue: '丙' }).w
     expect(chips.find('.rk-choice__item--danger').text()).toBe('丙')
@@ -36,6 +42,20 @@ describe('RkChoiceGroup', () => {
     expect(radios.findAll('.rk-choice__dot')).toHaveLength(3)
     expect(radios.attributes('role')).toBe('group')
     expect(radios.findAll('[role="checkbox"]')).toHaveLength(3)
+  })
+
+  it('draws each chosen option in its own tone, and only while chosen', async () => {
+    const toned = [
+      { label: '高', value: 'h', tone: 'danger' as const },
+      { label: '中', value: 'm', tone: 'warning' as const },
+      { label: '低', value: 'l', tone: 'success' as const },
+    ]
+    const w = mount(RkChoiceGroup, { props: { options: toned, modelValue: 'm' } })
+    expect(w.findAll('[class*="rk-choice__item--"]:not(.rk-choice__item--on)').length).toBe(0)
+    expect(w.find('.rk-choice__item--warning').text()).toBe('中')
+    await w.setProps({ modelValue: 'l' })
+    expect(w.find('.rk-choice__item--warning').exists()).toBe(false)
+    expect(w.find('.rk-choice__item--success').text()).toBe('低')
   })
 })
 

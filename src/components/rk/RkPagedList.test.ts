@@ -54,6 +54,16 @@ describe('RkPagedList', () => {
     expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
   })
 
+  it('says the page\'s own words while a further page loads', async () => {
+    const { wrapper, list } = mountList([page([1, 2], 3), page([3], 3)], { props: () => ({ loadingMoreText: '加载更多…' }) })
+    await list().refresh()
+    await flushPromises()
+    const more = list().loadMore()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('[data-test="list-loading"]').text()).toBe('加载更多…')
+    await more
+  })
+
   it('shows the empty text for a list without rows', async () => {
     const { wrapper, list } = mountList([page([], 0)])
     await list().refresh()
@@ -109,5 +119,20 @@ describe('RkPagedList', () => {
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#3', '#2', '#1'])
     expect(stateOf(wrapper)).toEqual([])
     expect(wrapper.find('[data-test="list-more"]').exists()).toBe(false)
+  })
+
+  it('with reloadHidesRows a first-page load hides the rows it replaces, a further page does not', async () => {
+    const { wrapper, list } = mountList([page([1, 2], 4), page([3, 4], 4), page([5], 1)], { props: () => ({ reloadHidesRows: true }) })
+    await list().refresh()
+    const more = list().loadMore()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.findAll('.row').length, stateOf(wrapper)]).toEqual([2, ['list-loading']])
+    await more
+    const again = list().reload()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.findAll('.row').length, stateOf(wrapper)]).toEqual([0, ['list-loading']])
+    await again
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#5'])
   })
 })

@@ -12,8 +12,16 @@ export interface VesselCardData {
   callSign: string
   imo: string
   mmsi: string
+  vesselType: string
 }
 
 export type DateTimeMode = 'date' | 'time' | 'datetime'
 
 export type RkButtonVariant = 'primary' | 'secondary' | 'ghost'
+
+/** What `RkCheckList` writes into a row: the remark and the photos, where the row shows them. */
+export interface CheckListItem {
+  label?: string
+  remark?: string
+  images?: import('@/api/types/files').UploadedFile[]
+}

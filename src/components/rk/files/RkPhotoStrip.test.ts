@@ -22,10 +22,17 @@ describe('RkPhotoStrip', () => {
     expect(w.findAll('[data-test="photo"]')).toHaveLength(count)
   })
 
-  it('opens every photo in the viewer at the tapped one', async () => {
+  it('opens every photo in the viewer at the tapped one, or the tapped one alone', async () => {
     const w = mount(RkPhotoStrip, { props: { photos: ['/a.jpg', '/b.jpg'] } })
     await w.findAll('[data-test="photo"]')[1].trigger('click')
-    expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }])
+    await w.setProps({ alone: true })
+    await w.findAll('[data-test="photo"]')[1].trigger('click')
+    expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }, { urls: [host('/b.jpg')] }])
+  })
+
+  it('wraps into rows when the page asks for a grid', () => {
+    const strip = (grid: boolean) => mount(RkPhotoStrip, { props: { photos: ['/a.jpg'], grid } }).find('[data-test="photo-strip"]')
+    expect([strip(true).classes('rk-photo-strip--grid'), strip(false).classes('rk-photo-strip--grid')]).toEqual([true, false])
   })
 
   it('says so when there are none and the page gave a text', () => {

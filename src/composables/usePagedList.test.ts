@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { usePagedList, type PagedListOptions } from './usePagedList'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { usePagedList, usePagedListOnShow, type PagedList, type PagedListOptions } from './usePagedList'
 import type { ApiResponse } from '@/api/types/core'
 
 type Item = { id: number }
@@ -238,5 +241,51 @@ describe('usePagedList', () => {
     })
     await l.refresh()
     expect(l.rows.value).toEqual([{ id: 1, files: [{ n: 'a' }], steps: [{ parts: [{ p: 1 }] }] }])
+  })
+})
+
+describe('usePagedListOnShow', () => {
+  let host: MountedPage | undefined
+  afterEach(() => host?.wrapper.unmount())
+
+  async function open(reachBottomPx?: number) {
+    const { calls, request } = controlled()
+    let shown!: PagedList<number>
+    const Page = defineComponent({
+      setup() {
+        shown = usePagedListOnShow<Item, number>({ request, pageSize: 2, firstPage: 1, map: (i) => i.id }, reachBottomPx)
+        return () => h('div')
+      },
+    })
+    host = await mountPage(Page, '/pages/job/list')
+    const answer = async (i: number, r: ApiResponse) => {
+      calls[i].resolve(r)
+      await flushPromises()
+    }
+    return { calls, answer, list: () => shown, mounted: host }
+  }
+
+  it('asks the first page on show, the next near the end, and the first again on every later show', async () => {
+    const { calls, answer, list, mounted } = await open()
+    expect(calls.map((c) => c.paging)).toEqual([{ page: 1, pageSize: 2 }])
+    await answer(0, page(1, 2, 5))
+    mounted.entry.hooks.reachBottom.forEach((h) => h.fn())
+    await answer(1, page(3, 2, 5))
+    expect(list().rows.value).toEqual([1, 2, 3, 4])
+
+    await mounted.show()
+    expect(calls[2].paging).toEqual({ page: 1, pageSize: 2 })
+    // the rows shown stay until the fresh first page lands
+    expect(list().rows.value).toEqual([1, 2, 3, 4])
+    await answer(2, page(7, 2, 3))
+    expect(list().rows.value).toEqual([7, 8])
+  })
+
+  it.each([
+    ['the hook default', undefined, 50],
+    ['a given distance', 100, 100],
+  ])('scrolls on by %s', async (_name, px, threshold) => {
+    const { mounted } = await open(px)
+    expect(mounted.entry.hooks.reachBottom.map((h) => h.threshold)).toEqual([threshold])
   })
 })

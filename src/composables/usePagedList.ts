@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types/core'
 import { isApiSuccess, listItemsOf, normalisedRecords, recordsOf, replyErrorText, type RecordShape } from '@/api/reply'
-import { onLoad, onReachBottom } from '@/platform/page'
+import { onLoad, onReachBottom, onShow } from '@/platform/page'
 
 export interface PagedListOptions<Item, Row> {
   /** sends one page; `paging` holds the page key with its number and `pageSize` */
@@ -223,6 +223,17 @@ export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): P
 export function usePagedListPage<Item, Row>(options: PagedListOptions<Item, Row>, reachBottomPx?: number): PagedList<Row> {
   const list = usePagedList(options)
   onLoad(() => void list.refresh())
+  onReachBottom(() => void list.loadMore(), reachBottomPx)
+  return list
+}
+
+/**
+ * The list of a page whose rows change elsewhere (a record opened from it, a form sent): the
+ * first page again on every show, replacing the rows when it lands, the next one near the end.
+ */
+export function usePagedListOnShow<Item, Row>(options: PagedListOptions<Item, Row>, reachBottomPx?: number): PagedList<Row> {
+  const list = usePagedList(options)
+  onShow(() => void list.reload())
   onReachBottom(() => void list.loadMore(), reachBottomPx)
   return list
 }

@@ -21,13 +21,14 @@ export const taskListKinds: Record<TaskType, TaskListKind> = {
 }
 
 /** The flow status pill, or a word of its own. */
-export type TaskTag = { flowStatus: string } | { text: string; tone: 'primary' | 'muted' }
+export type TaskWordTag = { text: string; tone: 'primary' | 'neutral' }
+export type TaskTag = { flowStatus: string } | TaskWordTag
 
 const hasRecord = (row: TaskListItem) => Number(row.checkStatus) >= 1
 
 export function taskTagOf(taskType: TaskType, row: TaskListItem): TaskTag {
   const flow = { flowStatus: textOf(row.flowStatus) }
-  const notSubmitted = { text: '未提交', tone: 'muted' } as const
+  const notSubmitted = { text: '未提交', tone: 'neutral' } as const
   if (taskType === 'safety_check') return row.hasSubmission === true ? flow : notSubmitted
   if (hasRecord(row)) return flow
   return row.hasSubmission === true ? { text: '进行中', tone: 'primary' } : notSubmitted

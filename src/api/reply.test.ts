@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasErrorCode, isApiSuccess, isBlank, listItemsOf, normaliseRecord, readRecordReply, recordOf, recordsOf, replyErrorText, textOf, textsOf } from './reply'
+import { hasErrorCode, isApiSuccess, isBlank, jsonListOf, listItemsOf, normaliseRecord, readRecordReply, recordOf, recordsOf, replyErrorText, textOf, textsOf } from './reply'
 import { flowAuditOf, reviewedRecordShape } from './reviewed-record'
 
 describe('reply success', () => {
@@ -100,6 +100,22 @@ describe('listItemsOf', () => {
     [{ list: 'a' }, null],
     [{ rows: [] }, null],
   ])('%j holds %j', (data, out) => expect(listItemsOf(data)).toEqual(out))
+})
+
+describe('jsonListOf', () => {
+  it.each([
+    [['a', { n: 1 }], ['a', { n: 1 }]],
+    ['["a",{"n":1}]', ['a', { n: 1 }]],
+    ['[]', []],
+    ['{"n":1}', null],
+    ['"a"', null],
+    ['not json', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [3, null],
+    [{ list: [] }, null],
+  ])('%j reads as %j', (v, out) => expect(jsonListOf(v)).toEqual(out))
 })
 
 describe('normaliseRecord with shapes inside', () => {

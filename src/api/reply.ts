@@ -72,6 +72,18 @@ export function listItemsOf(data: unknown): unknown[] | null {
   return Array.isArray(list) ? list : null
 }
 
+/** A list field held as a list or as the JSON text of one; null when it is neither. */
+export function jsonListOf(v: unknown): unknown[] | null {
+  if (Array.isArray(v)) return v
+  if (typeof v !== 'string' || !v) return null
+  try {
+    const parsed: unknown = JSON.parse(v)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
 export type RecordReply<T> = { ok: true; record: T } | { ok: false; message: string }
 
 /**

@@ -1,7 +1,7 @@
 // What the permit approval page derives from a permit: its title and place label, the rows of
 // every kind's details, the answered measures, and the body of a decision.
 import { genericHighRiskOpTypes, type GenericHighRiskOpKind } from '@/api/high-risk-ops'
-import { isBlank, recordsOf, textOf } from '@/api/reply'
+import { isBlank, jsonListOf, recordsOf, textOf } from '@/api/reply'
 import { ownValue } from '@/utils/own'
 import { formatDateTime } from '@/utils/date'
 import type { HbHighRiskOp, HighRiskOpSafetyCheck, WorkerEntry } from '@/api/types/high-risk-ops'
@@ -35,25 +35,14 @@ export function permitLocationLabel(type: unknown): string {
 /** A time as local "YYYY-MM-DD HH:mm"; empty stays empty, an unreadable text shows as it came. */
 export const detailTime = (v: unknown): string => formatDateTime(v, textOf(v))
 
-function parsedList(v: unknown): unknown[] | null {
-  if (Array.isArray(v)) return v
-  if (typeof v !== 'string' || !v) return null
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
 /** A list field's entries joined by "、"; nothing for a value that is no list. */
 export function listText(v: unknown): string {
-  return (parsedList(v) ?? []).map(textOf).filter(Boolean).join('、')
+  return (jsonListOf(v) ?? []).map(textOf).filter(Boolean).join('、')
 }
 
 /** The workers as "name(cert)", joined by "、"; a value that is no list shows as stored. */
 export function workersText(v: unknown): string {
-  const list = parsedList(v)
+  const list = jsonListOf(v)
   if (!list) return textOf(v)
   return list
     .map((w) => {

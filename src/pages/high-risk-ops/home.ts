@@ -1,7 +1,7 @@
 // What the permits home derives: its category rail, the lookups by category, the status words
 // and the rows of its two lists.
 import { genericHighRiskOpTypes } from '@/api/high-risk-ops'
-import { isBlank, recordsOf, textOf } from '@/api/reply'
+import { isBlank, jsonListOf, recordsOf, textOf } from '@/api/reply'
 import { ownValue } from '@/utils/own'
 import { formatDateTime } from '@/utils/date'
 import type { HbFlowRecord } from '@/api/types/flow'
@@ -96,18 +96,6 @@ export interface PermitListRow {
   applicant: string
 }
 
-/** A list held as a list or as JSON text of one; null when it is neither. */
-function listOf(v: unknown): unknown[] | null {
-  if (Array.isArray(v)) return v
-  if (typeof v !== 'string' || !v) return null
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
 const numberOf = (v: unknown) => {
   const n = isBlank(v) ? 0 : Number(v)
   return Number.isFinite(n) ? n : 0
@@ -118,7 +106,7 @@ const listTime = (v: unknown) => formatDateTime(v, '')
 
 export function toPermitListRow(op: HbHighRiskOp): PermitListRow {
   const style = permitStatusStyle(op)
-  const workers = listOf(op.workers)?.length ?? 0
+  const workers = jsonListOf(op.workers)?.length ?? 0
   const supervisors = numberOf(op.supervisorCount)
   return {
     id: textOf(op.id),

@@ -50,6 +50,9 @@ const CREW = 1
 const STAFF = 2
 const OTHER_CREW = 5
 
+// a report's own audit fields until the flow settles them
+const notAudited = { auditStatus: 'PENDING' as const, auditOpinion: '', auditUserId: null, auditUserName: '', auditTime: '' }
+
 const hazardArea = areaState('hazardReports', (state: State) => {
   const photos = (...n: number[]) => JSON.stringify(n.map((i) => ({ url: `/static/img/flow-demo-${i}.svg`, fileId: String(i), fileName: `隐患照片${i}.svg` })))
   const vessel = (id: number) => state.vessels.find((v) => v.id === id)!
@@ -70,11 +73,7 @@ const hazardArea = areaState('hazardReports', (state: State) => {
       createdBy: by,
       createdByName: findUserById(state, by)?.nickName ?? '',
       createdAt: at,
-      auditStatus: 'PENDING' as const,
-      auditOpinion: '',
-      auditUserId: null,
-      auditUserName: '',
-      auditTime: '',
+      ...notAudited,
       ...fields,
     }
     const actor = findUserById(state, by)!
@@ -212,11 +211,7 @@ export const hazardReportRoutes: Route[] = [
         createdBy: user.id,
         createdByName: user.nickName,
         createdAt: at,
-        auditStatus: 'PENDING' as const,
-        auditOpinion: '',
-        auditUserId: null,
-        auditUserName: '',
-        auditTime: '',
+        ...notAudited,
       }
       const saved: HazardReportRecord = { ...record, flow: hazardReportFlow.submit(state, record, actorOf(user), at) }
       area.reports.push(saved)

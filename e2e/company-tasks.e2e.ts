@@ -2,8 +2,7 @@
 // its receivers, and the crew member it names finds it in their own list.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { activePage as active, landsOn, settledShot, stackPerFile } from './harness'
+import { activePage as active, landsOn, settledShot, stackPerFile, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -11,12 +10,10 @@ const CREW = '13800000001'
 const STAFF = '13800000002'
 
 const stack = stackPerFile()
-const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
 
 describe('company safety tasks', () => {
   it('publishes a safety-check task that its crew then see', async () => {
-    const staff = await stack.newPage(await stack.sessionFor(STAFF))
-    await staff.goto(`${stack.appUrl}/#/pages/company/safety-check-list`)
+    const staff = await stack.openAs(STAFF, 'pages/company/safety-check-list')
     const list = active(staff)
     await list.locator('[data-test="task-row"]').first().waitFor()
     await list.locator('[data-test="publish"]').click()
@@ -42,7 +39,7 @@ describe('company safety tasks', () => {
     await form.locator('textarea').fill('重点检查灭火器压力与消防水带。')
     await settledShot(staff, 'company-task-publish')
     await form.locator('[data-test="submit"]').click()
-    await toast(staff, '发布成功').waitFor()
+    await toastText(staff, '发布成功').waitFor()
     await landsOn(staff, 'pages/company/safety-check-list')
     const row = active(staff).locator('[data-test="task-row"]', { hasText: '六月消防设备检查' })
     await row.waitFor()
@@ -59,8 +56,7 @@ describe('company safety tasks', () => {
     await settledShot(staff, 'company-safety-check-receivers')
 
     // the crew member named in it sees it in their list
-    const crew = await stack.newPage(await stack.sessionFor(CREW))
-    await crew.goto(`${stack.appUrl}/#/pages/safety/self-check-list`)
+    const crew = await stack.openAs(CREW, 'pages/safety/self-check-list')
     await active(crew).locator('[data-test="task-row"]', { hasText: '六月消防设备检查' }).waitFor()
 
     // the major-hazard list with its deadline hints

@@ -17,6 +17,8 @@ export interface Stack {
   call(path: string, body?: unknown, token?: string): Promise<any>
   /** a token and session for a seeded user, shaped as the sign-in stores them */
   sessionFor(phone: string): Promise<Record<string, unknown>>
+  /** a fresh page signed in as the seeded user (signed out for null), opened at an app address such as "pages/index/index" */
+  openAs(phone: string | null, address: string): Promise<Page>
   close(): Promise<void>
 }
 
@@ -49,28 +51,37 @@ export async function startStack(): Promise<Stack> {
     return res.json()
   }
 
+  async function sessionFor(phone: string) {
+    const r = await call('/__test/token', { phone })
+    const d = r.data ?? r
+    return { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
+  }
+
+  async function newPage(storage: Record<string, unknown> = {}) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    contexts.push(ctx)
+    if (Object.keys(storage).length) {
+      await ctx.addInitScript((entries) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      }, storage)
+    }
+    const page = await ctx.newPage()
+    page.on('pageerror', (e) => console.error('[page error]', e.message))
+    return page
+  }
+
   return {
     appUrl,
     serverUrl: server.url,
     browser,
     call,
-    async sessionFor(phone) {
-      const r = await call('/__test/token', { phone })
-      const d = r.data ?? r
-      return { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
-    },
-    async newPage(storage = {}) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      contexts.push(ctx)
-      if (Object.keys(storage).length) {
-        await ctx.addInitScript((entries) => {
-          if (sessionStorage.getItem('__seeded')) return
-          sessionStorage.setItem('__seeded', '1')
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
-        }, storage)
-      }
-      const page = await ctx.newPage()
-      page.on('pageerror', (e) => console.error('[page error]', e.message))
+    sessionFor,
+    newPage,
+    async openAs(phone, address) {
+      const page = await newPage(phone ? await sessionFor(phone) : {})
+      await page.goto(`${appUrl}/#/${address}`)
       return page
     },
     async close() {
@@ -116,6 +127,7 @@ export function stackPerFile(opts: { reset?: boolean } = {}): Stack {
     newPage: (storage) => live().newPage(storage),
     call: (path, body, token) => live().call(path, body, token),
     sessionFor: (phone) => live().sessionFor(phone),
+    openAs: (phone, address) => live().openAs(phone, address),
     close: () => live().close(),
   }
 }
@@ -127,6 +139,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true })
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
+
+/** the toast showing this text */
+export const toastText = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
 
 /** a screenshot once no toast covers the page and it has settled */
 export async function settledShot(page: Page, name: string): Promise<void> {

@@ -2,9 +2,8 @@
 // company staff approve it on its review page.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
-import { activePage as active, landsOn, settledShot, stackPerFile } from './harness'
+import { activePage as active, landsOn, settledShot, stackPerFile, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -12,12 +11,10 @@ const CREW = '13800000001'
 const STAFF = '13800000002'
 
 const stack = stackPerFile()
-const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
 
 describe('hazard quick report', () => {
   it('is reported from the camera tab, listed for its reporter and approved by staff', async () => {
-    const crew = await stack.newPage(await stack.sessionFor(CREW))
-    await crew.goto(`${stack.appUrl}/#/pages/index/index`)
+    const crew = await stack.openAs(CREW, 'pages/index/index')
     await crew.locator('.rk-tab-bar__item--camera').click()
     await landsOn(crew, 'pages/hazard/report')
     const form = active(crew)
@@ -26,13 +23,13 @@ describe('hazard quick report', () => {
 
     // the checks come first, in order
     await form.locator('[data-test="submit"]').click()
-    await toast(crew, '请至少上传一张隐患照片').waitFor()
+    await toastText(crew, '请至少上传一张隐患照片').waitFor()
 
     const chooser = crew.waitForEvent('filechooser')
     await form.locator('.rk-image-picker__add').click()
     await crew.getByRole('menuitem', { name: '从相册选择' }).click()
     await (await chooser).setFiles([{ name: 'deck.png', mimeType: 'image/png', buffer: samplePng(800, 600) }])
-    await toast(crew, '上传成功 1 张').waitFor()
+    await toastText(crew, '上传成功 1 张').waitFor()
     await form.locator('input[placeholder="例：船头左舷甲板、机舱二层"]').fill('尾部系泊甲板')
     await form.locator('[data-test="type"] [data-test="picker-field"]').click()
     await crew.getByRole('menuitem', { name: '重大隐患' }).click()
@@ -42,7 +39,7 @@ describe('hazard quick report', () => {
     await crew.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.rk-image-picker__img')].every((i) => i.complete && i.naturalWidth > 0))
     await settledShot(crew, 'hazard-report-filled')
     await form.locator('[data-test="submit"]').click()
-    await toast(crew, '提交成功').waitFor()
+    await toastText(crew, '提交成功').waitFor()
     assert.equal(await form.locator('[data-test="submit"]').innerText(), '提交中...')
     await landsOn(crew, 'pages/index/index')
 
@@ -61,8 +58,7 @@ describe('hazard quick report', () => {
     await active(crew).locator('.rk-flow-bar--readonly').waitFor()
 
     // staff see it among all reports and approve it
-    const staff = await stack.newPage(await stack.sessionFor(STAFF))
-    await staff.goto(`${stack.appUrl}/#/pages/hazard/list`)
+    const staff = await stack.openAs(STAFF, 'pages/hazard/list')
     const list = active(staff)
     const row = list.locator('[data-test="report-card"]', { hasText: `#HZ-${reportId}` })
     await row.waitFor()
@@ -84,7 +80,7 @@ describe('hazard quick report', () => {
     await sheet.getByText('限期整改', { exact: true }).click()
     await sheet.locator('textarea').fill('三日内更换防滑条')
     await sheet.locator('.rk-flow-sheet__confirm').click()
-    await toast(staff, '操作成功').waitFor()
+    await toastText(staff, '操作成功').waitFor()
     const result = review.locator('[data-test="audit-result"]')
     await result.waitFor()
     assert.match(await result.innerText(), /审核通过[\s\S]*三日内更换防滑条[\s\S]*李安/)

@@ -46,12 +46,6 @@ async function hitArea(control: Locator): Promise<{ width: number; height: numbe
   return control.page().evaluate(([fn, el]) => (0, eval)(fn as string)(el), [measure, handle] as const)
 }
 
-async function openAs(phone: string | null, address: string): Promise<Page> {
-  const page = await stack.newPage(phone ? await stack.sessionFor(phone) : {})
-  await page.goto(`${stack.appUrl}/#/${address}`)
-  return page
-}
-
 describe('tap targets', () => {
   const cases: Array<[string, string | null, string, (page: Page) => Locator]> = [
     ['注册账号', null, 'pages/auth/login/index', (p) => activePage(p).getByText('注册账号', { exact: true })],
@@ -62,7 +56,7 @@ describe('tap targets', () => {
   ]
   for (const [name, phone, address, find] of cases) {
     it(`${name} takes taps over at least ${HIT} × ${HIT} px`, async () => {
-      const page = await openAs(phone, address)
+      const page = await stack.openAs(phone, address)
       const control = find(page)
       await control.waitFor({ timeout: 20000 })
       const area = await hitArea(control)
@@ -73,7 +67,7 @@ describe('tap targets', () => {
   }
 
   it('the map buttons each take taps over 44 × 44 px without taking taps from each other', async () => {
-    const page = await openAs(CREW, 'pages/map-demo/index')
+    const page = await stack.openAs(CREW, 'pages/map-demo/index')
     const button = (name: string) => page.locator(`.maplibregl-ctrl-${name}`)
     await button('compass').waitFor({ timeout: 20000 })
     const areas = await Promise.all(['zoom-in', 'zoom-out', 'compass'].map(async (n) => [n, await hitArea(button(n))] as const))

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { activePage as active, landsOn, settledShot, stackPerFile } from './harness'
+import { activePage as active, landsOn, settledShot, stackPerFile, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -13,13 +13,7 @@ const STAFF = '13800000002'
 
 const stack = stackPerFile({ reset: true })
 
-const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text }).waitFor()
-
-async function openAs(phone: string, address: string): Promise<Page> {
-  const page = await stack.newPage(await stack.sessionFor(phone))
-  await page.goto(`${stack.appUrl}/#/${address}`)
-  return page
-}
+const toast = (page: Page, text: string) => toastText(page, text).waitFor()
 
 /** What the hot-work form sends, for a permit submitted behind the app's back. */
 async function submitAsCrew(location: string) {
@@ -56,7 +50,7 @@ async function decide(page: Page, button: string, conclusion: string, opinion: s
 describe('permits from application to decision', () => {
   it('crew apply from the home, staff approve from their approvals and reject from the workbench, crew see both', async () => {
     // the crew member starts a hot-work application from the home
-    const crew = await openAs(CREW, 'pages/high-risk-ops/index')
+    const crew = await stack.openAs(CREW, 'pages/high-risk-ops/index')
     const home = active(crew)
     await home.locator('[data-test="permit-card"]').first().waitFor()
     await settledShot(crew, 'permits-home-mine')
@@ -72,7 +66,7 @@ describe('permits from application to decision', () => {
     assert.match(await fresh.innerText(), /审批中/)
 
     // staff approve the seeded hot-work permit from their approvals on the permits home
-    const staff = await openAs(STAFF, 'pages/high-risk-ops/index')
+    const staff = await stack.openAs(STAFF, 'pages/high-risk-ops/index')
     const staffHome = active(staff)
     await staffHome.locator('[data-test="tab"]', { hasText: '我的审批' }).click()
     const card = staffHome.locator('[data-test="approval-card"]', { hasText: '机舱集控室' })
@@ -89,7 +83,7 @@ describe('permits from application to decision', () => {
     await detail.getByText('审核记录').waitFor()
 
     // and reject the new one from the workbench's permit row
-    const bench = await openAs(STAFF, 'pages/company/index')
+    const bench = await stack.openAs(STAFF, 'pages/company/index')
     await landsOn(bench, 'pages/company/index')
     const row = active(bench).locator('[data-test="permit-row"]', { hasText: '3号货舱舱盖' })
     await row.waitFor()
@@ -139,7 +133,7 @@ describe('permits from application to decision', () => {
       [sent.data.id, '高风险作业审批', ['作业地点/水域', '重点时段', 'LNG加注、重大件绑扎', '风力6级'], 'permit-approval-special'],
     ]
     for (const [id, title, texts, shotName] of cases) {
-      const page = await openAs(STAFF, `pages/high-risk-ops/approval?id=${id}`)
+      const page = await stack.openAs(STAFF, `pages/high-risk-ops/approval?id=${id}`)
       const view = active(page)
       await view.locator('.rk-nav', { hasText: title }).waitFor()
       for (const text of texts) await view.getByText(text, { exact: false }).first().waitFor()
@@ -150,7 +144,7 @@ describe('permits from application to decision', () => {
 
   it('pages the own list on as the crew member scrolls, under the category rail', async () => {
     for (let i = 1; i <= 12; i++) await submitAsCrew(`${i}号舱口`)
-    const crew = await openAs(CREW, 'pages/high-risk-ops/index')
+    const crew = await stack.openAs(CREW, 'pages/high-risk-ops/index')
     const home = active(crew)
     const cards = home.locator('[data-test="permit-card"]')
     await cards.nth(9).waitFor()

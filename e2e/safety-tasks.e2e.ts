@@ -2,8 +2,7 @@
 // approve it with its audit form, and the crew's next tap on the task shows the record.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { settledShot, stackPerFile, activePage as active, landsOn } from './harness'
+import { settledShot, stackPerFile, activePage as active, landsOn, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -11,17 +10,10 @@ const CREW = '13800000001'
 const STAFF = '13800000002'
 
 const stack = stackPerFile({ reset: true })
-const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
-
-async function openAs(phone: string, address: string): Promise<Page> {
-  const page = await stack.newPage(await stack.sessionFor(phone))
-  await page.goto(`${stack.appUrl}/#/${address}`)
-  return page
-}
 
 describe('safety tasks', () => {
   it('crew fill a self-check, staff approve it, and the task then opens its record', async () => {
-    const crew = await openAs(CREW, 'pages/safety/self-check-list')
+    const crew = await stack.openAs(CREW, 'pages/safety/self-check-list')
     const list = active(crew)
     const row = list.locator('[data-test="task-row"]', { hasText: '节前消防安全检查' })
     await row.waitFor()
@@ -36,13 +28,13 @@ describe('safety tasks', () => {
     await form.locator('[data-test="problem"] textarea').fill('2号灭火器压力不足')
     await settledShot(crew, 'safety-self-check-form')
     await form.locator('[data-test="submit"]').click()
-    await toast(crew, '提交成功').waitFor()
+    await toastText(crew, '提交成功').waitFor()
     await landsOn(crew, 'pages/safety/self-check-list')
     await active(crew).locator('[data-test="task-row"]', { hasText: '节前消防安全检查' }).locator('[data-test="task-tag"]', { hasText: '待审核' }).waitFor()
 
     const staff = await stack.sessionFor(STAFF)
     const [{ id }] = (await stack.call('/hbSafetySelfCheck/GetIDsByTaskID?taskId=102', undefined, String(staff.token))).data
-    const reviewer = await openAs(STAFF, `pages/safety/self-check-approval?id=${id}`)
+    const reviewer = await stack.openAs(STAFF, `pages/safety/self-check-approval?id=${id}`)
     const review = active(reviewer)
     await review.locator('[data-test="result-row"]').first().waitFor()
     await settledShot(reviewer, 'safety-self-check-review')
@@ -52,7 +44,7 @@ describe('safety tasks', () => {
     await sheet.getByText('合格', { exact: true }).click()
     await sheet.locator('textarea').last().fill('同意，按期更换灭火器')
     await sheet.locator('.rk-flow-sheet__confirm').click()
-    await toast(reviewer, '操作成功').waitFor()
+    await toastText(reviewer, '操作成功').waitFor()
     await review.locator('[data-test="audit-status"]', { hasText: '已通过' }).waitFor()
 
     // the crew's list shows the decision on return, and the task now opens its record
@@ -66,7 +58,7 @@ describe('safety tasks', () => {
   })
 
   it('crew file a major-hazard inspection with a planned date, and reopening the task shows it', async () => {
-    const crew = await openAs(CREW, 'pages/safety/hazard-list')
+    const crew = await stack.openAs(CREW, 'pages/safety/hazard-list')
     const row = active(crew).locator('[data-test="task-row"]', { hasText: '危险货物作业隐患排查' })
     await row.waitFor()
     await row.click()
@@ -76,14 +68,14 @@ describe('safety tasks', () => {
     await first.waitFor()
     await first.locator('[data-test="check-answer"]', { hasText: '发现隐患' }).click()
     await form.locator('[data-test="submit"]').click()
-    await toast(crew, '第 1 项请填写计划完成时间').waitFor()
+    await toastText(crew, '第 1 项请填写计划完成时间').waitFor()
     await first.locator('[data-test="plan-date"]').click()
     await crew.locator('.rk-date-time-sheet__confirm').waitFor({ state: 'visible' })
     await settledShot(crew, 'hazard-self-check-date-sheet')
     await crew.locator('.rk-date-time-sheet__confirm').click()
     await settledShot(crew, 'hazard-self-check-form')
     await form.locator('[data-test="submit"]').click()
-    await toast(crew, '提交成功').waitFor()
+    await toastText(crew, '提交成功').waitFor()
     await landsOn(crew, 'pages/safety/hazard-list')
     await active(crew).locator('[data-test="task-row"]', { hasText: '危险货物作业隐患排查' }).click()
     await landsOn(crew, 'pages/hazard/self-check-detail')

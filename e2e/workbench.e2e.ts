@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { settledShot, stackPerFile, activePage as active, landsOn } from './harness'
+import { settledShot, stackPerFile, activePage as active, landsOn, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -14,21 +14,12 @@ const PASSWORD = 'Passw0rd!'
 
 const stack = stackPerFile({ reset: true })
 
-const toast = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
-
 async function signIn(phone: string): Promise<Page> {
   const page = await stack.newPage()
   await page.goto(`${stack.appUrl}/#/pages/auth/login/index`)
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(PASSWORD)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  return page
-}
-
-/** A new page with the user's session, opened at an address of the app. */
-async function openAs(phone: string, address: string): Promise<Page> {
-  const page = await stack.newPage(await stack.sessionFor(phone))
-  await page.goto(`${stack.appUrl}/#/${address}`)
   return page
 }
 
@@ -59,7 +50,7 @@ describe('company workbench', () => {
     await sheet.getByText('低', { exact: true }).click()
     await sheet.locator('textarea').fill('同意开航')
     await sheet.locator('.rk-flow-sheet__confirm').click()
-    await toast(page, '操作成功').waitFor()
+    await toastText(page, '操作成功').waitFor()
     await detail.locator('.rk-flow-bar--readonly').waitFor()
 
     const staff = await stack.sessionFor(STAFF)
@@ -73,7 +64,7 @@ describe('company workbench', () => {
   })
 
   it('pages staff through the voyage-plan flows from the "全部" link and opens a plan', async () => {
-    const page = await openAs(STAFF, 'pages/company/index')
+    const page = await stack.openAs(STAFF, 'pages/company/index')
     const bench = active(page)
     await bench.locator('[data-test="plan-row"]').first().waitFor()
     await bench.locator('[data-test="section-plans"]').getByText('全部 >').click()
@@ -86,7 +77,7 @@ describe('company workbench', () => {
     await landsOn(page, 'pages/voyage-plan/approval')
     assert.match(await page.evaluate(() => location.hash), /id=802/)
 
-    const permits = await openAs(STAFF, 'pages/audit/list?type=high_risk_op')
+    const permits = await stack.openAs(STAFF, 'pages/audit/list?type=high_risk_op')
     await active(permits).locator('[data-test="approval-card"]').first().waitFor()
     assert.match(await active(permits).innerText(), /明火（热工）作业/)
     await settledShot(permits, 'approval-list-permits')
@@ -97,7 +88,7 @@ describe('company workbench on failed lists', () => {
   it('says which sections failed instead of "nothing pending", and a retry fills them', async () => {
     await stack.call('/__test/fault', { path: '/hbVoyagePlan/GetMyVoyagePlanFlowList', status: 500, times: 1 })
     await stack.call('/__test/fault', { path: '/hbDrillTask/GetDrillList', errno: 7, times: 1 })
-    const page = await openAs(STAFF, 'pages/company/index')
+    const page = await stack.openAs(STAFF, 'pages/company/index')
     const bench = active(page)
     const plans = bench.locator('[data-test="section-plans"]')
     const drills = bench.locator('[data-test="section-drills"]')
@@ -118,7 +109,7 @@ describe('company workbench on failed lists', () => {
 
 describe('message centre', () => {
   it('lets crew open a message, marking it read, and land on its record', async () => {
-    const page = await openAs(CREW, 'pages/message/index')
+    const page = await stack.openAs(CREW, 'pages/message/index')
     const centre = active(page)
     const urgent = centre.locator('[data-test="message-card"]', { hasText: '航次计划待签名' })
     await urgent.waitFor()
@@ -148,12 +139,12 @@ describe('message centre', () => {
 
   it('opens a message once for two taps in one turn, and says so when marking it read fails', async () => {
     await stack.call('/__test/fault', { path: '/hbMessage/MarkRead', errno: 7, times: 1 })
-    const page = await openAs(CREW, 'pages/message/index')
+    const page = await stack.openAs(CREW, 'pages/message/index')
     const centre = active(page)
     const button = centre.locator('[data-test="message-card"]', { hasText: '航次计划待签名' }).locator('[data-test="message-button"]')
     await button.waitFor()
     await button.click()
-    await toast(page, '模拟故障').waitFor()
+    await toastText(page, '模拟故障').waitFor()
     assert.equal(await button.innerText(), '查看')
 
     await button.evaluate((el: HTMLElement) => {
@@ -167,7 +158,7 @@ describe('message centre', () => {
   })
 
   it('opens a message attachment in the document viewer', async () => {
-    const page = await openAs(CREW, 'pages/message/index')
+    const page = await stack.openAs(CREW, 'pages/message/index')
     const file = active(page).locator('[data-test="message-attachment"]', { hasText: '机舱巡检照片.png' }).first()
     await file.waitFor()
     await file.click()
@@ -178,7 +169,7 @@ describe('message centre', () => {
 
 describe('crew safety hub', () => {
   it('shows the duty officer, pages the to-dos and starts new work', async () => {
-    const page = await openAs(CREW, 'pages/safety/index')
+    const page = await stack.openAs(CREW, 'pages/safety/index')
     const hub = active(page)
     await hub.locator('[data-test="duty-name"]').waitFor()
     await hub.locator('[data-test="todo-card"]').first().waitFor()
@@ -199,7 +190,7 @@ describe('crew safety hub', () => {
 describe('crew safety hub on a failed roster', () => {
   it('says the duty roster failed and retries it', async () => {
     await stack.call('/__test/fault', { path: '/hbCompanyDutyRoster/GetWeekSchedule', status: 500, times: 1 })
-    const page = await openAs(CREW, 'pages/safety/index')
+    const page = await stack.openAs(CREW, 'pages/safety/index')
     const hub = active(page)
     await hub.locator('[data-test="duty-failed"]').waitFor()
     assert.equal(await hub.getByText('暂无值班信息').count(), 0)
@@ -214,7 +205,7 @@ describe('crew safety hub on a failed roster', () => {
 describe('preview page', () => {
   it('shows an allowed address in a sandboxed frame and refuses any other', async () => {
     const src = `${stack.appUrl}/static/img/flow-demo-1.svg`
-    const page = await openAs(CREW, `pages/preview/index?src=${encodeURIComponent(src)}`)
+    const page = await stack.openAs(CREW, `pages/preview/index?src=${encodeURIComponent(src)}`)
     const frame = active(page).locator('iframe')
     await frame.waitFor()
     assert.equal(await frame.getAttribute('src'), src)
@@ -222,7 +213,7 @@ describe('preview page', () => {
     assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-popups')
     await settledShot(page, 'preview')
 
-    const other = await openAs(CREW, `pages/preview/index?src=${encodeURIComponent('https://example.com/')}`)
+    const other = await stack.openAs(CREW, `pages/preview/index?src=${encodeURIComponent('https://example.com/')}`)
     await active(other).getByText('加载中...').waitFor()
     assert.equal(await active(other).locator('iframe').count(), 0)
   })

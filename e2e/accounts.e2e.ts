@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
 import { initialAccountPassword } from '../devserver/seed'
-import { currentRoute, shot, stackPerFile, activePage as top, landsOn } from './harness'
+import { addAlbumPhoto, currentRoute, shot, stackPerFile, activePage as top, landsOn } from './harness'
 
 const INITIAL = initialAccountPassword()
 const stack = stackPerFile({ reset: true })
@@ -34,10 +34,7 @@ async function fromSignIn(link: string, route: string): Promise<Page> {
 
 /** The licence picker's album choice with one picture, up to the upload's toast. */
 async function pickLicence(page: Page, name: string, buffer: Buffer) {
-  await top(page).locator('.rk-image-picker__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  await addAlbumPhoto(page, top(page), name, buffer)
   await toast(page, '上传成功 1 张')
 }
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { after, before, beforeEach } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { preview } from 'vite'
 import { startStandInServer } from '../devserver/server'
 
@@ -142,6 +142,14 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** the toast showing this text */
 export const toastText = (page: Page, text: string) => page.locator('.qv-toast__text', { hasText: text })
+
+/** Puts one PNG into the image picker inside `within` by its album choice. */
+export async function addAlbumPhoto(page: Page, within: Locator, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await within.locator('.rk-image-picker__add').click()
+  await page.getByRole('menuitem', { name: '从相册选择' }).click()
+  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer }])
+}
 
 /** a screenshot once no toast covers the page and it has settled */
 export async function settledShot(page: Page, name: string): Promise<void> {

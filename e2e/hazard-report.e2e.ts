@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { samplePng } from '../devserver/uploads'
-import { activePage as active, landsOn, settledShot, stackPerFile, toastText } from './harness'
+import { activePage as active, addAlbumPhoto, landsOn, settledShot, stackPerFile, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -25,10 +25,7 @@ describe('hazard quick report', () => {
     await form.locator('[data-test="submit"]').click()
     await toastText(crew, '请至少上传一张隐患照片').waitFor()
 
-    const chooser = crew.waitForEvent('filechooser')
-    await form.locator('.rk-image-picker__add').click()
-    await crew.getByRole('menuitem', { name: '从相册选择' }).click()
-    await (await chooser).setFiles([{ name: 'deck.png', mimeType: 'image/png', buffer: samplePng(800, 600) }])
+    await addAlbumPhoto(crew, form, 'deck.png', samplePng(800, 600))
     await toastText(crew, '上传成功 1 张').waitFor()
     await form.locator('input[placeholder="例：船头左舷甲板、机舱二层"]').fill('尾部系泊甲板')
     await form.locator('[data-test="type"] [data-test="picker-field"]').click()

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
-import { settledShot, stackPerFile } from './harness'
+import { addAlbumPhoto, settledShot, stackPerFile } from './harness'
 
 const stack = stackPerFile({ reset: true })
 
@@ -43,10 +43,7 @@ async function pickTime(page: Page, field: string, hour: string, minute: string,
 }
 
 async function addPhoto(page: Page, row: ReturnType<Page['locator']>, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await row.locator('.rk-image-picker__add').click()
-  await page.getByRole('menuitem', { name: '从相册选择' }).click()
-  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: samplePng(640, 480) }])
+  await addAlbumPhoto(page, row, name, samplePng(640, 480))
   // an earlier upload's toast may still be up: wait for this row's own photo
   await row.locator('.rk-image-picker__img').waitFor()
 }

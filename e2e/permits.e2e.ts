@@ -68,9 +68,7 @@ function dayOfThisMonth(day: number): string {
 
 describe('permit applications', () => {
   it('hot work: fields, measures with photos, and the stored body', async () => {
-    const session = await stack.sessionFor('13800000001')
-    const page = await stack.newPage(session)
-    await page.goto(`${stack.appUrl}/#/pages/high-risk-ops/apply`)
+    const page = await stack.openAs('13800000001', 'pages/high-risk-ops/apply')
     const rows = page.locator('[data-test="safety-card"] [data-test="check-row"]')
     await rows.nth(2).waitFor()
     await settledShot(page, 'permit-hot-work-empty')
@@ -146,8 +144,7 @@ describe('permit applications', () => {
   })
 
   it('a generic kind: high-altitude work with its workers and measures', async () => {
-    const page = await stack.newPage(await stack.sessionFor('13800000001'))
-    await page.goto(`${stack.appUrl}/#/pages/high-risk-ops/generic-apply?type=high_altitude`)
+    const page = await stack.openAs('13800000001', 'pages/high-risk-ops/generic-apply?type=high_altitude')
     await page.locator('.rk-nav', { hasText: '高处及舷外作业申请' }).waitFor()
     const rows = page.locator('[data-test="safety-card"] [data-test="check-row"]')
     await rows.nth(2).waitFor()
@@ -203,8 +200,7 @@ describe('permit applications', () => {
   })
 
   it('the confined-space wizard: three steps, the checklist anew after a step back, and the body', async () => {
-    const page = await stack.newPage(await stack.sessionFor('13800000001'))
-    await page.goto(`${stack.appUrl}/#/pages/high-risk-ops/confined-space`)
+    const page = await stack.openAs('13800000001', 'pages/high-risk-ops/confined-space')
     await page.locator('[data-test="step-1"]').waitFor()
     await settledShot(page, 'permit-confined-step1-empty')
     await page.locator('[data-test="next"]').click()
@@ -292,8 +288,7 @@ describe('permit applications', () => {
   })
 
   it('special operations: the checks stand under their fields', async () => {
-    const page = await stack.newPage(await stack.sessionFor('13800000001'))
-    await page.goto(`${stack.appUrl}/#/pages/high-risk-ops/special-ops`)
+    const page = await stack.openAs('13800000001', 'pages/high-risk-ops/special-ops')
     await page.locator('[data-test="op-type"]').first().waitFor()
     await settledShot(page, 'permit-special-empty')
     await page.locator('[data-test="op-type"]', { hasText: 'LNG燃料加注' }).click()

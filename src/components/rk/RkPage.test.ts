@@ -45,4 +45,16 @@ describe('RkPage', () => {
     expect(w.find('.rk-nav__right').text()).toBe('筛选')
     expect(w.find('.rk-nav + .banner + .rk-page__body.my-body').exists()).toBe(true)
   })
+
+  it.each<[string, { navBar?: boolean; body?: 'column' | 'reading' | 'notice' | 'fill' }, boolean, string]>([
+    ['draws its bar by default', {}, true, 'rk-page--column'],
+    ['leaves the bar out for a host-drawn or bare page', { navBar: false }, false, 'rk-page--column'],
+    ['reads on a white page', { body: 'reading' }, true, 'rk-page--reading'],
+    ['stands a notice in the middle', { body: 'notice', navBar: false }, false, 'rk-page--notice'],
+    ['fills the screen edge to edge', { body: 'fill', navBar: false }, false, 'rk-page--fill'],
+  ])('%s', (_n, props, bar, layout) => {
+    const w = mount(RkPage, { props: { title: '标题', ...props }, slots: { default: () => h('p', '正文') } })
+    expect([w.find('.rk-nav').exists(), w.classes()]).toEqual([bar, expect.arrayContaining(['rk-page', layout])])
+    expect(w.find('.rk-page__body').text()).toBe('正文')
+  })
 })

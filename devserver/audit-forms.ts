@@ -76,5 +76,52 @@ export const signConfirmForm: FlowForm = {
   ],
 }
 
+/** The company's approval of a high-risk operation permit. */
+export const permitApprovalForm: FlowForm = {
+  questions: [
+    {
+      questionId: 5,
+      title: '作业审批',
+      sort: 1,
+      subQuestions: [
+        { id: 51, fieldKey: 'conclusion', formTitle: '审批结论', formType: 'radio', required: true, optionsText: '同意作业,补充措施后作业,不同意作业', sort: 1 },
+        { id: 52, fieldKey: 'opinion', formTitle: '审批意见', formType: 'textarea', required: true, sort: 2 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a vessel safety self-check: the verdict, what must be put right, and the opinion. */
+export const safetyCheckReviewForm: FlowForm = {
+  questions: [
+    {
+      questionId: 7,
+      title: '自查审核',
+      sort: 1,
+      subQuestions: [
+        { id: 71, fieldKey: 'result', formTitle: '审核结论', formType: 'radio', required: true, optionsText: '合格,限期整改,不合格', sort: 1 },
+        { id: 72, fieldKey: 'rectification', formTitle: '整改要求', formType: 'textarea', sort: 2 },
+        { id: 73, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, sort: 3 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a major-hazard self-inspection: the hazard grade it confirms and the opinion. */
+export const hazardInspectionReviewForm: FlowForm = {
+  questions: [
+    {
+      questionId: 8,
+      title: '隐患排查审核',
+      sort: 1,
+      subQuestions: [
+        { id: 81, fieldKey: 'hazardLevel', formTitle: '隐患等级确认', formType: 'radio', required: true, optionsText: '无隐患,一般隐患,重大隐患', sort: 1 },
+        { id: 82, fieldKey: 'measures', formTitle: '整改措施', formType: 'textarea', sort: 2 },
+        { id: 83, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, sort: 3 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
-export const auditForms: readonly FlowForm[] = [voyageReviewForm, inspectionReviewForm, signConfirmForm]
+export const auditForms: readonly FlowForm[] = [voyageReviewForm, inspectionReviewForm, signConfirmForm, permitApprovalForm, safetyCheckReviewForm, hazardInspectionReviewForm]

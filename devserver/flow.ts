@@ -292,6 +292,8 @@ export interface FlowKindConfig<R extends FlowRecord> {
   settle?(record: R, state: State): void
   /** summary fields of the record's flow-list rows */
   row?(record: R, state: State): Record<string, unknown>
+  /** the business id of its flow rows and messages, when the opener reads another id than the record's (a task's, say) */
+  businessId?(record: R): string
   /** how the step messages name the record and which id the message opens */
   message?: FlowMessageNames<R>
 }
@@ -335,7 +337,7 @@ const askedOf: Record<FlowOperateMode, string> = { audit: '审核', approve: '�
  */
 function notifyStep<R extends FlowRecord>(
   state: State,
-  kind: { businessType: string; message?: FlowMessageNames<R> },
+  kind: { businessType: string; message?: FlowMessageNames<R>; businessId?(record: R): string },
   record: Omit<R, 'flow'>,
   flow: FlowInstance,
   o: { movedOn: boolean; actor: FlowActor; at?: string },
@@ -344,7 +346,7 @@ function notifyStep<R extends FlowRecord>(
   if (!names) return
   const r = record as R
   const what = `${names.noun} ${names.label(r)}`.trim()
-  const base = { type: 'business' as const, businessType: kind.businessType, businessId: names.businessId?.(r) ?? String(r.id), at: o.at }
+  const base = { type: 'business' as const, businessType: kind.businessType, businessId: names.businessId?.(r) ?? kind.businessId?.(r) ?? String(r.id), at: o.at }
   const submitterId = flow.history[0]?.operatorId
   if (flow.status === 'approved' || flow.status === 'rejected') {
     if (submitterId === undefined) return
@@ -472,7 +474,7 @@ export function flowRows(state: State, user: UserRecord, o: { businessType?: str
             ...k.row?.(r, state),
             id: r.id,
             businessType: k.businessType,
-            businessId: String(r.id),
+            businessId: k.businessId?.(r) ?? String(r.id),
             procInstId: r.flow.procInstId,
             operateMode: node?.operateMode ?? '',
             nodeName: node?.name ?? '',

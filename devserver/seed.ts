@@ -199,6 +199,14 @@ export function seed(): State {
     ...next(dict('open_flame_operation_safety_measures', ['清除作业点周围可燃物', '备妥灭火器材并专人监护', '测爆合格后方可动火'], { photo: [0, 2] }, id)),
     ...next(dict('personal_protection_equipment', ['安全帽', '正压式空气呼吸器', '安全带及救生绳'], {}, id)),
     ...next(dict('potential_risk_identification_items', ['缺氧窒息', '有毒气体中毒', '火灾爆炸', '人员坠落'], {}, id)),
+    // the safety measures of the other permit kinds
+    ...next(dict('Confined_Space_Inspection_Items', ['作业前通风并检测合格', '设专人在入口监护', '备妥救生绳及呼吸器'], { photo: [0] }, id)),
+    ...next(dict('high_altitude_operation_safety_measures', ['系挂安全带', '设置安全网或护栏', '穿救生衣'], { photo: [0] }, id)),
+    ...next(dict('large_cargo_operation_safety_measures', ['核对吊索具负荷', '设置警戒区域'], { photo: [0] }, id)),
+    ...next(dict('tank_cleaning_operation_safety_measures', ['测爆测氧合格', '接地防静电'], { photo: [0] }, id)),
+    ...next(dict('dangerous_cargo_loading_safety_measures', ['核对危险货物申报', '消防设备处于备用状态'], { photo: [1] }, id)),
+    ...next(dict('methanol_bunkering_safety_measures', ['加注软管检查合格', '设置安全区并禁止明火'], { photo: [0] }, id)),
+    ...next(dict('lng_bunkering_safety_measures', ['紧急切断装置测试正常', '水幕系统开启'], { photo: [0] }, id)),
   ]
 
   return {

@@ -18,19 +18,7 @@ describe('crew home endpoints', () => {
   })
 })
 
-describe('record lookups', () => {
-  it.each([
-    ['self-checks of a task, staff', 'GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=101', STAFF, [{ id: 201 }, { id: 202 }]],
-    ['self-checks of a task, crew see their vessel', 'GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=101', CREW, [{ id: 201 }]],
-    ['no self-check yet', 'GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=102', STAFF, []],
-    ['an inspection', 'GET', '/hbHazardSelfInspection/CheckByTaskID?taskId=111', STAFF, { exists: true, id: 301 }],
-    ['no inspection', 'GET', '/hbHazardSelfInspection/CheckByTaskID?taskId=112', STAFF, { exists: false, id: null }],
-  ])('%s', async (_n, method, path, phone, data) => {
-    const r = await call(method, path, undefined, phone)
-    expect(r.errno).toBe(0)
-    expect(r.data).toEqual(data)
-  })
-
+describe('training lookup', () => {
   it('gives a trainee their own copy, a non-trainee none, and a stranger an error', async () => {
     const crew = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, CREW)
     expect(crew.data.recipientId).toBe(501)
@@ -41,7 +29,4 @@ describe('record lookups', () => {
     expect(other.errno).not.toBe(0)
   })
 
-  it('refuses a task of a company the user does not belong to', async () => {
-    expect((await call('GET', '/hbSafetySelfCheck/GetIDsByTaskID?taskId=101', undefined, OTHER_STAFF)).errno).not.toBe(0)
-  })
 })

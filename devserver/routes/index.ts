@@ -5,6 +5,7 @@ import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
+import { highRiskOpRoutes } from './high-risk-ops'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
 import { messageRoutes } from './message'
@@ -13,6 +14,7 @@ import { passwordRoutes } from './password'
 import { pickerRoutes } from './pickers'
 import { registrationRoutes } from './registration'
 import { safetyHubRoutes } from './safety-hub'
+import { safetyTaskRoutes } from './safety-tasks'
 import { shippingCompanyRoutes } from './shipping-company'
 import { testHookRoutes } from './test-hooks'
 import { versionRoutes } from './version'
@@ -32,6 +34,7 @@ export const routeModules: Route[][] = [
   crewEmploymentRoutes,
   shippingCompanyRoutes,
   dictionaryRoutes,
+  highRiskOpRoutes,
   messageRoutes,
   pickerRoutes,
   homeRoutes,
@@ -48,4 +51,5 @@ export const routeModules: Route[][] = [
   versionRoutes,
   workbenchRoutes,
   safetyHubRoutes,
+  safetyTaskRoutes,
 ]

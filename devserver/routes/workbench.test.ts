@@ -17,12 +17,14 @@ describe('pending work', () => {
     expect(first.data.list).toEqual(all.data.list.slice(0, 5))
     expect(all.data.total).toBe(all.data.list.length)
     expect(new Set(types(all.data.list))).toEqual(
-      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'major_hazard', 'hazard_report', 'safety_check', 'training_exam', 'pollution_prevent', 'self_check', 'CREW_EMPLOYMENT']),
+      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'hazard_report', 'training_exam', 'pollution_prevent', 'CREW_EMPLOYMENT']),
     )
-    const staff = await post('/hbFlowRecord/GetAuditList', { businessType: 'safety_check', page: 0, pageSize: 3 }, STAFF)
-    expect(staff.data.list.map((r: { businessId: string; operateMode: string }) => [r.businessId, r.operateMode])).toEqual([
-      ['101', 'sign'],
-      ['101', 'audit'],
+    // safety tasks' records are listed by their task's id
+    const staff = await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, STAFF)
+    const tasks = staff.data.list.filter((r: { businessType: string }) => ['safety_check', 'major_hazard'].includes(r.businessType))
+    expect(tasks.map((r: { businessType: string; businessId: string; operateMode: string }) => [r.businessType, r.businessId, r.operateMode])).toEqual([
+      ['major_hazard', '111', 'audit'],
+      ['safety_check', '101', 'audit'],
     ])
     expect((await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, OTHER_STAFF)).data.total).toBe(0)
   })

@@ -1,16 +1,17 @@
 // Pending work of both roles: the flow rows awaiting a user (voyage plans and the other reviewed
 // kinds), the voyage-plan flows of the user's company, and the short lists of the company
 // workbench (drills, document issuances, anti-pollution flows, published tasks).
-import { currentNode, isPendingReviewer } from '../flow'
-import { idOf, text } from '../input'
+import { currentNode, flowRows, isPendingReviewer } from '../flow'
+import { text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { newestFirst } from '../time'
 import { voyageArea, voyagePlanFlow, type VoyagePlanRecord } from './voyage-plan-data'
-import { findTask } from './home'
+import { safetyFlowTypes } from './safety-tasks-data'
+import { permitFlowRows } from './high-risk-ops'
 
-/** A flow row of a record kind that has no record pages in the stand-in yet. */
+/** A flow row of a record kind that is no flow kind of the stand-in yet. */
 interface FlowRowRecord {
   id: number
   companyId: number
@@ -73,17 +74,8 @@ const workArea = areaState<WorkArea>('workbench', () => {
   let id = 5000
   type RowSeed = Pick<FlowRowRecord, 'businessType' | 'businessId' | 'operateMode' | 'reviewerIds'> & Record<string, unknown>
   const row = (r: RowSeed): FlowRowRecord => ({ id: id++, companyId: 1, flowStatus: 'pending', ...r })
-  const permit = (businessId: number, opType: string, type: string, over: Record<string, unknown>) =>
-    row({ businessType: 'high_risk_work', businessId: String(businessId), operateMode: 'approve', reviewerIds: [STAFF], opType, type, vesselName: '长航安运1号', ...over })
   return {
     flowRows: [
-      permit(1001, 'hot_work', '动火作业', { location: '机舱集控室', workScope: '主机排气管焊接', totalWorkers: 3, startTime: '2025-06-06 09:00:00', createdAt: '2025-06-05 16:20:00' }),
-      permit(1002, 'large_cargo', '大件货物装卸系固', { location: '前货舱', workScope: '', totalWorkers: null, createdAt: '2025-06-04 10:05:00', vesselName: '长航安运2号' }),
-      permit(1003, 'confined_space', '受限空间作业', { location: '2号压载舱', workScope: '舱内除锈', totalWorkers: 2, startTime: '2025-06-07 08:00:00', createdAt: '2025-06-05 09:00:00', flowStatus: 'approved' }),
-      row({ businessType: 'safety_check', businessId: '101', operateMode: 'audit', reviewerIds: [STAFF, CREW], createdAt: '2025-06-03 09:00:00' }),
-      row({ businessType: 'safety_check', businessId: '101', operateMode: 'sign', reviewerIds: [STAFF], createdAt: '2025-06-03 09:05:00' }),
-      row({ businessType: 'major_hazard', businessId: '111', operateMode: 'audit', reviewerIds: [STAFF, CREW], hazardLocation: '机舱', hazardType: '火灾隐患', submitTime: '2025-06-02 11:00:00' }),
-      row({ businessType: 'major_hazard', businessId: '112', operateMode: 'sign', reviewerIds: [STAFF], createdAt: '2025-06-01 15:00:00' }),
       row({ businessType: 'training_exam', businessId: '401', operateMode: 'audit', reviewerIds: [STAFF, CREW], name: '冬季航行安全培训', createdAt: '2025-05-30 09:00:00' }),
       row({ businessType: 'training_exam', businessId: '402', operateMode: 'sign', reviewerIds: [STAFF], title: '轮机部防污染培训', createdAt: '2025-05-28 09:00:00' }),
       row({ businessType: 'file_sign', businessId: '601', operateMode: 'sign', reviewerIds: [CREW], name: '船舶安全管理制度签收', submitTime: '2025-06-04 08:00:00' }),
@@ -91,7 +83,6 @@ const workArea = areaState<WorkArea>('workbench', () => {
       row({ businessType: 'emergency_drill', businessId: '701', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-06-02 08:00:00' }),
       row({ businessType: 'hazard_report', businessId: '901', operateMode: 'audit', reviewerIds: [CREW], hazardLocation: '右舷救生艇', hazardType: '设备锈蚀', submitTime: '2025-06-01 10:00:00' }),
       row({ businessType: 'pollution_prevent', businessId: '951', operateMode: 'approve', reviewerIds: [CREW], portName: '武汉港', createdAt: '2025-05-31 10:00:00' }),
-      row({ businessType: 'self_check', businessId: '201', operateMode: 'audit', reviewerIds: [CREW], createdAt: '2025-05-30 10:00:00' }),
       row({ businessType: 'CREW_EMPLOYMENT', businessId: '4', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-05-29 10:00:00' }),
     ],
     drills: [
@@ -144,10 +135,13 @@ function awaitingRows(state: State, user: UserRecord, businessType: string) {
   const plans = plansOf(state)
     .filter((p) => companies.has(p.companyId) && isPendingReviewer(p.flow, user.id))
     .map((p) => planFlowRow(state, p))
+  const permits = permitFlowRows(state, user, { pendingOnly: true })
   const others = workArea(state)
     .flowRows.filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
     .map(rowView)
-  return [...plans, ...others]
+  // the kinds that run on the flow engine list their own rows
+  const kinds: Array<Record<string, unknown> & { businessType: string }> = safetyFlowTypes.flatMap((type) => flowRows(state, user, { businessType: type, pendingOnly: true }))
+  return [...plans, ...permits, ...others, ...kinds]
     .filter((r) => !businessType || r.businessType === businessType)
     .sort(newestFirst((r) => r.submitTime ?? r.createdAt))
 }
@@ -159,7 +153,12 @@ export const workbenchRoutes: Route[] = [
     path: '/hbFlowRecord/GetAuditList',
     handler({ body, user, state }) {
       const businessType = text(body.businessType)
-      const rows = businessType === 'high_risk_work' ? highRiskRows(state, user) : awaitingRows(state, user, businessType)
+      // permits may be asked for one kind (`opType`)
+      const opType = text(body.opType)
+      const rows =
+        businessType === 'high_risk_work'
+          ? permitFlowRows(state, user).filter((r) => !opType || r.opType === opType)
+          : awaitingRows(state, user, businessType)
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
@@ -210,22 +209,4 @@ export const workbenchRoutes: Route[] = [
       return ok(pageOf(rows, body, { maxSize: 100 }))
     },
   },
-  {
-    method: 'GET',
-    path: '/hbTask/FindHbTaskByID',
-    handler({ query, user, state }) {
-      const task = findTask(state, user, idOf(query.id))
-      if (!task) return fail('任务不存在或无权查看')
-      return ok({ ...task })
-    },
-  },
 ]
-
-/** Permit flows that concern the user, pending or decided, newest first. */
-function highRiskRows(state: State, user: UserRecord) {
-  const companies = companyIdsOf(state, user)
-  return workArea(state)
-    .flowRows.filter((r) => r.businessType === 'high_risk_work' && companies.has(r.companyId) && r.reviewerIds.includes(user.id))
-    .sort(newestFirst((r) => r.createdAt))
-    .map(rowView)
-}

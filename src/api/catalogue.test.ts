@@ -12,7 +12,7 @@ describe('endpoint catalogue', () => {
   it('has every area object, key and single path', () => {
     expect(areaObjects).toHaveLength(37)
     expect(areaObjects.reduce((n, [, o]) => n + Object.keys(o).length, 0)).toBe(147)
-    expect(singles).toHaveLength(15)
+    expect(singles).toHaveLength(17)
   })
 
   it('names each path once, as a server path without blanks or query', () => {

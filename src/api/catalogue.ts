@@ -259,6 +259,10 @@ export const hazardChecklistApi = {
   allList: '/hbHazardChecklist/GetAllList',
 } as const
 
+// both task types are published and listed for the company through the major-hazard module
+export const publishHazardTaskPath = '/hbHazardSelfInspection/PublishHazardTask'
+export const hazardTaskListPath = '/hbHazardSelfInspection/GetHazardTaskList'
+
 export const loginPath = '/app/login'
 export const registerPath = '/app/register'
 export const sendRegisterCodePath = '/app/sendRegisterCode'

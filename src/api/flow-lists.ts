@@ -4,8 +4,11 @@ import { flowAuditListPath, voyagePlanApi } from './catalogue'
 import type { ApiResponse, PagedList } from './types/core'
 import type { HbFlowRecord } from './types/flow'
 
-/** Flow rows of one business type ("" for every type) awaiting the user; `page` counted from 0. */
-export function fetchAuditList(request: { businessType: string; page: number; pageSize: number }): Promise<ApiResponse<PagedList<HbFlowRecord>>> {
+/**
+ * Flow rows of one business type ("" for every type) awaiting the user, of one permit kind when
+ * `opType` is given; `page` counted from 0.
+ */
+export function fetchAuditList(request: { businessType: string; opType?: string; page: number; pageSize: number }): Promise<ApiResponse<PagedList<HbFlowRecord>>> {
   return apiPost<PagedList<HbFlowRecord>>(flowAuditListPath, request)
 }
 

@@ -36,8 +36,8 @@ describe('openBusinessRecord: pages by type, role and origin', () => {
     ['hazard_report', '/pages/hazard/detail?id=12', '/pages/hazard/detail?id=12', false],
     ['pollution_prevent', '/pages/drill/pollution-approval?id=12', '/pages/drill/pollution-approval?id=12', false],
     ['self_check', '/pages/safety/self-check-approval?id=12', '/pages/safety/self-check-approval?id=12', false],
-    ['safety_check', '/pages/safety/self-check?id=12', 'lookup', 'lookup'],
-    ['major_hazard', '/pages/hazard/self-check?taskId=12', 'lookup', 'lookup'],
+    ['safety_check', 'lookup', 'lookup', 'lookup'],
+    ['major_hazard', 'lookup', 'lookup', 'lookup'],
     ['CREW_EMPLOYMENT', '/pages/my/switch-company', '/pages/my/switch-company', false],
     ['news', false, false, false],
     ['', false, false, false],
@@ -123,6 +123,21 @@ describe('openBusinessRecord: lookups', () => {
       expect(last().data).toEqual({ taskId: '12' })
       expect(feedback.busy).toBeNull()
     }
+  })
+
+  it.each([
+    ['safety_check', '/hbSafetySelfCheck/GetIDsByTaskID', ok([{ id: 31 }]), '/pages/safety/self-check-approval?id=31'],
+    ['safety_check', '/hbSafetySelfCheck/GetIDsByTaskID', ok([]), '/pages/safety/self-check?id=12'],
+    ['safety_check', '/hbSafetySelfCheck/GetIDsByTaskID', null, '/pages/safety/self-check?id=12'],
+    ['major_hazard', '/hbHazardSelfInspection/CheckByTaskID', ok({ exists: true, id: 41 }), '/pages/hazard/self-check-detail?id=41'],
+    ['major_hazard', '/hbHazardSelfInspection/CheckByTaskID', { errno: 7 }, '/pages/hazard/self-check?taskId=12'],
+  ] as const)('a %s task for crew opens its record once it has one (%s -> %s)', async (type, path, reply, url) => {
+    restartAs('crew')
+    if (reply) http.reply(path, reply)
+    else http.failPath(path)
+    expect(await openBusinessRecord(type, 12, fromMessageCentre)).toBe(true)
+    expect(opened()).toEqual([url])
+    expect(feedback.loading).toEqual([{ title: '加载中...', mask: true }, 'hide'])
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { pageUrl, type PageRoute } from '@/config/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { companyRole, getCurrentUserRole } from '@/api/session'
 import { isApiSuccess, isBlank } from '@/api/reply'
-import { checkHazardInspectionByTaskId, getSelfCheckIdsByTaskId } from '@/api/safety'
+import { openTaskRecord } from './taskRecord'
 import { fetchCrewTrainingByTraining } from '@/api/training'
 import type { Id } from '@/api/types/core'
 import { ownValue } from '@/utils/own'
@@ -16,7 +16,7 @@ export type RecordOpenOrigin = typeof fromMessageCentre | typeof fromWorkbench
 
 export const crewEmploymentBusinessType = 'CREW_EMPLOYMENT'
 
-type Lookup = 'selfCheck' | 'hazardInspection' | 'training'
+type Lookup = 'safetyTask' | 'hazardTask' | 'training'
 /** A page with at most one query key, or a lookup that decides the page. */
 type Target = { route: PageRoute; key?: 'id' | 'taskId' } | { lookup: Lookup }
 
@@ -31,8 +31,9 @@ const crewTargets: Record<string, Target> = {
   hazard_report: page('pages/hazard/detail'),
   pollution_prevent: page('pages/drill/pollution-approval'),
   self_check: page('pages/safety/self-check-approval'),
-  safety_check: page('pages/safety/self-check'),
-  major_hazard: page('pages/hazard/self-check', 'taskId'),
+  // a task opens its record once it has one
+  safety_check: { lookup: 'safetyTask' },
+  major_hazard: { lookup: 'hazardTask' },
   training_exam: { lookup: 'training' },
   [crewEmploymentBusinessType]: { route: 'pages/my/switch-company' },
 }
@@ -40,16 +41,14 @@ const crewTargets: Record<string, Target> = {
 const companyMessageTargets: Record<string, Target> = {
   ...crewTargets,
   file_sign: page('pages/company/document-issuance-detail'),
-  safety_check: { lookup: 'selfCheck' },
-  major_hazard: { lookup: 'hazardInspection' },
 }
 
 // The workbench is the company home: only the kinds it lists, always the company targets.
 const workbenchTargets: Record<string, Target> = {
   voyage_plan: crewTargets.voyage_plan,
   high_risk_work: crewTargets.high_risk_work,
-  safety_check: { lookup: 'selfCheck' },
-  major_hazard: { lookup: 'hazardInspection' },
+  safety_check: { lookup: 'safetyTask' },
+  major_hazard: { lookup: 'hazardTask' },
   training_exam: { lookup: 'training' },
 }
 
@@ -76,41 +75,24 @@ function targetsFor(origin: RecordOpenOrigin): Record<string, Target> {
 
 async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): Promise<void> {
   const busy = origin === fromMessageCentre
-  if (busy) showLoading('加载中...', true)
   const done = () => {
     if (busy) hideLoading()
   }
 
-  if (lookup === 'selfCheck') {
-    let recordId: Id | undefined
-    try {
-      const res = await getSelfCheckIdsByTaskId(id)
-      const first = isApiSuccess(res) && Array.isArray(res.data) ? res.data[0] : undefined
-      if (first && !isBlank(first.id)) recordId = first.id
-    } catch {
-      // the company's task view below
-    }
-    done()
-    if (recordId !== undefined) open('pages/safety/self-check-approval', 'id', recordId)
-    else open('pages/company/safety-check-detail', 'id', id)
+  const company = origin === fromWorkbench || getCurrentUserRole() === companyRole
+  if (lookup === 'safetyTask') {
+    // staff follow a task without a record on its receivers page
+    const fallback = company ? urlOf('pages/company/safety-check-detail', 'id', id) : undefined
+    await openTaskRecord('safety_check', id, { busy, fallback })
+    return
+  }
+  if (lookup === 'hazardTask') {
+    const fallback = origin === fromWorkbench ? urlOf('pages/hazard/self-check-detail', 'taskId', id) : undefined
+    await openTaskRecord('major_hazard', id, { busy, fallback })
     return
   }
 
-  if (lookup === 'hazardInspection') {
-    let inspectionId: Id | undefined
-    try {
-      const res = await checkHazardInspectionByTaskId(id)
-      if (isApiSuccess(res) && !isBlank(res.data?.id)) inspectionId = res.data!.id as Id
-    } catch {
-      // the fallback below
-    }
-    done()
-    if (inspectionId !== undefined) open('pages/hazard/self-check-detail', 'id', inspectionId)
-    else if (origin === fromWorkbench) open('pages/hazard/self-check-detail', 'taskId', id)
-    else open('pages/hazard/self-check', 'taskId', id)
-    return
-  }
-
+  if (busy) showLoading('加载中...', true)
   let res
   try {
     res = await fetchCrewTrainingByTraining(id)

@@ -23,13 +23,13 @@ const reply = (tab: Key, from: number, count: number, total: number): ApiRespons
 const request = (tab: Key) => (paging: Record<string, number>) =>
   new Promise<ApiResponse>((resolve) => calls.push({ tab, paging, resolve }))
 
-async function open(extra: Partial<PagedTabsOptions<Key, string>> = {}) {
+async function open(extra: Partial<PagedTabsOptions<Key, string>> = {}, again: Partial<Record<Key, 'restart' | 'reload'>> = {}) {
   const Page = defineComponent({
     setup() {
       tabs = usePagedTabs<Key, string>({
         tabs: [
-          { key: 'todo', list: { request: request('todo'), pageSize: 2, firstPage: 1, map: (i: { id: string }) => i.id } },
-          { key: 'done', list: { request: request('done'), pageSize: 2, firstPage: 0, pageKey: 'pageIndex', map: (i: { id: string }) => i.id } },
+          { key: 'todo', list: { request: request('todo'), pageSize: 2, firstPage: 1, map: (i: { id: string }) => i.id }, again: again.todo },
+          { key: 'done', list: { request: request('done'), pageSize: 2, firstPage: 0, pageKey: 'pageIndex', map: (i: { id: string }) => i.id }, again: again.done },
         ],
         ...extra,
       })
@@ -116,5 +116,34 @@ describe('usePagedTabs', () => {
     expect(tabs.lists.todo.rows.value).toEqual([])
     await answer(0, reply('todo', 1, 1, 1))
     expect([tabs.lists.todo.rows.value, tabs.lists.done.rows.value]).toEqual([['todo1'], ['done1']])
+  })
+
+  it('a tab that loads again on choosing and showing: restart empties it, reload keeps its rows till the reply', async () => {
+    await open({}, { todo: 'restart', done: 'reload' })
+    await answer(0, reply('todo', 1, 2, 6))
+    reachBottom()
+    await answer(1, reply('todo', 3, 2, 6))
+    page.hide()
+    void page.show()
+    // from the first page, not through the depth
+    expect(calls[2].paging).toEqual({ page: 1, pageSize: 2 })
+    expect([tabs.lists.todo.rows.value, tabs.lists.todo.total.value]).toEqual([[], 0])
+    void tabs.select('done')
+    await answer(3, reply('done', 1, 2, 2))
+    // a tab's reply still lands after another tab was chosen
+    await answer(2, reply('todo', 5, 1, 1))
+    expect(tabs.lists.todo.rows.value).toEqual(['todo5'])
+    void tabs.select('todo')
+    void tabs.select('done')
+    expect(tabs.lists.done.rows.value).toEqual(['done1', 'done2'])
+    await answer(5, { errno: 1, errmsg: 'x', data: null })
+    expect(tabs.lists.done.rows.value).toEqual(['done1', 'done2'])
+    page.hide()
+    void page.show()
+    expect(calls.map((c) => [c.tab, c.paging]).slice(4)).toEqual([
+      ['todo', { page: 1, pageSize: 2 }],
+      ['done', { pageIndex: 0, pageSize: 2 }],
+      ['done', { pageIndex: 0, pageSize: 2 }],
+    ])
   })
 })

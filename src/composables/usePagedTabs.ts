@@ -9,6 +9,12 @@ export interface PagedTab<K extends string, Row> {
   key: K
   // the rows of every tab are one type; the server's items may differ per tab
   list: PagedListOptions<never, Row>
+  /**
+   * How the tab loads again when chosen and on every later show: 'restart' empties it first,
+   * 'reload' keeps its rows until the reply replaces them. Without it the tab keeps its rows
+   * when chosen (see `restartOnSelect`) and a show reloads it as deep as it was.
+   */
+  again?: 'restart' | 'reload'
 }
 
 export interface PagedTabsOptions<K extends string, Row> {
@@ -37,6 +43,7 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   const lists = Object.fromEntries(options.tabs.map((t) => [t.key, usePagedList(t.list)])) as Record<K, PagedList<Row>>
   const active = ref(options.initial ?? options.tabs[0].key) as Ref<K>
   const activeList = computed(() => lists[active.value])
+  const againOf = Object.fromEntries(options.tabs.map((t) => [t.key, t.again])) as Record<K, PagedTab<K, Row>['again']>
   // tabs whose first page has been asked for
   const asked = new Set<K>()
   let shown = false
@@ -49,9 +56,10 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   function select(key: K): Promise<boolean> {
     if (key === active.value) return Promise.resolve(false)
     active.value = key
-    if (options.restartOnSelect) {
+    const again = againOf[key] ?? (options.restartOnSelect ? 'restart' : undefined)
+    if (again) {
       asked.add(key)
-      return lists[key].restart()
+      return lists[key][again]()
     }
     return asked.has(key) ? Promise.resolve(false) : first(key)
   }
@@ -64,6 +72,8 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
     }
     const list = activeList.value
     if (!asked.has(active.value)) return first(active.value)
+    const again = againOf[active.value]
+    if (again) return list[again]()
     return list.reloadThrough(Math.max(list.page.value, 0))
   }
 

@@ -66,6 +66,12 @@ describe('useWizard steps', () => {
     expect(hook).toHaveBeenCalledTimes(hookCalls)
   })
 
+  it('keeps a step problem up for the time it is given', async () => {
+    const wizard = useWizard({ steps: [{ title: '一', form: () => form('请填写所有必填项') }, { title: '二' }], toastMs: 2000 })
+    await wizard.next()
+    expect(feedback.toasts.map((t) => [t.title, t.duration])).toEqual([['请填写所有必填项', 2000]])
+  })
+
   it('ignores a second next while the first still runs its hook', async () => {
     let release: (ok: boolean) => void = () => {}
     const hook = vi.fn(() => new Promise<boolean>((r) => (release = r)))

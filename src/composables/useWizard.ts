@@ -37,6 +37,8 @@ export interface WizardOptions<D extends object> {
   draft?: WizardDraft<D>
   /** after every change of step, e.g. to scroll the content to the top */
   onStepChange?(step: number): void
+  /** how long a step's problem stays up, in milliseconds (the toast's own default when left out) */
+  toastMs?: number
 }
 
 export interface Wizard {
@@ -79,7 +81,7 @@ export function useWizard<D extends object>(options: WizardOptions<D>): Wizard {
       const current = steps[step.value - 1]
       const problem = formOf(step.value)?.validate() ?? ''
       if (problem) {
-        showToast(problem)
+        showToast(options.toastMs ? { title: problem, duration: options.toastMs } : problem)
         return false
       }
       if (current?.beforeNext && !(await current.beforeNext())) return false

@@ -61,5 +61,6 @@ describe('page components', () => {
     expect(hasPageFile('pages/company/index')).toBe(true)
     expect(hasPageFile('pages/company/components/WorkbenchSection')).toBe(false)
     expect(hasPageFile('pages/voyage-plan/components/VoyageInfoForm')).toBe(false)
+    expect(hasPageFile('pages/high-risk-ops/components/SafetyMeasureCard')).toBe(false)
   })
 })

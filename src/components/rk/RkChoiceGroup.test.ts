@@ -28,6 +28,12 @@ describe('RkChoiceGroup', () => {
     expect(w.emitted('update:modelValue')!.at(-1)![0]).toEqual(model)
   })
 
+  it('ticks the chosen chips when asked', async () => {
+    const { w, tap } = group({ multiple: true, tick: true, modelValue: [] })
+    await tap('乙')
+    expect(w.findAll('.rk-choice__item').map((i) => i.text())).toEqual(['甲', '✓ 乙', '丙'])
+  })
+
   it('marks a chosen danger option, draws radios with a dot, and names its role', () => {
     const chips = group({ modelValue: '丙' }).w
     expect(chips.find('.rk-choice__item--danger').text()).toBe('丙')

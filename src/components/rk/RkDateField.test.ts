@@ -27,6 +27,7 @@ describe('RkDateField', () => {
     ['the day of a period', { mode: 'day-period', title: '选择明火作业日期', day: '2026-03-01' }, 'day', { mode: 'date', title: '选择明火作业日期', value: '2026-03-01' }, '2026-03-05', 'day'],
     ['the start of a period', { mode: 'day-period', title: '选择明火作业日期', start: '08:00' }, 'start', { mode: 'time', title: '选择开始时间', value: '08:00' }, '09:00', 'start'],
     ['the end of a period', { mode: 'day-period', title: '选择明火作业日期', start: '08:00' }, 'end', { mode: 'time', title: '选择结束时间', value: '' }, '17:30', 'end'],
+    ['the start of a period without its day', { mode: 'period', start: '08:00' }, 'start', { mode: 'time', title: '选择开始时间', value: '08:00' }, '09:00', 'start'],
     ['a card row with its label', { mode: 'datetime', title: '选择进港时间', label: '进港时间' }, 'value', { mode: 'datetime', title: '选择进港时间', value: '' }, '2026-03-02 09:15', 'modelValue'],
   ])('%s: opens its sheet on its value, takes the pick and closes', async (_n, props, part, sheet, pick, model) => {
     const w = field(props)
@@ -44,9 +45,12 @@ describe('RkDateField', () => {
     expect(w.get(`[data-part="${part}"]`).text()).toContain(pick)
   })
 
-  it('a period draws three fields with their placeholders and marks the parts in error', () => {
-    const w = field({ mode: 'day-period', placeholder: '请选择作业日期', invalid: ['end'] })
-    expect(w.findAll('[data-test="picker-field"]').map((f) => f.text())).toEqual(['请选择作业日期', '开始时间', '结束时间'])
+  it.each<[string, string[]]>([
+    ['day-period', ['请选择作业日期', '开始时间', '结束时间']],
+    ['period', ['开始时间', '结束时间']],
+  ])('a %s draws its fields with their placeholders and marks the parts in error', (mode, texts) => {
+    const w = field({ mode, placeholder: '请选择作业日期', invalid: ['end'] })
+    expect(w.findAll('[data-test="picker-field"]').map((f) => f.text())).toEqual(texts)
     expect(w.findAll('.rk-picker-field--invalid').map((f) => f.text())).toEqual(['结束时间'])
   })
 

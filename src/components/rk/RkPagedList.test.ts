@@ -110,4 +110,19 @@ describe('RkPagedList', () => {
     expect(stateOf(wrapper)).toEqual([])
     expect(wrapper.find('[data-test="list-more"]').exists()).toBe(false)
   })
+
+  it('with reloadHidesRows a first-page load hides the rows it replaces, a further page does not', async () => {
+    const { wrapper, list } = mountList([page([1, 2], 4), page([3, 4], 4), page([5], 1)], { props: () => ({ reloadHidesRows: true }) })
+    await list().refresh()
+    const more = list().loadMore()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.findAll('.row').length, stateOf(wrapper)]).toEqual([2, ['list-loading']])
+    await more
+    const again = list().reload()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.findAll('.row').length, stateOf(wrapper)]).toEqual([0, ['list-loading']])
+    await again
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['#5'])
+  })
 })

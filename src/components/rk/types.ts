@@ -17,3 +17,10 @@ export interface VesselCardData {
 export type DateTimeMode = 'date' | 'time' | 'datetime'
 
 export type RkButtonVariant = 'primary' | 'secondary' | 'ghost'
+
+/** What `RkCheckList` writes into a row: the remark and the photos, where the row shows them. */
+export interface CheckListItem {
+  label?: string
+  remark?: string
+  images?: import('@/api/types/files').UploadedFile[]
+}

@@ -70,7 +70,7 @@ describe('to-do cards', () => {
     [{ businessType: 'voyage_plan', operateMode: 'audit', businessId: 801 }, ['航次计划 · 待审核', 'anchor', '航次计划待审批', '', '去审批', '/pages/voyage-plan/approval?id=801']],
     [{ businessType: 'safety_meeting', meetingTime: '2025-06-03T14:00:00+08:00', businessId: 'a&b' }, ['安全会议 · 待确认', 'calendar', '安全会议待确认', '时间: 06-03 14:00', '查看会议', '/pages/meeting/detail?id=a%26b']],
     [{ businessType: 'file_sign', businessId: 5 }, ['文件签收 · 待签收', 'file', '文件待签收', '', '去签收', '/pages/safety/document-sign-detail?id=5']],
-    [{ businessType: 'major_hazard', businessId: 111, hazardLocation: '机舱', hazardType: '火灾' }, ['隐患排查 · 待排查', 'hazard-inspection', '机舱', '类型: 火灾', '查看详情', '/pages/hazard/self-check?taskId=111']],
+    [{ businessType: 'major_hazard', businessId: 111, hazardLocation: '机舱', hazardType: '火灾' }, ['隐患排查 · 待排查', 'hazard-inspection', '机舱', '类型: 火灾', '查看详情', '']],
     [{ businessType: 'hazard_report', businessId: 9 }, ['隐患排查 · 待审核', 'reporter', '隐患排查待审批', '', '去审批', '/pages/hazard/detail?id=9']],
     [{ businessType: 'pollution_prevent', businessId: 3, portName: '武汉港' }, ['防污染作业 · 待审核', 'pollution-prevention', '防污染作业待审核', '港口: 武汉港', '查看详情', '/pages/drill/pollution-approval?id=3']],
     [{ businessType: 'safety_check', businessId: 101 }, ['安全检查 · 待审核', 'crosshair', '安全检查待确认', '', '查看详情', '']],

@@ -154,7 +154,7 @@ const todoKinds: Record<string, TodoKind> = {
   // the hub opens the crew's pages for these two whatever the role
   file_sign: { tag: '文件签收 · 待签收', icon: 'file', title: fixed('文件待签收'), description: none, button: '去签收', opens: 'page' },
   emergency_drill: { tag: '应急演练 · 待参与', icon: 'shield', title: fixed('应急演练待参与'), description: none, button: '查看详情', opens: 'page' },
-  major_hazard: { tag: '隐患排查 · 待排查', icon: 'hazard-inspection', title: hazardTitle('隐患排查待确认'), description: labelled('类型: ', (r) => r.hazardType), button: '查看详情', opens: 'page' },
+  major_hazard: { tag: '隐患排查 · 待排查', icon: 'hazard-inspection', title: hazardTitle('隐患排查待确认'), description: labelled('类型: ', (r) => r.hazardType), button: '查看详情', opens: 'tap' },
   hazard_report: { tag: '隐患排查 · 待审核', icon: 'reporter', title: hazardTitle('隐患排查待审批'), description: labelled('类型: ', (r) => r.hazardType), button: '去审批', opens: 'page' },
   safety_check: { tag: '安全检查 · 待审核', icon: 'crosshair', title: fixed('安全检查待确认'), description: none, button: '查看详情', opens: 'tap' },
   pollution_prevent: { tag: '防污染作业 · 待审核', icon: 'pollution-prevention', title: fixed('防污染作业待审核'), description: labelled('港口: ', (r) => r.portName), button: '查看详情', opens: 'page' },

@@ -112,9 +112,10 @@ describe('crew safety hub page', () => {
     page.wrapper.unmount()
   })
 
-  it('opens nothing for an employment to-do, and opens the crew hazard page for a major-hazard task whatever the role', async () => {
+  it('opens nothing for an employment to-do, and a major-hazard task\'s record, or its form while it has none', async () => {
     storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
     http.reply(ROSTER, ok([]))
+    http.reply('/hbHazardSelfInspection/CheckByTaskID', ok({ exists: false, id: null }))
     http.reply(AUDIT, ok({ list: [{ id: 1, businessType: 'CREW_EMPLOYMENT', businessId: 4 }, { id: 2, businessType: 'major_hazard', businessId: 111, submitTime: '2025-01-01T00:00:00Z' }], total: 2 }))
     const page = await mountPage(Page, '/pages/safety/index')
     const [employment, hazard] = page.wrapper.findAll('[data-test="todo-card"]')
@@ -123,7 +124,12 @@ describe('crew safety hub page', () => {
     expect(getTopPage()!.route).toBe('pages/safety/index')
     expect(feedback.toasts).toEqual([])
     await hazard.find('[data-test="todo-button"]').trigger('click')
+    await flushPromises()
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/hazard/self-check?taskId=111')
+    http.reply('/hbHazardSelfInspection/CheckByTaskID', ok({ exists: true, id: 301 }))
+    await hazard.find('[data-test="todo-button"]').trigger('click')
+    await flushPromises()
+    expect(pageUrlOf(getTopPage()!)).toBe('/pages/hazard/self-check-detail?id=301')
     page.wrapper.unmount()
   })
 })

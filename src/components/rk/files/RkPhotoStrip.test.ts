@@ -22,10 +22,12 @@ describe('RkPhotoStrip', () => {
     expect(w.findAll('[data-test="photo"]')).toHaveLength(count)
   })
 
-  it('opens every photo in the viewer at the tapped one', async () => {
+  it('opens every photo in the viewer at the tapped one, or the tapped one alone', async () => {
     const w = mount(RkPhotoStrip, { props: { photos: ['/a.jpg', '/b.jpg'] } })
     await w.findAll('[data-test="photo"]')[1].trigger('click')
-    expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }])
+    await w.setProps({ alone: true })
+    await w.findAll('[data-test="photo"]')[1].trigger('click')
+    expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }, { urls: [host('/b.jpg')] }])
   })
 
   it('says so when there are none and the page gave a text', () => {

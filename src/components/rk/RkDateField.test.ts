@@ -72,4 +72,10 @@ describe('RkDateField', () => {
     await w.setProps({ modelValue: '2026-03-02 09:15' })
     expect(row().find('.rk-cell__value').text()).toBe('2026-03-02 09:15')
   })
+
+  it('draws a mark before the value and the mark it is given at the right', () => {
+    const w = mount(RkDateField, { props: { icon: 'chevron-down' }, slots: { lead: '<i class="mark" />' } })
+    const row = w.get('[data-test="picker-field"]')
+    expect([row.element.firstElementChild?.className, row.findComponent({ name: 'RkIcon' }).props('name')]).toEqual(['mark', 'chevron-down'])
+  })
 })

@@ -4,7 +4,7 @@ import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
 import { getPageStack, openPage, startAt } from '@/platform/navigation'
-import RkPage from './RkPage.vue'
+import RkPage, { type RkPageExposed } from './RkPage.vue'
 
 beforeEach(() => {
   resetPlatform()
@@ -46,15 +46,21 @@ describe('RkPage', () => {
     expect(w.find('.rk-nav + .banner + .rk-page__body.my-body').exists()).toBe(true)
   })
 
-  it.each<[string, { navBar?: boolean; body?: 'column' | 'reading' | 'notice' | 'fill' }, boolean, string]>([
+  it.each<[string, { navBar?: boolean; body?: 'column' | 'reading' | 'notice' | 'fill' | 'scroll' }, boolean, string]>([
     ['draws its bar by default', {}, true, 'rk-page--column'],
     ['leaves the bar out for a host-drawn or bare page', { navBar: false }, false, 'rk-page--column'],
     ['reads on a white page', { body: 'reading' }, true, 'rk-page--reading'],
     ['stands a notice in the middle', { body: 'notice', navBar: false }, false, 'rk-page--notice'],
     ['fills the screen edge to edge', { body: 'fill', navBar: false }, false, 'rk-page--fill'],
+    ['scrolls its body between a pinned top and footer', { body: 'scroll' }, true, 'rk-page--scroll'],
   ])('%s', (_n, props, bar, layout) => {
     const w = mount(RkPage, { props: { title: '标题', ...props }, slots: { default: () => h('p', '正文') } })
     expect([w.find('.rk-nav').exists(), w.classes()]).toEqual([bar, expect.arrayContaining(['rk-page', layout])])
     expect(w.find('.rk-page__body').text()).toBe('正文')
+  })
+
+  it('hands its body to the page, to scroll it', () => {
+    const w = mount(RkPage, { props: { body: 'scroll' }, slots: { default: () => h('p', '正文') } })
+    expect((w.vm as unknown as RkPageExposed).body).toBe(w.find('.rk-page__body').element)
   })
 })

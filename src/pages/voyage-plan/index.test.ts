@@ -242,7 +242,7 @@ describe('voyage-plan wizard', () => {
     http.failPath('/hbBerth/GetHbBerthList')
     signIn()
     const w = await openWizard()
-    await tap(w, '[data-test="departure-port"]')
+    await tap(w, '[data-test="departure-port"] [data-test="picker-field"]')
     expect(w.find('.port-picker').exists()).toBe(true)
     await tap(w, '.port-picker__row', '武汉港阳逻港区集装箱码头')
     expect(w.find('.port-picker').exists()).toBe(false)

@@ -123,5 +123,29 @@ export const hazardInspectionReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a hazard report: what is to be done about it, and the reviewer's opinion. */
+export const hazardReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 7,
+      title: '隐患审核',
+      sort: 1,
+      subQuestions: [
+        { id: 71, fieldKey: 'rectification', formTitle: '整改要求', formType: 'radio', required: true, optionsText: '立即整改,限期整改,无需整改', sort: 1 },
+        { id: 72, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
-export const auditForms: readonly FlowForm[] = [voyageReviewForm, inspectionReviewForm, signConfirmForm, permitApprovalForm, safetyCheckReviewForm, hazardInspectionReviewForm]
+export const auditForms: readonly FlowForm[] = [
+  voyageReviewForm,
+  inspectionReviewForm,
+  signConfirmForm,
+  permitApprovalForm,
+  safetyCheckReviewForm,
+  hazardInspectionReviewForm,
+  hazardReviewForm,
+]

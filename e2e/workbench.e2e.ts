@@ -187,7 +187,7 @@ describe('crew safety hub', () => {
     assert.ok(total > 5)
     await settledShot(page, 'safety-hub')
     await hub.locator('[data-test="todo-more"]').click()
-    await page.waitForFunction(() => document.querySelectorAll('.qv-page--active [data-test="todo-card"]').length === 10)
+    await page.waitForFunction((n) => document.querySelectorAll('.qv-page--active [data-test="todo-card"]').length === n, Math.min(total, 10))
     await page.mouse.wheel(0, 3000)
     await settledShot(page, 'safety-hub-lower')
 

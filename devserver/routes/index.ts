@@ -3,8 +3,10 @@ import type { Route } from '../router'
 import { aisTestRoutes } from '../ais/routes'
 import { appRoutes } from './app'
 import { approvalRoutes } from './approval'
+import { companyTaskRoutes } from './company-tasks'
 import { crewEmploymentRoutes } from './crew-employment'
 import { dictionaryRoutes } from './dictionary'
+import { hazardReportRoutes } from './hazard-report'
 import { highRiskOpRoutes } from './high-risk-ops'
 import { healthRoutes } from './health'
 import { homeRoutes } from './home'
@@ -51,5 +53,7 @@ export const routeModules: Route[][] = [
   versionRoutes,
   workbenchRoutes,
   safetyHubRoutes,
+  hazardReportRoutes,
+  companyTaskRoutes,
   safetyTaskRoutes,
 ]

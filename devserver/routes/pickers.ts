@@ -72,6 +72,11 @@ function companyFor(state: State, user: UserRecord, query: Record<string, string
   return companyId > 0 && companyIdsOf(state, user).has(companyId) ? companyId : null
 }
 
+/** The people the picker lists on a vessel, accounts and others alike. */
+export function crewOfVessel(state: State, vesselId: number): Person[] {
+  return (personnelArea(state).crew.get(vesselId) ?? []).map((p) => ({ ...p }))
+}
+
 function vesselsOf(state: State, companyId: number) {
   const area = personnelArea(state)
   return state.vessels

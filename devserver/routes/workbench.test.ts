@@ -17,7 +17,7 @@ describe('pending work', () => {
     expect(first.data.list).toEqual(all.data.list.slice(0, 5))
     expect(all.data.total).toBe(all.data.list.length)
     expect(new Set(types(all.data.list))).toEqual(
-      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'hazard_report', 'training_exam', 'pollution_prevent', 'CREW_EMPLOYMENT']),
+      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'training_exam', 'pollution_prevent', 'CREW_EMPLOYMENT']),
     )
     // safety tasks' records are listed by their task's id
     const staff = await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, STAFF)
@@ -27,6 +27,9 @@ describe('pending work', () => {
       ['safety_check', '101', 'audit'],
     ])
     expect((await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, OTHER_STAFF)).data.total).toBe(0)
+    // kinds on the flow engine come from their own records: the pending hazard report waits on its company's staff
+    const hazards = await post('/hbFlowRecord/GetAuditList', { businessType: 'hazard_report', page: 0, pageSize: 10 }, STAFF)
+    expect(hazards.data.list).toEqual([expect.objectContaining({ businessId: '901', operateMode: 'audit', hazardLocation: '右舷救生艇', procInstId: 'hazard_report-901' })])
   })
 
   it('drops a voyage plan from the reviewer\'s flows once reviewed, while the company list keeps it', async () => {

@@ -9,6 +9,7 @@ import { areaState, companyIdsOf, type State, type UserRecord } from '../state'
 import { newestFirst } from '../time'
 import { voyageArea, voyagePlanFlow, type VoyagePlanRecord } from './voyage-plan-data'
 import { safetyFlowTypes } from './safety-tasks-data'
+import { hazardReportFlow } from './hazard-report'
 import { permitFlowRows } from './high-risk-ops'
 
 /** A flow row of a record kind that is no flow kind of the stand-in yet. */
@@ -81,7 +82,6 @@ const workArea = areaState<WorkArea>('workbench', () => {
       row({ businessType: 'file_sign', businessId: '601', operateMode: 'sign', reviewerIds: [CREW], name: '船舶安全管理制度签收', submitTime: '2025-06-04 08:00:00' }),
       row({ businessType: 'safety_meeting', businessId: '1', operateMode: 'sign', reviewerIds: [CREW], meetingTime: '2025-06-06 16:00:00', createdAt: '2025-06-03 18:00:00' }),
       row({ businessType: 'emergency_drill', businessId: '701', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-06-02 08:00:00' }),
-      row({ businessType: 'hazard_report', businessId: '901', operateMode: 'audit', reviewerIds: [CREW], hazardLocation: '右舷救生艇', hazardType: '设备锈蚀', submitTime: '2025-06-01 10:00:00' }),
       row({ businessType: 'pollution_prevent', businessId: '951', operateMode: 'approve', reviewerIds: [CREW], portName: '武汉港', createdAt: '2025-05-31 10:00:00' }),
       row({ businessType: 'CREW_EMPLOYMENT', businessId: '4', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-05-29 10:00:00' }),
     ],
@@ -124,6 +124,8 @@ function planFlowRow(state: State, plan: VoyagePlanRecord): Record<string, unkno
 
 const plansOf = (state: State) => voyageArea(state).plans
 
+const engineListed: readonly string[] = [...safetyFlowTypes, hazardReportFlow.businessType]
+
 function rowView(r: FlowRowRecord): Record<string, unknown> & { businessType: string } {
   const { reviewerIds: _who, companyId: _c, ...row } = r
   return row
@@ -140,7 +142,7 @@ function awaitingRows(state: State, user: UserRecord, businessType: string) {
     .flowRows.filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
     .map(rowView)
   // the kinds that run on the flow engine list their own rows
-  const kinds: Array<Record<string, unknown> & { businessType: string }> = safetyFlowTypes.flatMap((type) => flowRows(state, user, { businessType: type, pendingOnly: true }))
+  const kinds: Array<Record<string, unknown> & { businessType: string }> = engineListed.flatMap((type) => flowRows(state, user, { businessType: type, pendingOnly: true }))
   return [...plans, ...permits, ...others, ...kinds]
     .filter((r) => !businessType || r.businessType === businessType)
     .sort(newestFirst((r) => r.submitTime ?? r.createdAt))

@@ -84,6 +84,16 @@ describe('submitAndLeave with a form\'s own texts and busy rule', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual([toast])
   })
 
+  it('names its busy indicator and success toast as the form says', async () => {
+    let busyWhileSent: unknown
+    const send = async () => {
+      busyWhileSent = feedback.busy?.title
+      return { errno: 0 }
+    }
+    await submitAndLeave(send, () => {}, { loadingText: '发布中...', successText: '发布成功' })
+    expect([busyWhileSent, feedback.busy, feedback.toasts.map((t) => t.title)]).toEqual(['发布中...', null, ['发布成功']])
+  })
+
   it('a fixed text titles the dialog and stands in for a refusal without text', async () => {
     await submitAndLeave(async () => ({ errno: 7 }), () => {}, { failText: '保存失败' })
     expect(feedback.modals.map((m) => [m.title, m.content])).toEqual([['保存失败', '保存失败']])

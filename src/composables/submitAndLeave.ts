@@ -15,8 +15,12 @@ export interface SubmitAndLeaveOptions {
   onSuccess?: () => void
   /** 'modal': the "提交失败" dialog with the reply's `msg`; 'toast': the reply's `errmsg`, `msg` or `message` */
   failure?: 'modal' | 'toast'
-  /** the busy indicator "提交中..." while the request runs */
+  /** the busy indicator while the request runs */
   loading?: boolean
+  /** the busy indicator's text (default "提交中...") */
+  loadingText?: string
+  /** the success toast (default "提交成功") */
+  successText?: string
   /** the text of a refusal that carries none, and the dialog's title (default "提交失败") */
   failText?: string
   /** the text when the request got no reply (default "请重试" in the dialog, else `failText`) */
@@ -32,14 +36,23 @@ export async function submitAndLeave(
   hold: () => void,
   options: SubmitAndLeaveOptions = {},
 ): Promise<boolean> {
-  const { delayMs = 1500, then = () => goBackOr(), failure = 'modal', loading = true, failText = '提交失败', stayBusy = true } = options
+  const {
+    delayMs = 1500,
+    then = () => goBackOr(),
+    failure = 'modal',
+    loading = true,
+    loadingText = '提交中...',
+    successText = '提交成功',
+    failText = '提交失败',
+    stayBusy = true,
+  } = options
   const noReplyText = options.noReplyText ?? (failure === 'toast' ? failText : '请重试')
   const errorKeys = options.errorKeys ?? (failure === 'toast' ? undefined : ['msg'])
   const fail = async (content: string) => {
     if (failure === 'toast') showToast(content)
     else await showModal({ title: failText, content, showCancel: false })
   }
-  if (loading) showLoading('提交中...')
+  if (loading) showLoading(loadingText)
   let res: ApiResponse
   try {
     res = await send()
@@ -56,7 +69,7 @@ export async function submitAndLeave(
   }
   if (stayBusy) hold()
   options.onSuccess?.()
-  showToast({ title: '提交成功', icon: 'success' })
+  showToast({ title: successText, icon: 'success' })
   const page = getTopPage()
   setTimeout(() => {
     if (getTopPage() === page) then()

@@ -11,6 +11,7 @@ import JobDetail from './job/detail.vue'
 import StoryDetail from './crew-style/detail.vue'
 import Approval from './voyage-plan/approval.vue'
 import PreDeparture from './pre-departure/index.vue'
+import HazardReview from './hazard/detail.vue'
 import PermitApproval from './high-risk-ops/approval.vue'
 
 let http: FakeHttp
@@ -27,6 +28,7 @@ const pages: Array<[string, Component, string, string, Record<string, unknown>, 
   ['job', JobDetail, '/pages/job/detail', '/hbJobRecruitment/FindHbJobRecruitmentByID', { id: 9, jobTitle: '大副' }, 'job-title'],
   ['story', StoryDetail, '/pages/crew-style/detail', '/hbCrewStyle/FindHbCrewStyleByID', { id: 9, title: '江上一日' }, 'story-title'],
   ['approval', Approval, '/pages/voyage-plan/approval', '/hbVoyagePlan/GetVoyagePlanDetail', { id: 9, voyageNo: 'VP1' }, 'voyage-card'],
+  ['hazard review', HazardReview, '/pages/hazard/detail', '/hbHazardReport/FindHbHazardReportByID', { id: 9 }, 'report-facts'],
   ['permit approval', PermitApproval, '/pages/high-risk-ops/approval', '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages', { id: 9, code: 'P1', type: 'hot_work' }, 'basic-card'],
 ]
 

@@ -10,6 +10,8 @@ import StoryList from './crew-style/list.vue'
 import MessageCentre from './message/index.vue'
 import ApprovalList from './audit/list.vue'
 import SafetyHub from './safety/index.vue'
+import MyHazardReports from './camera/index.vue'
+import HazardReports from './hazard/list.vue'
 import PermitsHome from './high-risk-ops/index.vue'
 
 let http: FakeHttp
@@ -27,6 +29,8 @@ const pages: Array<[string, Component, string, string, { belong: number }]> = [
   ['messages', MessageCentre, '/pages/message/index', '/hbMessage/GetList', { belong: 0 }],
   ['the approval list', ApprovalList, '/pages/audit/list', '/hbVoyagePlan/GetMyVoyagePlanFlowList', { belong: 1 }],
   ['the hub to-dos', SafetyHub, '/pages/safety/index', '/hbFlowRecord/GetAuditList', { belong: 0 }],
+  ['the user\'s hazard reports', MyHazardReports, '/pages/camera/index', '/hbHazardReport/GetMyHazardReportList', { belong: 0 }],
+  ['all hazard reports', HazardReports, '/pages/hazard/list', '/hbHazardReport/GetHbHazardReportList', { belong: 0 }],
   ['the permits home', PermitsHome, '/pages/high-risk-ops/index', '/hbHighRiskOp/GetMyHbHighRiskOpList', { belong: 0 }],
 ]
 

@@ -43,6 +43,20 @@ describe('RkChoiceGroup', () => {
     expect(radios.attributes('role')).toBe('group')
     expect(radios.findAll('[role="checkbox"]')).toHaveLength(3)
   })
+
+  it('draws each chosen option in its own tone, and only while chosen', async () => {
+    const toned = [
+      { label: '高', value: 'h', tone: 'danger' as const },
+      { label: '中', value: 'm', tone: 'warning' as const },
+      { label: '低', value: 'l', tone: 'success' as const },
+    ]
+    const w = mount(RkChoiceGroup, { props: { options: toned, modelValue: 'm' } })
+    expect(w.findAll('[class*="rk-choice__item--"]:not(.rk-choice__item--on)').length).toBe(0)
+    expect(w.find('.rk-choice__item--warning').text()).toBe('中')
+    await w.setProps({ modelValue: 'l' })
+    expect(w.find('.rk-choice__item--warning').exists()).toBe(false)
+    expect(w.find('.rk-choice__item--success').text()).toBe('低')
+  })
 })
 
 describe('RkFormItem', () => {

@@ -54,6 +54,16 @@ describe('RkPagedList', () => {
     expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
   })
 
+  it('says the page\'s own words while a further page loads', async () => {
+    const { wrapper, list } = mountList([page([1, 2], 3), page([3], 3)], { props: () => ({ loadingMoreText: '加载更多…' }) })
+    await list().refresh()
+    await flushPromises()
+    const more = list().loadMore()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('[data-test="list-loading"]').text()).toBe('加载更多…')
+    await more
+  })
+
   it('shows the empty text for a list without rows', async () => {
     const { wrapper, list } = mountList([page([], 0)])
     await list().refresh()

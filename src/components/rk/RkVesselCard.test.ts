@@ -19,10 +19,19 @@ describe('RkVesselCard', () => {
       callSign: 'BXYZ',
       imo: '9123456',
       mmsi: '413000001',
+      vesselType: '',
     })
     employ({ vesselName: '另一船' })
     await w.setProps({ label: '当前作业船舶' })
     expect(w.find('.rk-vessel-card__name').text()).toBe('长江之星 - YANGTZE STAR')
+  })
+
+  it('draws the vessel it is given instead, as the page reads it again', async () => {
+    employ(vessel)
+    const w = mount(RkVesselCard, { props: { source: { name: '江汉一号', vesselType: '油船' } } })
+    expect(w.find('.rk-vessel-card__name').text()).toBe('江汉一号')
+    await w.setProps({ source: null, showWhenEmpty: true })
+    expect(w.find('.rk-vessel-card__name').text()).toBe('--')
   })
 
   it('hands the vessel to its slot', () => {

@@ -57,6 +57,13 @@ describe('RkTextField', () => {
     await w.find('input').trigger('blur')
     expect(Object.keys(w.emitted()).filter((k) => k === 'focus' || k === 'blur')).toEqual(['focus', 'blur'])
   })
+
+  it('is drawn in the error colour only while invalid', async () => {
+    const w = mount(RkTextField, { props: { invalid: true } })
+    expect(w.classes()).toContain('rk-text-field--invalid')
+    await w.setProps({ invalid: false })
+    expect(w.classes()).not.toContain('rk-text-field--invalid')
+  })
 })
 
 describe('RkSegmented', () => {

@@ -12,6 +12,7 @@ export interface VesselCardData {
   callSign: string
   imo: string
   mmsi: string
+  vesselType: string
 }
 
 export type DateTimeMode = 'date' | 'time' | 'datetime'

@@ -30,6 +30,11 @@ describe('RkPhotoStrip', () => {
     expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }, { urls: [host('/b.jpg')] }])
   })
 
+  it('wraps into rows when the page asks for a grid', () => {
+    const strip = (grid: boolean) => mount(RkPhotoStrip, { props: { photos: ['/a.jpg'], grid } }).find('[data-test="photo-strip"]')
+    expect([strip(true).classes('rk-photo-strip--grid'), strip(false).classes('rk-photo-strip--grid')]).toEqual([true, false])
+  })
+
   it('says so when there are none and the page gave a text', () => {
     expect(mount(RkPhotoStrip, { props: { photos: [], emptyText: '未上传' } }).text()).toBe('未上传')
   })

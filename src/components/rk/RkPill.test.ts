@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RkPill from './RkPill.vue'
+
+describe('RkPill', () => {
+  it('draws its word in its tone, neutral by default, and cuts a long word', () => {
+    expect(mount(RkPill, { props: { text: '已驳回', tone: 'danger' } }).classes()).toContain('rk-pill--danger')
+    const plain = mount(RkPill, { props: { text: 'x'.repeat(50) } })
+    expect(plain.classes()).toContain('rk-pill--neutral')
+    expect(plain.text()).toBe(`${'x'.repeat(40)}…`)
+  })
+})

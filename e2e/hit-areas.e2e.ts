@@ -72,18 +72,16 @@ describe('tap targets', () => {
     })
   }
 
-  it('the map buttons, stacked edge to edge, are 44 px wide and grow outwards at the ends without taking taps from each other', async () => {
+  it('the map buttons each take taps over 44 × 44 px without taking taps from each other', async () => {
     const page = await openAs(CREW, 'pages/map-demo/index')
     const button = (name: string) => page.locator(`.maplibregl-ctrl-${name}`)
     await button('compass').waitFor({ timeout: 20000 })
-    const box = Math.round((await button('zoom-out').boundingBox())!.height)
-    const areas = Object.fromEntries(await Promise.all(['zoom-in', 'zoom-out', 'compass'].map(async (n) => [n, await hitArea(button(n))] as const)))
+    const areas = await Promise.all(['zoom-in', 'zoom-out', 'compass'].map(async (n) => [n, await hitArea(button(n))] as const))
     assert.deepEqual(
-      Object.values(areas).map((a) => [a.width >= HIT, a.lostCorners]),
-      [[true, []], [true, []], [true, []]],
+      areas.map(([n, a]) => [n, a.width >= HIT && a.height >= HIT, a.lostCorners]),
+      [['zoom-in', true, []], ['zoom-out', true, []], ['compass', true, []]],
+      JSON.stringify(areas),
     )
-    // the bottom one grows to 44; the top one as far as the map's edge 10 px above it; the middle one has its own box only
-    assert.deepEqual([areas.compass.height >= HIT, areas['zoom-in'].height >= box + 9, areas['zoom-out'].height], [true, true, box])
     await page.context().close()
   })
 })

@@ -1,5 +1,5 @@
-// Vessel map figures: the map chunk's size, the position stream's snapshot and delta apply time,
-// and the marker pipeline's main-thread time per frame with 1000 and 3000 moving vessels in headless Chromium.
+// Vessel map figures: the map chunk's size, the position stream's snapshot and delta apply time, and the
+// map page's own main-thread time per stream update with 1000 and 3000 vessels in headless Chromium.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,57 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n) => `${n.toFixed(2)} ms`
 const gz = (file) => gzipSync(readFileSync(file)).length
+const LONG_TASK_MS = 50
+const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/**
+ * Sends `updates` stream deltas a second apart to the page and cuts a trace of its main thread at each
+ * delta: an update's time is all main-thread task time until the next delta (parsing, the page, Vue,
+ * the map's own work after new data and its drawing).
+ */
+async function timeUpdates(browser, page, updates, moved) {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
+  for (let i = 0; i < updates; i++) {
+    if (moved) await page.evaluate((moved) => window.benchDelta(moved), moved)
+    else await page.evaluate(() => performance.mark('qv-update'))
+    await new Promise((r) => setTimeout(r, 1000))
+  }
+  await page.evaluate(() => performance.mark('qv-update'))
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'))
+  const events = trace.traceEvents ?? trace
+  const marks = events.filter((e) => e.name === 'qv-update' && e.cat?.includes('blink.user_timing')).sort((a, b) => a.ts - b.ts)
+  const { pid, tid } = marks[0]
+  // top-level tasks of the page's main thread, nested ones left out
+  const tasks = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+    .sort((a, b) => a.ts - b.ts)
+  const top = []
+  let end = 0
+  for (const t of tasks) {
+    if (t.ts >= end) {
+      top.push(t)
+      end = t.ts + t.dur
+    }
+  }
+  const per = []
+  let longTasks = 0
+  for (let i = 0; i + 1 < marks.length; i++) {
+    const from = marks[i].ts
+    const to = marks[i + 1].ts
+    let busy = 0
+    for (const t of top) {
+      if (t.ts + t.dur <= from || t.ts >= to) continue
+      // the thread's own clock where the trace has it: other processes on a busy machine do not count
+      const cpu = (t.tdur ?? t.dur) / t.dur
+      busy += (Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)) * (Number.isFinite(cpu) ? cpu : 1)
+      // by the thread's clock too: a task the machine paused for is not a long task of the page
+      if (t.ts >= from && (t.tdur ?? t.dur) / 1000 > LONG_TASK_MS) longTasks++
+    }
+    per.push(busy / 1000)
+  }
+  per.sort((a, b) => a - b)
+  return { median: per[Math.floor(per.length / 2)], p95: per[Math.min(per.length - 1, Math.floor(per.length * 0.95))], longTasks, updates: per.length }
+}
 
 // --- the map route's chunk ---
 const out = mkdtempSync(join(tmpdir(), 'qv-map-bench-'))
@@ -64,18 +115,25 @@ try {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
     page.on('pageerror', (e) => console.error('[page error]', e.message))
+    // the web map's tiles as one blank image: failing requests on an offline machine are retried on redraws
+    // and would be counted as the page's work
+    await page.route(/tianditu\.gov\.cn/, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
     const addr = server.httpServer.address()
-    await page.goto(`http://127.0.0.1:${addr.port}/dev/map-bench.html`)
-    await page.waitForFunction(() => 'runMarkerBench' in window, null, { timeout: 120000 })
-    for (const [n, moving] of [
-      [1000, 1000],
-      [3000, 3000],
-      [3000, 300],
+    await page.goto(`http://127.0.0.1:${addr.port}/dev/map-page-bench.html`)
+    await page.waitForFunction(() => 'benchOpen' in window, null, { timeout: 120000 })
+    await page.evaluate(() => window.benchOpen())
+    for (const [n, zoom, moved, what, aim] of [
+      [1000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
+      [3000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
+      // the subscribed box holds only the vessels near the opening view; each update glides them all
+      [150, 12, 150, 'the opening view, every vessel gliding', ''],
     ]) {
-      const r = await page.evaluate(([n, moving]) => window.runMarkerBench(n, 30, moving), [n, moving])
-      const glide = r.glideFrames ? `, glide frame ${ms(r.glide)} (p95 ${ms(r.glideP95)}, ${r.glideFrames} frames)` : ', no glide above 1000 markers'
-      const what = moving === n ? `${n} markers all moving` : `${n} markers, ${moving} moved per update (one stream delta)`
-      console.log(`marker pipeline, ${what}: per update ${ms(r.update)} (p95 ${ms(r.updateP95)}; markers from positions ${ms(r.build)}, the map's setData ${ms(r.hand)})${glide} (aim 4 ms at 3000)`)
+      await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [n, zoom])
+      // a second without updates: the frame-rate monitor's frames and whatever else runs anyway
+      const idle = await timeUpdates(browser, page, 5, 0)
+      const r = await timeUpdates(browser, page, 20, moved)
+      const above = (v) => ms(Math.max(0, v - idle.median))
+      console.log(`map page, ${n} vessels (${what}), one delta of ${moved} moved vessels a second: main thread per update ${above(r.median)} (p95 ${above(r.p95)}) above an idle second's ${ms(idle.median)}, long tasks ${r.longTasks} in ${r.updates} updates${aim}`)
     }
   } finally {
     await browser.close()

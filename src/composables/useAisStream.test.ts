@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { installFakeSockets, type FakeSockets } from '@/platform/testing'
+import { holdFrames, installFakeSockets, type FakeSockets } from '@/platform/testing'
 import { normalizeAisPosition, useAisStream, type AisStreamOptions } from './useAisStream'
 
 const box = { minLon: 120.39, minLat: 31.56, maxLon: 121.29, maxLat: 32.36 }
@@ -248,6 +248,74 @@ describe('useAisStream', () => {
     sockets.last().open()
     s.disconnect(true)
     expect(s.shipCount.value).toBe(0)
+  })
+
+  it('merges deltas that come faster than frames into one list on the next frame', () => {
+    const frames = holdFrames()
+    const s = make({ publishThrottleMs: 0 })
+    const sock = open(s)
+    const changes: number[] = []
+    watch(s.ships, (v) => changes.push(v.length), { flush: 'sync' })
+    for (let i = 1; i <= 5; i++) {
+      sock.receive({ type: 'delta', upserts: [ship(i)], removes: [] })
+      vi.advanceTimersByTime(3)
+    }
+    expect(changes).toEqual([])
+    expect(frames.pending()).toBe(1)
+    frames.run()
+    expect(changes).toEqual([5])
+    // a clear while a frame is wanted publishes at once and leaves nothing for that frame
+    sock.receive({ type: 'delta', upserts: [ship(9)], removes: [] })
+    vi.advanceTimersByTime(1)
+    s.disconnect(true)
+    frames.run()
+    expect(changes).toEqual([5, 0])
+  })
+
+  it.each([
+    ['a snapshot larger than the limit', [{ type: 'snapshot', ships: [1, 2, 3, 4, 5].map((m) => ship(m)) }], [1, 2, 3]],
+    ['a delta adding past the limit', [{ type: 'snapshot', ships: [ship(1), ship(2), ship(3)] }, { type: 'delta', upserts: [ship(4), ship(2, { name: 'moved' })] }], [1, 2, 3]],
+    ['a vessel joining after one left', [{ type: 'snapshot', ships: [ship(1), ship(2), ship(3)] }, { type: 'delta', upserts: [], removes: [1] }, { type: 'delta', upserts: [ship(4)] }], [2, 3, 4]],
+  ])('holds no more vessels than it subscribed for: %s', (_n, messages, kept) => {
+    const s = make({ limit: 3 })
+    const sock = open(s)
+    for (const m of messages) sock.receive(m)
+    vi.advanceTimersByTime(500)
+    expect(s.ships.value.map((p) => p.mmsi)).toEqual(kept)
+  })
+
+  it('clears the parse error with the next good message, but not another error', () => {
+    const s = make()
+    const sock = open(s)
+    sock.message('{not json')
+    expect(s.errorMessage.value).toBe('收到无法解析的 AIS 数据')
+    sock.receive({ type: 'delta', upserts: [ship(1)], removes: [] })
+    expect(s.errorMessage.value).toBe('')
+    sock.failSends = 'send failed'
+    s.subscribe({ ...box, minLon: 120 })
+    sock.receive({ type: 'delta', upserts: [ship(2)], removes: [] })
+    expect(s.errorMessage.value).toBe('send failed')
+  })
+
+  it('counts an open stream that has sent nothing for 5 s as waiting, until a message comes', () => {
+    const s = make()
+    const sock = open(s)
+    vi.advanceTimersByTime(4999)
+    expect(s.waiting.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(s.waiting.value).toBe(true)
+    sock.receive({ type: 'delta', upserts: [], removes: [] })
+    expect(s.waiting.value).toBe(false)
+    vi.advanceTimersByTime(4000)
+    sock.receive({ type: 'delta', upserts: [], removes: [] })
+    vi.advanceTimersByTime(4000)
+    expect(s.waiting.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(s.waiting.value).toBe(true)
+    s.disconnect()
+    expect(s.waiting.value).toBe(false)
+    vi.advanceTimersByTime(10000)
+    expect(s.waiting.value).toBe(false)
   })
 
   it('shows "reconnecting" for a connect after failed attempts, also after a disconnect', () => {

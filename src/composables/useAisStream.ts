@@ -1,10 +1,10 @@
 // Live AIS positions inside one lon/lat box: snapshot and delta messages over a WebSocket, kept by MMSI,
-// published at most every publishThrottleMs, reconnecting with growing delays.
-import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import type { AisPosition, AisStreamStatus } from '@/api/types/ais'
+// published at most every publishThrottleMs and on a display frame, reconnecting with growing delays.
+import { computed, getCurrentInstance, markRaw, onUnmounted, ref, shallowRef } from 'vue'
+import type { AisPosition, AisStreamStatus, BoundingBox } from '@/api/types/ais'
 import { connectSocket, type SocketTask } from '@/platform/socket'
-import { isValidBounds, toBoundsKey } from '@/components/rk/map/styles'
-import type { BoundingBox } from '@/components/rk/map/types'
+import { cancelFrame, requestFrame } from '@/platform/frames'
+import { isValidBounds, toBoundsKey } from './map-bounds'
 
 /** Converts as JSON values convert to numbers; NaN for what is not a number. */
 export function jsonNumber(v: unknown): number {
@@ -54,7 +54,11 @@ export interface AisStreamOptions {
   reconnectMaxDelayMs?: number
   publishThrottleMs?: number
   maxAgeSeconds?: number
+  /** an open stream without a message for this long counts as waiting (the server sends every second) */
+  silentAfterMs?: number
 }
+
+export const AIS_PARSE_ERROR = '收到无法解析的 AIS 数据'
 
 const PRUNE_EVERY_MS = 60000
 const copyBox = (b: BoundingBox): BoundingBox => ({ minLon: b.minLon, minLat: b.minLat, maxLon: b.maxLon, maxLat: b.maxLat })
@@ -66,6 +70,7 @@ export function useAisStream(options: AisStreamOptions) {
   const maxDelay = options.reconnectMaxDelayMs ?? 15000
   const throttleMs = options.publishThrottleMs ?? 500
   const maxAge = options.maxAgeSeconds ?? 0
+  const silentAfter = options.silentAfterMs ?? 5000
 
   // thousands of records: the list is replaced whole, never observed deeply
   const ships = shallowRef<AisPosition[]>([])
@@ -75,6 +80,8 @@ export function useAisStream(options: AisStreamOptions) {
   const cursorTsSec = ref(0)
   const lastServerTime = ref('')
   const lastMessageAt = ref<number | null>(null)
+  /** open, but nothing has come for longer than the server's interval */
+  const waiting = ref(false)
 
   const store = new Map<number, AisPosition>()
   let socket: SocketTask | null = null
@@ -84,6 +91,9 @@ export function useAisStream(options: AisStreamOptions) {
   let attempts = 0
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
   let publishTimer: ReturnType<typeof setTimeout> | null = null
+  let publishFrame: number | null = null
+  let frameWanted = false
+  let silenceTimer: ReturnType<typeof setTimeout> | null = null
   let pruneTimer: ReturnType<typeof setInterval> | null = null
   let closedOnRequest = false
 
@@ -92,12 +102,43 @@ export function useAisStream(options: AisStreamOptions) {
   function publishNow(): void {
     if (publishTimer) clearTimeout(publishTimer)
     publishTimer = null
-    ships.value = Array.from(store.values())
+    if (publishFrame !== null) cancelFrame(publishFrame)
+    publishFrame = null
+    frameWanted = false
+    // the records are replaced, never changed: Vue need not look inside them
+    ships.value = markRaw(Array.from(store.values()))
   }
 
+  // what comes in until the next frame joins the same list: a burst never queues updates the screen cannot show
   function schedulePublish(): void {
-    if (publishTimer) return
-    publishTimer = setTimeout(publishNow, throttleMs)
+    if (publishTimer || frameWanted) return
+    publishTimer = setTimeout(() => {
+      publishTimer = null
+      frameWanted = true
+      const id = requestFrame(() => {
+        if (frameWanted) publishNow()
+      })
+      if (frameWanted) publishFrame = id
+    }, throttleMs)
+  }
+
+  function stopSilenceWatch(): void {
+    if (silenceTimer) clearTimeout(silenceTimer)
+    silenceTimer = null
+    waiting.value = false
+  }
+
+  function watchSilence(): void {
+    stopSilenceWatch()
+    silenceTimer = setTimeout(() => {
+      silenceTimer = null
+      waiting.value = true
+    }, silentAfter)
+  }
+
+  /** a vessel the store does not hold yet may join only while it holds fewer than the subscribed limit */
+  function keep(p: AisPosition): void {
+    if (store.size < limit || store.has(p.mmsi)) store.set(p.mmsi, p)
   }
 
   function prune(): void {
@@ -122,7 +163,7 @@ export function useAisStream(options: AisStreamOptions) {
       const list = Array.isArray(msg.ships) ? msg.ships : []
       for (const rec of list) {
         const p = normalizeAisPosition(rec)
-        if (p && !expired(p)) store.set(p.mmsi, p)
+        if (p && !expired(p)) keep(p)
       }
       schedulePublish()
     } else if (msg.type === 'delta') {
@@ -131,7 +172,7 @@ export function useAisStream(options: AisStreamOptions) {
         const p = normalizeAisPosition(rec)
         if (!p) continue
         if (expired(p)) store.delete(p.mmsi)
-        else store.set(p.mmsi, p)
+        else keep(p)
       }
       const removes = Array.isArray(msg.removes) ? msg.removes : []
       for (const m of removes) {
@@ -155,9 +196,12 @@ export function useAisStream(options: AisStreamOptions) {
         if (Number.isFinite(c)) cursorTsSec.value = c
       }
       lastMessageAt.value = Date.now()
+      watchSilence()
       applyMessage(m)
+      // one broken frame is not a broken stream
+      if (errorMessage.value === AIS_PARSE_ERROR) errorMessage.value = ''
     } catch {
-      errorMessage.value = '收到无法解析的 AIS 数据'
+      errorMessage.value = AIS_PARSE_ERROR
     }
   }
 
@@ -190,6 +234,7 @@ export function useAisStream(options: AisStreamOptions) {
     opened = false
     socketGen += 1
     stopPruning()
+    stopSilenceWatch()
   }
 
   function connect(next: BoundingBox | null = box): void {
@@ -218,6 +263,7 @@ export function useAisStream(options: AisStreamOptions) {
           status.value = 'connected'
           errorMessage.value = ''
           if (maxAge > 0 && !pruneTimer) pruneTimer = setInterval(prune, PRUNE_EVERY_MS)
+          watchSilence()
           sendSubscription()
         },
         onMessage(data) {
@@ -283,7 +329,7 @@ export function useAisStream(options: AisStreamOptions) {
 
   if (getCurrentInstance()) onUnmounted(() => disconnect())
 
-  return { ships, shipCount, status, errorMessage, cursorTsSec, lastServerTime, lastMessageAt, connect, subscribe, disconnect }
+  return { ships, shipCount, status, errorMessage, cursorTsSec, lastServerTime, lastMessageAt, waiting, connect, subscribe, disconnect }
 }
 
 export type AisStream = ReturnType<typeof useAisStream>

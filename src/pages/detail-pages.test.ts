@@ -13,6 +13,9 @@ import Approval from './voyage-plan/approval.vue'
 import PreDeparture from './pre-departure/index.vue'
 import HazardReview from './hazard/detail.vue'
 import PermitApproval from './high-risk-ops/approval.vue'
+import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+
+preloadAuditSheet()
 
 let http: FakeHttp
 let feedback: FakeFeedback

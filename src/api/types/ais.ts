@@ -17,3 +17,13 @@ export interface AisPosition {
 }
 
 export type AisStreamStatus = 'idle' | 'connecting' | 'connected' | 'reconnecting' | 'error' | 'closed'
+
+export type LngLat = [number, number]
+
+/** lon/lat box in degrees: west, south, east, north; the area a stream subscription asks for */
+export interface BoundingBox {
+  minLon: number
+  minLat: number
+  maxLon: number
+  maxLat: number
+}

@@ -43,6 +43,11 @@ describe('RkCheckList', () => {
     expect(rows[0].answer).toBeUndefined()
   })
 
+  it('marks out the rows the owner names, and only those', () => {
+    const { w } = list({ highlightOf: (r: Row) => r.answer === 'no' })
+    expect(w.findAll('[data-test="check-row"]').map((r) => r.classes('rk-check-list__row--highlight'))).toEqual([false, true])
+  })
+
   it('a clearable list reports a second tap on the chosen answer as cleared', async () => {
     const { w } = list({ clearable: true })
     await w.findAll('[data-test="check-row"]')[1].findAll('[data-test="check-answer"]')[1].trigger('click')

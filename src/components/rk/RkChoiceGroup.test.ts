@@ -59,6 +59,19 @@ describe('RkChoiceGroup', () => {
   })
 })
 
+describe('RkChoiceGroup icons', () => {
+  it('draws an option\'s icon before its label from the icon set, and none for a name that is no plain file name', () => {
+    const w = mount(RkChoiceGroup, {
+      props: { options: [{ label: '无隐患', value: 'safe', icon: 'check-circle' }, { label: '坏', value: 'bad', icon: '../x' }, { label: '无', value: 'none' }] },
+    })
+    const icons = w.findAll('.rk-choice__item').map((i) => i.find('.rk-choice__icon'))
+    expect(icons[0].attributes('style')).toContain('url("/static/icon/check-circle.svg")')
+    expect(icons[1].exists()).toBe(false)
+    expect(icons[2].exists()).toBe(false)
+    expect(w.findAll('.rk-choice__item')[0].text()).toBe('无隐患')
+  })
+})
+
 describe('RkFormItem', () => {
   it.each([
     [{ label: '船名', required: true }, '船名*', false],

@@ -54,9 +54,12 @@ describe('RkPagedList', () => {
     expect(wrapper.get('[data-test="list-end"]').text()).toBe('没有更多了')
   })
 
-  it('says the page\'s own words while a further page loads', async () => {
-    const { wrapper, list } = mountList([page([1, 2], 3), page([3], 3)], { props: () => ({ loadingMoreText: '加载更多…' }) })
-    await list().refresh()
+  it('says the page\'s own words while the first and a further page load', async () => {
+    const { wrapper, list } = mountList([page([1, 2], 3), page([3], 3)], { props: () => ({ loadingText: '加载中…', loadingMoreText: '加载更多…' }) })
+    const first = list().refresh()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('[data-test="list-loading"]').text()).toBe('加载中…')
+    await first
     await flushPromises()
     const more = list().loadMore()
     await wrapper.vm.$nextTick()

@@ -6,6 +6,9 @@ import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './detail.vue'
+import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+
+preloadAuditSheet()
 
 const find = '/hbHazardReport/FindHbHazardReportByID'
 const decide = '/hbHazardReport/ProcessHazardReportFlow'

@@ -68,6 +68,14 @@ describe('major-hazard form', () => {
     await hazard().trigger('click')
     await hazard().trigger('click')
     expect(row().find('[data-test="plan-block"]').exists()).toBe(true)
+    // a hazard row is marked out, its active choice amber with a warning icon; a safe one green with a tick
+    expect(row().classes()).toContain('rk-check-list__row--highlight')
+    expect(hazard().classes()).toContain('rk-choice__item--warning')
+    expect(hazard().find('.rk-choice__icon').attributes('style')).toContain('alert-triangle.svg')
+    const safe = wrapper.findAll('[data-test="check-row"]')[0]
+    expect(safe.classes()).not.toContain('rk-check-list__row--highlight')
+    expect(safe.findAll('[data-test="check-answer"]')[0].classes()).toContain('rk-choice__item--success')
+    expect(safe.findAll('[data-test="check-answer"]')[0].find('.rk-choice__icon').attributes('style')).toContain('check-circle.svg')
     await wrapper.find('[data-test="remark"] textarea').setValue('  备注  ')
     await wrapper.find('[data-test="submit"]').trigger('click')
     await flushPromises()

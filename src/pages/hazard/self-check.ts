@@ -27,8 +27,8 @@ export interface HazardVessel {
 }
 
 export const hazardOptions = [
-  { label: '无隐患', value: 'safe' as const },
-  { label: '发现隐患', value: 'hazard' as const, tone: 'danger' as const },
+  { label: '无隐患', value: 'safe' as const, tone: 'success' as const, icon: 'check-circle' },
+  { label: '发现隐患', value: 'hazard' as const, tone: 'warning' as const, icon: 'alert-triangle' },
 ]
 
 /** Rows in ascending `sortOrder`; equal orders keep the server's order. Every row starts safe. */

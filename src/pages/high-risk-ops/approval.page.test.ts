@@ -7,6 +7,9 @@ import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './approval.vue'
+import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+
+preloadAuditSheet()
 
 const DETAIL = '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages'
 const FLOW = '/hbHighRiskOp/ProcessHighRiskOpFlow'

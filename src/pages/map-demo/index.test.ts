@@ -134,6 +134,30 @@ describe('live vessel map page', () => {
     expect(sockets.all).toHaveLength(2)
   })
 
+  it('cuts a hostile vessel name on the map and on the card, and still draws and selects the vessel', async () => {
+    const { sock, wrapper } = await open()
+    sock.receive({ type: 'delta', upserts: [ship(3, { name: 'X'.repeat(100000) })], removes: [] })
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    const marker = mapView.last.props.markers.find((m: any) => m.id === '3')
+    expect(marker.title).toBe(`${'X'.repeat(32)}…`)
+    await emitMap('marker-click', { id: '3', title: marker.title, coordinate: [0, 0], data: marker.data })
+    expect(wrapper.find('[data-test="vessel-card"]').text()).toContain(`${'X'.repeat(32)}…`)
+    expect(wrapper.find('[data-test="vessel-card"]').text()).not.toContain('X'.repeat(33))
+  })
+
+  it('shows a stream that opened and then stays quiet as waiting, and live again once data comes', async () => {
+    const { sock, wrapper } = await open()
+    const badge = () => wrapper.find('[data-test="stream-status"]').text()
+    expect(badge()).toBe('实时连接')
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(badge()).toBe('等待数据')
+    sock.receive({ type: 'delta', upserts: [], removes: [] })
+    await flushPromises()
+    expect(badge()).toBe('实时连接')
+  })
+
   it('shows stream and map errors in their cards', async () => {
     const { sock, text } = await open()
     await emitMap('error', '在线底图加载超时，已切换到简易底图')

@@ -2,6 +2,7 @@
 import type { AisPosition, AisStreamStatus } from '@/api/types/ais'
 import type { MapMarker } from '@/components/rk/map/types'
 import type { FieldGridItem } from '@/components/rk/RkFieldGrid.vue'
+import { displayText } from '@/components/rk/display-text'
 
 export type VesselColorKey = 'sailing' | 'slow' | 'abnormal'
 
@@ -33,7 +34,10 @@ export function vesselRotation(p: Pick<AisPosition, 'heading' | 'cogDeg'>): numb
   return 0
 }
 
-export const vesselTitle = (p: Pick<AisPosition, 'name' | 'mmsi'>): string => (p.name ? p.name : `MMSI ${p.mmsi}`)
+/** AIS names have 20 characters; anything much longer is garbage that would bar the map and the card */
+export const VESSEL_NAME_MAX = 32
+
+export const vesselTitle = (p: Pick<AisPosition, 'name' | 'mmsi'>): string => (p.name ? displayText(p.name, VESSEL_NAME_MAX) : `MMSI ${p.mmsi}`)
 
 export const SELECTED_SCALE = 1.08
 export const VESSEL_SCALE = 0.78
@@ -59,15 +63,23 @@ export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected:
   // by MMSI rather than a WeakMap by position: a lookup by number is far cheaper when every vessel moved
   let kept = new Map<number, { p: AisPosition; m: MapMarker }>()
   let keptFor: number | null = null
+  // the last list by position: most vessels of a delta stay where they were in the list
+  let lastShips: readonly AisPosition[] = []
+  let lastOut: MapMarker[] = []
   return (ships, selected) => {
     // starting afresh once departed vessels pile up keeps the map from growing without bound
     if (selected !== keptFor || kept.size > 2 * ships.length + 64) {
       kept = new Map()
       keptFor = selected
+      lastShips = []
     }
     const out: MapMarker[] = new Array(ships.length)
     for (let i = 0; i < ships.length; i++) {
       const p = ships[i]
+      if (p === lastShips[i]) {
+        out[i] = lastOut[i]
+        continue
+      }
       const k = kept.get(p.mmsi)
       if (k && k.p === p) {
         out[i] = k.m
@@ -80,6 +92,8 @@ export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected:
       } else kept.set(p.mmsi, { p, m })
       out[i] = m
     }
+    lastShips = ships
+    lastOut = out
     return out
   }
 }
@@ -93,8 +107,15 @@ export const streamStatusLabels: Record<AisStreamStatus, string> = {
   closed: '连接已暂停',
 }
 
-export function statusDotColor(status: AisStreamStatus): string {
-  if (status === 'connected') return 'var(--rk-primary)'
+/** an open stream that has gone quiet says so rather than showing a live count */
+export const WAITING_LABEL = '等待数据'
+
+export function liveBadgeLabel(status: AisStreamStatus, waiting: boolean): string {
+  return status === 'connected' && waiting ? WAITING_LABEL : streamStatusLabels[status]
+}
+
+export function statusDotColor(status: AisStreamStatus, waiting = false): string {
+  if (status === 'connected' && !waiting) return 'var(--rk-primary)'
   if (status === 'error') return 'var(--rk-error)'
   return 'var(--rk-outline)'
 }

@@ -113,6 +113,17 @@ describe('self-check form', () => {
     wrapper.unmount()
   })
 
+  it('outlines the active answer in its own colour: 是 primary, 否 error, 不适用 warning', async () => {
+    const { wrapper } = await open('/pages/safety/self-check?id=12')
+    const answers = (i: number) => wrapper.findAll('[data-test="check-row"]')[i].findAll('[data-test="check-answer"]')
+    const toneOf = (i: number) => answers(i).find((a) => a.attributes('aria-checked') === 'true')!.classes().filter((c) => /--(danger|warning|success)$/.test(c))
+    for (const [i, label] of [[0, 2], [1, 1]]) await answers(i)[label].trigger('click')
+    expect([toneOf(0), toneOf(1)]).toEqual([['rk-choice__item--warning'], ['rk-choice__item--danger']])
+    await answers(0)[0].trigger('click')
+    expect(toneOf(0)).toEqual([])
+    wrapper.unmount()
+  })
+
   it('shows a failed item load, with the button inactive', async () => {
     const { wrapper, feedback } = await open('/pages/safety/self-check', { items: 'fail' })
     expect(feedback.toasts).toEqual([expect.objectContaining({ title: '加载检查项失败' })])

@@ -38,7 +38,7 @@ export interface SelfCheckVessel {
 export const answerOptions = [
   { label: '是', value: 'yes' as const },
   { label: '否', value: 'no' as const, tone: 'danger' as const },
-  { label: '不适用', value: 'na' as const },
+  { label: '不适用', value: 'na' as const, tone: 'warning' as const },
 ]
 
 const checkResults: Record<SelfCheckAnswer, string> = { yes: '是', no: '否', na: '不适用', '': '不适用' }

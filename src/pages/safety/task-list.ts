@@ -11,6 +11,10 @@ export interface TaskListKind {
   emptyText: string
 }
 
+// both lists' own words for a load in progress
+export const taskListLoadingText = '加载中…'
+export const taskListMoreText = '加载更多…'
+
 export const taskListKinds: Record<TaskType, TaskListKind> = {
   safety_check: { title: '安全自查', pageSize: 10, emptyText: '暂无自查任务' },
   major_hazard: { title: '重大隐患排查', pageSize: 20, emptyText: '暂无排查任务' },

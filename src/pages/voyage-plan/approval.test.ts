@@ -6,6 +6,9 @@ import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './approval.vue'
 import { mountPage } from '@/platform/testing/mount-page'
 import { emergencyListsOf, attachmentTap } from './approval'
+import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+
+preloadAuditSheet()
 
 const DETAIL = '/hbVoyagePlan/GetVoyagePlanDetail'
 const FLOW = '/hbVoyagePlan/ProcessVoyagePlanFlow'

@@ -13,6 +13,7 @@ import { resetPermissions } from './permissions'
 import { resetViewer } from './viewer'
 import { resetDialer } from './dialer'
 import { resetSockets } from './socket'
+import { resetFrames } from './frames'
 import { resetPush } from './push'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
@@ -163,6 +164,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetViewer()
   resetDialer()
   resetSockets()
+  resetFrames()
   resetPush()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
@@ -183,6 +185,7 @@ export { installFakePermissions, resetPermissions, type FakePermissions } from '
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
+export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

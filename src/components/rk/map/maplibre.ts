@@ -14,8 +14,9 @@ export const maplibreLibrary: MapLibrary = {
     new maplibregl.Map({ ...(options as unknown as maplibregl.MapOptions), localIdeographFontFamily }) as unknown as MapLike,
   navigationControl: () => {
     const control = new maplibregl.NavigationControl()
-    // the kit's hit areas: the 29 px buttons take taps over 44 px
-    control._container.classList.add('rk-hit-stack')
+    // the 29 px buttons stand apart on cards of their own, so that each takes taps over 44 px
+    control._container.classList.add('rk-map-buttons')
+    control._container.querySelectorAll('button').forEach((b) => b.classList.add('rk-hit'))
     return control
   },
   addProtocol: (scheme, load) => maplibregl.addProtocol(scheme, load as never),

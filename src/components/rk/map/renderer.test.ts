@@ -11,6 +11,7 @@ import {
   type FeatureCollection,
   type MapLibrary,
   type RenderedFeature,
+  type SourceDiff,
 } from './renderer'
 import type { MapMarker, MapRendererEvents } from './types'
 import { mapState } from './test-fixtures'
@@ -27,6 +28,25 @@ class FakeSource {
   }
   getClusterExpansionZoom = vi.fn(async () => 14)
 }
+
+/** a source that applies diffs as maplibre's GeoJSON source does: remove, add, then update by feature id */
+class DiffSource extends FakeSource {
+  diffs: SourceDiff[] = []
+  updateData(diff: SourceDiff) {
+    this.diffs.push(diff)
+    const gone = new Set(diff.remove ?? [])
+    const features = this.data.features.filter((f) => !gone.has(f.id!)).concat(diff.add ?? [])
+    for (const u of diff.update ?? []) {
+      const i = features.findIndex((f) => f.id === u.id)
+      if (i < 0) continue
+      const props = { ...features[i].properties }
+      for (const p of u.addOrUpdateProperties ?? []) props[p.key] = p.value
+      features[i] = { ...features[i], geometry: u.newGeometry ?? features[i].geometry, properties: props }
+    }
+    this.data = { type: 'FeatureCollection', features }
+  }
+}
+let sourcesTakeDiffs = false
 
 class FakeMap {
   handlers = new Map<string, Array<{ fn: (e?: any) => void; once: boolean }>>()
@@ -91,7 +111,7 @@ class FakeMap {
     return this.sources.get(id)
   }
   addSource(id: string, source: Record<string, unknown>) {
-    this.sources.set(id, new FakeSource(source))
+    this.sources.set(id, sourcesTakeDiffs ? new DiffSource(source) : new FakeSource(source))
   }
   addLayer(layer: Record<string, unknown>) {
     this.layers.push(layer)
@@ -130,6 +150,7 @@ let owner: { [K in keyof MapRendererEvents]: ReturnType<typeof vi.fn<MapRenderer
 beforeEach(() => {
   vi.useFakeTimers()
   resetRendererModule()
+  sourcesTakeDiffs = false
   host = createFakeMapHost()
   host.elements.set('map-1', { clientWidth: 390, clientHeight: 380 })
   maps = []
@@ -287,10 +308,14 @@ describe('map renderer: markers', () => {
     )
     const props = markerSource(m).data.features.map((f) => f.properties)
     expect(props).toEqual([
-      { id: 7, title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 45, scale: 1.08, data: '{"mmsi":7}' },
-      { id: 'b', title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 0, scale: 1, data: '' },
-      { id: 'c', title: '', color: '#1f6feb', icon: '', kind: 'point', rotation: 0, scale: 1, data: '' },
+      { id: 7, title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 45, scale: 1.08 },
+      { id: 'b', title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 0, scale: 1 },
+      { id: 'c', title: '', color: '#1f6feb', icon: '', kind: 'point', rotation: 0, scale: 1 },
     ])
+    // the data stays with the renderer and comes back with a tap
+    m.rendered = [{ id: 7, properties: props[0] }]
+    m.fire('click', { point: { x: 1, y: 1 }, lngLat: { lng: 120.1, lat: 31.1 } })
+    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '7', title: '', coordinate: [120.1, 31.1], data: { mmsi: 7 } })
     expect([...m.images.keys()]).toEqual(['rk-vessel-icon-355014009'])
     expect(m.images.get('rk-vessel-icon-355014009')).toEqual({ pixelRatio: 2 })
     expect(host.drawn).toEqual([{ fill: '#e5484d', stroke: '#ffffff' }])
@@ -422,6 +447,106 @@ describe('map renderer: markers', () => {
     expect(m.calls.filter((c) => c[0] === 'jumpTo')).toEqual([])
     r.updateMap(mapState({ zoom: 9 }), null, owner)
     expect(m.calls.filter((c) => c[0] === 'jumpTo')).toEqual([['jumpTo', { center: [120.84, 31.96], zoom: 9, bearing: 0, pitch: 0 }]])
+  })
+})
+
+describe('map renderer: a marker source that takes changes', () => {
+  beforeEach(() => {
+    sourcesTakeDiffs = true
+  })
+  const fleet = (n: number, moved: (i: number) => boolean, lon = 120.5) =>
+    Array.from({ length: n }, (_, i) => vessel(i, (moved(i) ? lon + 0.01 : lon) + i * 1e-5))
+  const drawnAt = (m: FakeMap) => new Map(markerSource(m).data.features.map((f) => [f.id, f.geometry.coordinates]))
+  function loaded(markers: MapMarker[], zoom: number) {
+    const r = start(mapState({ markers }))
+    maps[0].loadStyle()
+    maps[0].zoom = zoom
+    return { r, m: maps[0], src: markerSource(maps[0]) as DiffSource }
+  }
+
+  it('hands over only the vessels that moved, came or left, and still holds every vessel', () => {
+    const first = fleet(3000, () => false)
+    const { r, m, src } = loaded(first, 9)
+    // one delta: 300 moved, the last one left, a new one came
+    const next = first.map((mk, i) => (i % 10 === 0 ? vessel(i, (mk.coordinate[0] as number) + 0.01) : mk)).slice(0, 2999)
+    next.push(vessel(5000, 121))
+    r.updateMap(mapState({ markers: next }), null, owner)
+    expect(src.history).toEqual([])
+    expect(src.diffs).toHaveLength(1)
+    const [diff] = src.diffs
+    expect(diff.remove).toEqual(['2999'])
+    expect(diff.add!.map((f) => f.id)).toEqual(['5000'])
+    expect(diff.update).toHaveLength(300)
+    expect(diff.update!.every((u) => u.newGeometry && !u.addOrUpdateProperties)).toBe(true)
+    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
+    // the same markers again: nothing to hand over
+    r.updateMap(mapState({ markers: next }), null, owner)
+    expect(src.diffs).toHaveLength(1)
+  })
+
+  it('hands over a delta of moved vessels as moves alone, also after a glide cut short, and every vessel lands on its target', () => {
+    const first = fleet(400, () => false)
+    const { r, m, src } = loaded(first, 13)
+    // a glide half done when the map zooms out to clusters: the next delta must not leave the rest mid-way
+    const gliding = fleet(400, (i) => i < 40)
+    r.updateMap(mapState({ markers: gliding }), null, owner)
+    host.frame(450)
+    m.zoom = 9
+    const moved = gliding.map((mk, i) => (i % 4 === 1 ? vessel(i, (mk.coordinate[0] as number) + 0.02) : mk))
+    r.updateMap(mapState({ markers: moved }), null, owner)
+    expect(drawnAt(m)).toEqual(new Map(moved.map((mk) => [mk.id, mk.coordinate])))
+    // then a plain delta: only its vessels go over, as moves
+    const next = moved.map((mk, i) => (i % 10 === 3 ? vessel(i, (mk.coordinate[0] as number) + 0.01) : mk))
+    const before = src.diffs.length
+    r.updateMap(mapState({ markers: next }), null, owner)
+    expect(src.diffs.slice(before)).toEqual([{ remove: [], add: [], update: next.filter((_, i) => i % 10 === 3).map((mk) => ({ id: mk.id, newGeometry: { type: 'Point', coordinates: mk.coordinate } })) }])
+    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
+    // a vessel that left and one that came after that still land right
+    const after = [...next.slice(1), vessel(9000, 121)]
+    r.updateMap(mapState({ markers: after }), null, owner)
+    expect(drawnAt(m)).toEqual(new Map(after.map((mk) => [mk.id, mk.coordinate])))
+    expect(src.history).toEqual([])
+  })
+
+  it('restyles markers handed over again unchanged when their theme colour changes, with the new icon', () => {
+    const markers = [vessel(1, 120.5), vessel(2, 120.6)]
+    const { r, m, src } = loaded(markers, 9)
+    host.vars['--rk-primary'] = '#ff8800'
+    r.updateMap(mapState({ markers }), null, owner)
+    expect(src.data.features.map((f) => f.properties.color)).toEqual(['#ff8800', '#ff8800'])
+    expect(m.images.has(src.data.features[0].properties.icon as string)).toBe(true)
+  })
+
+  it('sends a changed look as properties without the unchanged ones', () => {
+    const { r, m, src } = loaded([vessel(1, 120.5), vessel(2, 120.6)], 9)
+    r.updateMap(mapState({ markers: [vessel(1, 120.5, { scale: 1.08, title: 'A' }), vessel(2, 120.6)] }), null, owner)
+    expect(src.diffs).toEqual([{ remove: [], add: [], update: [{ id: '1', addOrUpdateProperties: [{ key: 'title', value: 'A' }, { key: 'scale', value: 1.08 }] }] }])
+    expect(markerSource(m).data.features[0].properties).toMatchObject({ title: 'A', scale: 1.08 })
+  })
+
+  it('glides by moving only the gliding vessels, and ends at the targets', () => {
+    const first = fleet(200, () => false)
+    const { r, m, src } = loaded(first, 13)
+    const next = fleet(200, (i) => i < 20)
+    r.updateMap(mapState({ markers: next }), null, owner)
+    host.frame(450)
+    expect(src.diffs[0].update).toHaveLength(20)
+    expect((drawnAt(m).get('0') as number[])[0]).toBeCloseTo(120.505)
+    host.frame(450)
+    expect(host.frames.size).toBe(0)
+    expect(src.diffs.every((d) => d.update!.length === 20 && !d.add!.length)).toBe(true)
+    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
+    expect(src.history).toEqual([])
+  })
+
+  it('falls back to the whole collection while two markers share an id', () => {
+    const { r, src } = loaded([vessel(1, 120.5)], 9)
+    r.updateMap(mapState({ markers: [vessel(1, 120.6), vessel(1, 120.7)] }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120.8)] }), null, owner)
+    expect(src.history.map((d) => d.features.length)).toEqual([2, 1])
+    expect(src.diffs).toEqual([])
+    r.updateMap(mapState({ markers: [vessel(1, 120.9)] }), null, owner)
+    expect(src.diffs).toHaveLength(1)
   })
 })
 

@@ -8,6 +8,8 @@ import { mapGlyphsUrl, mapLabelFont } from './styles'
 
 export interface GeoJsonSourceLike {
   setData(data: FeatureCollection): unknown
+  /** applies only what changed; the features must have unique ids */
+  updateData?(diff: SourceDiff): unknown
   getClusterExpansionZoom?(clusterId: number): Promise<number>
 }
 
@@ -55,6 +57,16 @@ export interface Feature {
 export interface FeatureCollection {
   type: 'FeatureCollection'
   features: Feature[]
+}
+/** a change of a GeoJSON source's features by id: removed, added, and moved or restyled */
+export interface SourceDiff {
+  remove?: Array<string | number>
+  add?: Feature[]
+  update?: Array<{
+    id: string | number
+    newGeometry?: Feature['geometry']
+    addOrUpdateProperties?: Array<{ key: string; value: unknown }>
+  }>
 }
 
 // --- fixed identifiers ---
@@ -155,6 +167,23 @@ export async function fetchLocalTile(host: MapHost, url: string, signal: AbortSi
 
 class TileReadError extends Error {}
 
+interface DrawnMarker {
+  marker: MapMarker
+  feature: Feature
+  at: LngLat
+  /** the hand-over that last saw this marker */
+  round: number
+}
+
+/** the properties of `next` that differ from those of `prev` */
+function changedProperties(prev: Feature, next: Feature): Array<{ key: string; value: unknown }> {
+  const out: Array<{ key: string; value: unknown }> = []
+  for (const key in next.properties) {
+    if (prev.properties[key] !== next.properties[key]) out.push({ key, value: next.properties[key] })
+  }
+  return out
+}
+
 // --- the renderer instance ---
 
 export interface MapRenderer {
@@ -177,9 +206,9 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   let sizeObserver: { disconnect(): void } | null = null
   let markerAnimationFrame: number | null = null
   let markerAnimationLastFrame = 0
-  // where each marker is drawn; built from the last drawn features only when a glide needs it
-  let markerDisplayCoordinates: Map<string, LngLat> | null = new Map()
-  let drawnFeatures: Feature[] = []
+  // what the marker source holds, by id: the marker, the feature handed over and where it is drawn (mid-glide too)
+  let drawn = new Map<string, DrawnMarker>()
+  let drawnSource: GeoJsonSourceLike | null = null
   // the route source last handed an empty line, so an update without a route does not send it again
   let emptyRouteSource: unknown = null
   let performanceFrame: number | null = null
@@ -222,7 +251,18 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     }
   }
 
-  const styleKeyOf = (s: MapState) => (typeof s.mapStyle === 'string' ? s.mapStyle : JSON.stringify(s.mapStyle))
+  // a style document is serialised once, not on every marker update
+  const styleKeys = new WeakMap<object, string>()
+  function styleKeyOf(s: MapState): string {
+    const style = s.mapStyle
+    if (typeof style === 'string') return style
+    let key = styleKeys.get(style)
+    if (key === undefined) {
+      key = JSON.stringify(style)
+      styleKeys.set(style, key)
+    }
+    return key
+  }
   const cameraKeyOf = (s: MapState) => JSON.stringify([s.center, s.zoom, s.bearing, s.pitch])
 
   // --- creation ---
@@ -269,6 +309,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
         pitch: s.pitch,
         interactive: s.interactive,
         attributionControl: { compact: true },
+        fadeDuration: 0,
       })
       registry.set(instanceKey, m)
       if (s.showNavigationControl) m.addControl(lib.navigationControl(), 'top-right')
@@ -390,13 +431,34 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
 
   // a marker the caller hands over again unchanged keeps its feature
   let featureCache = new WeakMap<MapMarker, { color: string; feature: Feature }>()
+  // the last list built, by position: a stream delta leaves most markers where they were, and a
+  // comparison by position is far cheaper than a lookup per marker
+  let builtMarkers: MapMarker[] = []
+  let builtFeatures: Feature[] = []
+  // the colours that list resolved, and those of its vessels: a feature is reused only while its colour holds
+  let builtColors = new Map<string, { color: string; icon: string }>()
+  let builtVesselColors = new Set<string>()
 
+  // a marker's data stays here for its taps: the map's worker never needs it
   function buildFeatures(markers: MapMarker[]): { features: Feature[]; vesselColors: Set<string> } {
     const colors = new Map<string, { color: string; icon: string }>()
+    // a caller that hands ever new colours starts afresh now and then
+    let reuse = builtColors.size <= 64
+    if (reuse) for (const [wanted, was] of builtColors) {
+      const c = resolveColor(wanted)
+      if (c !== was.color) reuse = false
+      colors.set(wanted, c === was.color ? was : { color: c, icon: getVesselIconId(c) })
+    }
+    let reused = false
     const vesselColors = new Set<string>()
     const features: Feature[] = new Array(markers.length)
     for (let i = 0; i < markers.length; i++) {
       const mk = markers[i]
+      if (reuse && mk === builtMarkers[i]) {
+        features[i] = builtFeatures[i]
+        reused = true
+        continue
+      }
       const wanted = mk.color ?? ''
       let resolved = colors.get(wanted)
       if (resolved === undefined) {
@@ -424,12 +486,17 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
           kind,
           rotation: typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0,
           scale: typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1,
-          data: mk.data === undefined ? '' : JSON.stringify(mk.data),
         },
       }
       featureCache.set(mk, { color, feature })
       features[i] = feature
     }
+    // the reused vessels' colours come from the last list; one no longer drawn only keeps its icon
+    if (reused) for (const c of builtVesselColors) vesselColors.add(c)
+    builtMarkers = markers
+    builtFeatures = features
+    builtColors = colors
+    builtVesselColors = vesselColors
     return { features, vesselColors }
   }
 
@@ -439,23 +506,97 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     m.addImage(id, host.drawPolygon(64, VESSEL_OUTLINE, color, theme('--rk-surface'), 5), { pixelRatio: 2 })
   }
 
-  function rememberDrawn(features: Feature[]): void {
-    drawnFeatures = features
-    markerDisplayCoordinates = null
-  }
-
-  function displayCoordinates(): Map<string, LngLat> {
-    if (!markerDisplayCoordinates) {
-      markerDisplayCoordinates = new Map()
-      for (const f of drawnFeatures) markerDisplayCoordinates.set(String(f.id), f.geometry.coordinates as LngLat)
+  /**
+   * Hands the marker source the targets, drawn at `at` where given (a glide's in-between positions), and
+   * remembers what it holds. With unique ids only the change goes over; otherwise the whole collection.
+   */
+  function hand(src: GeoJsonSourceLike, markers: MapMarker[], targets: Feature[], at: Map<string, LngLat> | null): void {
+    if (!at && handMoved(src, markers, targets)) return
+    const round = ++drawnRound
+    const diff: Required<SourceDiff> = { remove: [], add: [], update: [] }
+    let unique = true
+    // the entries are changed in place: a fresh map of every marker per update is what a delta should not cost
+    for (let i = 0; i < targets.length; i++) {
+      const f = targets[i]
+      const key = String(f.id)
+      const to = f.geometry.coordinates as LngLat
+      const c = at?.get(key) ?? to
+      const prev = drawn.get(key)
+      if (!prev) {
+        drawn.set(key, { marker: markers[i], feature: f, at: c, round })
+        diff.add.push(c === to ? f : { ...f, geometry: { type: 'Point', coordinates: c } })
+        continue
+      }
+      if (prev.round === round) unique = false
+      const moved = prev.at[0] !== c[0] || prev.at[1] !== c[1]
+      const props = prev.feature === f ? [] : changedProperties(prev.feature, f)
+      prev.marker = markers[i]
+      prev.feature = f
+      prev.at = c
+      prev.round = round
+      if (!moved && !props.length) continue
+      diff.update.push({ id: f.id!, ...(moved ? { newGeometry: { type: 'Point', coordinates: c } } : {}), ...(props.length ? { addOrUpdateProperties: props } : {}) })
     }
-    return markerDisplayCoordinates
+    if (drawn.size > targets.length || !unique) {
+      for (const [key, d] of drawn) {
+        if (d.round === round) continue
+        diff.remove.push(d.feature.id!)
+        drawn.delete(key)
+      }
+    }
+    const incremental = unique && drawnUnique && src === drawnSource && typeof src.updateData === 'function'
+    drawnUnique = unique
+    drawnSource = src
+    handed = at || !unique ? null : targets
+    if (!incremental) {
+      const all = targets.map((f) => {
+        const c = at?.get(String(f.id))
+        return c ? { ...f, geometry: { type: 'Point' as const, coordinates: c } } : f
+      })
+      src.setData({ type: 'FeatureCollection', features: all })
+      return
+    }
+    if (diff.remove.length || diff.add.length || diff.update.length) src.updateData!(diff)
+  }
+  let drawnRound = 0
+  let drawnUnique = true
+  // the features the source holds, by position, while each is drawn at its target (no glide half done)
+  let handed: Feature[] | null = null
+
+  /**
+   * The common stream delta: the same vessels in the same order, some moved or restyled. Only those
+   * are looked at; anything else (a vessel came or left, the order changed) is for the full hand-over.
+   */
+  function handMoved(src: GeoJsonSourceLike, markers: MapMarker[], targets: Feature[]): boolean {
+    const last = handed
+    if (!last || last.length !== targets.length || src !== drawnSource || typeof src.updateData !== 'function') return false
+    const changed: number[] = []
+    for (let i = 0; i < targets.length; i++) {
+      if (targets[i] === last[i]) continue
+      if (targets[i].id !== last[i].id) return false
+      changed.push(i)
+    }
+    const update: Required<SourceDiff>['update'] = []
+    for (const i of changed) {
+      const f = targets[i]
+      const prev = drawn.get(String(f.id))!
+      const to = f.geometry.coordinates as LngLat
+      const moved = prev.at[0] !== to[0] || prev.at[1] !== to[1]
+      const props = changedProperties(prev.feature, f)
+      prev.marker = markers[i]
+      prev.feature = f
+      prev.at = to
+      if (!moved && !props.length) continue
+      update.push({ id: f.id!, ...(moved ? { newGeometry: f.geometry } : {}), ...(props.length ? { addOrUpdateProperties: props } : {}) })
+    }
+    handed = targets
+    if (update.length) src.updateData!({ remove: [], add: [], update })
+    return true
   }
 
   /** the markers at their targets, without a glide */
-  function drawNow(src: GeoJsonSourceLike, features: Feature[]): void {
-    src.setData({ type: 'FeatureCollection', features })
-    rememberDrawn(features)
+  function drawNow(src: GeoJsonSourceLike, markers: MapMarker[], features: Feature[]): void {
+    hand(src, markers, features, null)
   }
 
   function syncMarkers(m: MapLike, s: MapState, markers: MapMarker[]): void {
@@ -463,7 +604,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     for (const c of vesselColors) ensureVesselIcon(m, c)
     const src = m.getSource(MARKER_SOURCE) as GeoJsonSourceLike | undefined
     if (src) {
-      updateMarkerSource(m, src, s, features)
+      updateMarkerSource(m, src, s, markers, features)
       return
     }
     cancelMarkerAnimation()
@@ -474,7 +615,11 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       clusterRadius: s.clusterRadius,
       clusterMaxZoom: s.clusterMaxZoom,
     })
-    rememberDrawn(features)
+    drawn = new Map()
+    features.forEach((f, i) => drawn.set(String(f.id), { marker: markers[i], feature: f, at: f.geometry.coordinates as LngLat, round: drawnRound }))
+    drawnUnique = drawn.size === features.length
+    drawnSource = m.getSource(MARKER_SOURCE) as GeoJsonSourceLike | null
+    handed = drawnUnique ? features : null
     addMarkerLayers(m, s)
   }
 
@@ -550,29 +695,28 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     }
   }
 
-  function updateMarkerSource(m: MapLike, src: GeoJsonSourceLike, s: MapState, features: Feature[]): void {
+  function updateMarkerSource(m: MapLike, src: GeoJsonSourceLike, s: MapState, markers: MapMarker[], features: Feature[]): void {
     const animate = s.smoothMarkers && m.getZoom() > s.clusterMaxZoom && s.markerAnimationDuration > 0 && features.length <= MAX_ANIMATED
     if (!animate) {
       cancelMarkerAnimation()
-      drawNow(src, features)
+      drawNow(src, markers, features)
       return
     }
-    animateMarkerSource(m, src, s.markerAnimationDuration, features)
+    animateMarkerSource(m, src, s.markerAnimationDuration, markers, features)
   }
 
-  function animateMarkerSource(m: MapLike, src: GeoJsonSourceLike, duration: number, targets: Feature[]): void {
+  function animateMarkerSource(m: MapLike, src: GeoJsonSourceLike, duration: number, markers: MapMarker[], targets: Feature[]): void {
     cancelMarkerAnimation()
-    const starts: LngLat[] = new Array(targets.length)
-    let moving = false
-    const shown = displayCoordinates()
-    for (let i = 0; i < targets.length; i++) {
-      const to = targets[i].geometry.coordinates as LngLat
-      const drawn = shown.get(String(targets[i].id))
-      starts[i] = drawn ?? to
-      if (drawn && (drawn[0] !== to[0] || drawn[1] !== to[1])) moving = true
+    // only the markers already drawn elsewhere glide; new ones appear at their target
+    const gliding: Array<{ key: string; from: LngLat; to: LngLat }> = []
+    for (const f of targets) {
+      const key = String(f.id)
+      const to = f.geometry.coordinates as LngLat
+      const shown = drawn.get(key)?.at
+      if (shown && (shown[0] !== to[0] || shown[1] !== to[1])) gliding.push({ key, from: shown, to })
     }
-    if (!moving) {
-      drawNow(src, targets)
+    if (!gliding.length) {
+      drawNow(src, markers, targets)
       return
     }
     const startedAt = host.now()
@@ -589,21 +733,15 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       }
       markerAnimationLastFrame = now
       const progress = Math.min(1, Math.max(0, (now - startedAt) / duration))
-      const drawn = new Map<string, LngLat>()
-      const features = targets.map((f, i) => {
-        const to = f.geometry.coordinates as LngLat
-        const from = starts[i]
-        const at: LngLat = [from[0] + (to[0] - from[0]) * progress, from[1] + (to[1] - from[1]) * progress]
-        drawn.set(String(f.id), at)
-        return { ...f, geometry: { type: 'Point' as const, coordinates: at } }
-      })
-      markerDisplayCoordinates = drawn
-      src.setData({ type: 'FeatureCollection', features })
-      if (progress < 1) markerAnimationFrame = host.requestFrame(frame)
-      else {
+      if (progress >= 1) {
         markerAnimationLastFrame = 0
-        rememberDrawn(targets)
+        hand(src, markers, targets, null)
+        return
       }
+      const at = new Map<string, LngLat>()
+      for (const g of gliding) at.set(g.key, [g.from[0] + (g.to[0] - g.from[0]) * progress, g.from[1] + (g.to[1] - g.from[1]) * progress])
+      hand(src, markers, targets, at)
+      markerAnimationFrame = host.requestFrame(frame)
     }
     markerAnimationFrame = host.requestFrame(frame)
   }
@@ -638,15 +776,15 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
         .catch(() => {})
       return
     }
-    let data: Record<string, unknown> | undefined
-    if (typeof props.data === 'string' && props.data) {
+    const id = props.id ?? hit.id ?? ''
+    let data = drawn.get(String(id))?.marker.data
+    if (data === undefined && typeof props.data === 'string' && props.data) {
       try {
         data = JSON.parse(props.data)
       } catch {
         data = undefined
       }
     }
-    const id = props.id ?? hit.id ?? ''
     call('onRendererMarkerClick', {
       id: String(id),
       title: typeof props.title === 'string' ? props.title : '',
@@ -730,10 +868,15 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     }
     createAttempts = 0
     usingFallbackStyle = false
-    markerDisplayCoordinates = new Map()
-    drawnFeatures = []
+    drawn = new Map()
+    drawnSource = null
     emptyRouteSource = null
     featureCache = new WeakMap()
+    builtMarkers = []
+    builtFeatures = []
+    builtColors = new Map()
+    builtVesselColors = new Set()
+    handed = null
     hasLoaded = false
     styleStructureReady = false
   }

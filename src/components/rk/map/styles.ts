@@ -13,16 +13,7 @@ export const mapLabelFont = 'Noto Sans'
 /** the glyph ranges on the app's own origin; maplibre reads them with absolute addresses */
 export const mapGlyphsUrl = (): string => `${runtime.origin()}/static/map/glyphs/{fontstack}/{range}.pbf`
 
-export function toBoundsKey(box: BoundingBox): string {
-  return [box.minLon, box.minLat, box.maxLon, box.maxLat].map((v) => Number(v).toFixed(5)).join(':')
-}
-
-export function isValidBounds(box: Partial<BoundingBox> | null | undefined): box is BoundingBox {
-  if (!box) return false
-  const { minLon, minLat, maxLon, maxLat } = box
-  const finite = [minLon, minLat, maxLon, maxLat].every((v) => typeof v === 'number' && Number.isFinite(v))
-  return finite && (minLon as number) < (maxLon as number) && (minLat as number) < (maxLat as number)
-}
+export { isValidBounds, toBoundsKey } from '@/composables/map-bounds'
 
 export function buildTileServiceUrls(layer: string): string[] {
   const query = [

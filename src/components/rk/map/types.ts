@@ -1,14 +1,8 @@
 // Data that crosses between the map component and the map renderer: the wanted map, one-shot commands, callbacks.
 
-export type LngLat = [number, number]
+import type { BoundingBox, LngLat } from '@/api/types/ais'
 
-/** lon/lat box in degrees: west, south, east, north */
-export interface BoundingBox {
-  minLon: number
-  minLat: number
-  maxLon: number
-  maxLat: number
-}
+export type { BoundingBox, LngLat }
 
 export interface MapMarker {
   id: number | string

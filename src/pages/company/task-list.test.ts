@@ -2,7 +2,7 @@
 // lead, and how receivers are drawn.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, inTimeZone, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getTopPage, pageUrlOf } from '@/platform/navigation'
+import { getPageStack, getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import type { CompanyTaskListItem } from '@/api/types/safety'
 import type { HbTaskReceiver } from '@/api/types/company-tasks'
@@ -132,6 +132,18 @@ describe('the list pages', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('a second tap on a row while its lookup runs opens nothing more', async () => {
+    http.reply(list, ok({ list: [{ id: 5, title: '六月检查' }], total: 1 }))
+    http.reply('/hbSafetySelfCheck/GetIDsByTaskID', ok([]))
+    const { wrapper } = await mountPage(SafetyCheckList, '/pages/company/safety-check-list')
+    const row = wrapper.find('[data-test="task-row"]')
+    await row.trigger('click')
+    await row.trigger('click')
+    await flushPromises()
+    expect(http.requests.filter((r) => r.url.includes('GetIDsByTaskID'))).toHaveLength(1)
+    expect(getPageStack().map((p) => p.route).slice(-2)).toEqual(['pages/company/safety-check-list', 'pages/company/safety-check-detail'])
+  })
+
   it('the receivers page counts and lists the receivers of its task', async () => {
     http.reply('/hbTaskReceiver/GetReceiversByTaskID', ok([{ id: 1, receiverName: '王海', status: 1 }, { id: 2, receiverId: 101, receiverType: 'crew', status: 0 }]))
     const { wrapper } = await mountPage(Receivers, '/pages/company/safety-check-detail?id=5')
@@ -140,9 +152,20 @@ describe('the list pages', () => {
     expect(wrapper.findAll('[data-test="receiver-tag"]').map((t) => t.text())).toEqual(['已完成', '待处理'])
   })
 
-  it('the receivers page says when there are none', async () => {
-    http.reply('/hbTaskReceiver/GetReceiversByTaskID', ok(null))
-    const { wrapper } = await mountPage(Receivers, '/pages/company/safety-check-detail?id=5')
+  it.each([
+    ['a reply without receivers', '?id=5', ok(null)],
+    ['no task id, asking nothing', '', null],
+  ])('the receivers page says there are none on %s', async (_n, query, reply) => {
+    if (reply) http.reply('/hbTaskReceiver/GetReceiversByTaskID', reply)
+    const { wrapper } = await mountPage(Receivers, `/pages/company/safety-check-detail${query}`)
     expect(wrapper.find('[data-test="no-receivers"]').text()).toBe('暂无接收人记录')
+    expect(http.requests.filter((r) => r.url.includes('GetReceiversByTaskID'))).toHaveLength(reply ? 1 : 0)
+  })
+
+  it('the receivers page tells a refused load as "加载失败", whatever the server wrote', async () => {
+    http.reply('/hbTaskReceiver/GetReceiversByTaskID', { code: 7, msg: '任务不存在或无权查看' })
+    const { wrapper } = await mountPage(Receivers, '/pages/company/safety-check-detail?id=5')
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['加载失败'])
+    expect(wrapper.text()).not.toContain('任务不存在')
   })
 })

@@ -1,6 +1,7 @@
 // Component gallery for looking at the kit; not part of the app's page table.
 import { createApp } from 'vue'
 import '@/components/rk/theme.css'
+import '@/components/rk/kit.css'
 import { memoryBackend, setStorageBackends, storage } from '@/platform/storage'
 import { setHttpTransport } from '@/platform/http'
 import { registerRoutes, startAt } from '@/platform/navigation'

@@ -23,7 +23,7 @@ describe('crew home', () => {
     assert.deepEqual(titles, ['VP20250520001 - 长航安运1号', 'VP20250510003 - 长航安运1号'])
     await page.waitForTimeout(400) // icons and covers settle
     // the news covers are real pictures, not broken images
-    const covers = await home.locator('img.news-item__cover').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
+    const covers = await home.locator('.news-item img.rk-media-row__cover').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))
     assert.ok(covers.length > 0 && covers.every((w) => w > 0), `covers drawn: ${covers}`)
     await shot(page, 'crew-home')
     await page.evaluate(() => document.querySelector('.qv-page--active')!.scrollTo(0, 1e6))

@@ -126,7 +126,7 @@ describe('voyage-plan review road', () => {
     const card = listPage.locator('.vpl-card', { hasText: plan.voyageNo })
     await card.waitFor()
     assert.equal(await card.locator('.rk-flow-tag').innerText(), '已通过')
-    await listPage.locator('.vpl-tab', { hasText: '已批准' }).click()
+    await listPage.locator('[data-test="tab"]', { hasText: '已批准' }).click()
     await card.waitFor()
     await settledShot(voyager, 'voyage-review-list')
 

@@ -63,4 +63,9 @@ describe('RkPage', () => {
     const w = mount(RkPage, { props: { body: 'scroll' }, slots: { default: () => h('p', '正文') } })
     expect((w.vm as unknown as RkPageExposed).body).toBe(w.find('.rk-page__body').element)
   })
+
+  it('leaves the nav bar out for a page that draws its own header', () => {
+    const w = mount(RkPage, { props: { navBar: false }, slots: { default: () => h('p', '正文'), top: () => h('header', { class: 'own' }, '日期') } })
+    expect([w.find('.rk-nav').exists(), w.find('.rk-page > .own + .rk-page__body').exists()]).toEqual([false, true])
+  })
 })

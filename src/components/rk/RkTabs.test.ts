@@ -22,4 +22,11 @@ describe('RkTabs', () => {
     expect(w.emitted('update:modelValue')).toEqual([['b']])
     expect(w.find('[aria-selected="true"]').text()).toBe('系统消息')
   })
+
+  it('tells of every tap, the chosen tab included', async () => {
+    const w = mount(RkTabs<'a' | 'b'>, { props: { modelValue: 'a' as const, tabs: [{ key: 'a' as const, label: '全部' }, { key: 'b' as const, label: '已批准' }] } })
+    await w.findAll('[data-test="tab"]')[0].trigger('click')
+    await w.findAll('[data-test="tab"]')[1].trigger('click')
+    expect(w.emitted('select')).toEqual([['a'], ['b']])
+  })
 })

@@ -62,19 +62,19 @@ describe('hot-work submission', () => {
     http.reply(SUBMIT, ok({ id: 1 }))
     const app = useHotWorkApplication()
     Object.assign(app.form, filled, change)
-    await app.checklist.load()
+    await app.checklist.loadSafetyMeasures()
     return app
   }
   function answerAll(app: Awaited<ReturnType<typeof page>>) {
     app.checklist.items.value[0].images = [photo]
-    app.checklist.items.value.forEach((_, i) => app.checklist.answer(i, true))
+    app.checklist.items.value.forEach((_, i) => app.checklist.answerSafetyMeasure(i, true))
   }
 
   it('sends the filled form with its measures, the vessel and company as text, and the phone as typed', async () => {
     const app = await page({ monitorPhone: ' 13800000005 ', workScope: '半径15米区域', keyPreventionAreas: '燃油管系', overallRemarks: '  ' })
     answerAll(app)
     app.checklist.items.value[1].remark = '已备 2 具'
-    expect(await app.submit()).toBe(true)
+    expect(await app.submitHotWork()).toBe(true)
     expect(http.requests.find((r) => r.url.endsWith(GEN))!.data).toEqual({ type: 'hot_work', companyId: '1' })
     expect(sent()).toEqual([
       {
@@ -107,7 +107,7 @@ describe('hot-work submission', () => {
     inTimeZone('America/New_York')
     it('sends the picked times with the fixed offset', async () => {
       const app = await page({}, [])
-      await app.submit()
+      await app.submitHotWork()
       expect([sent()[0].application.startTime, sent()[0].application.endTime]).toEqual(['2025-06-01T09:00:00+08:00', '2025-06-01T11:30:00+08:00'])
     })
   })
@@ -115,7 +115,7 @@ describe('hot-work submission', () => {
   it('without an active vessel leaves vessel and company out, also from the code request', async () => {
     setEmployments([])
     const app = await page({}, [])
-    await app.submit()
+    await app.submitHotWork()
     expect(http.requests.find((r) => r.url.endsWith(GEN))!.data).toEqual({ type: 'hot_work' })
     const { application } = sent()[0]
     expect(['vesselId', 'vesselName', 'companyId', 'workScope', 'preventionAreas', 'overallRemarks'].filter((k) => k in application)).toEqual([])
@@ -125,15 +125,15 @@ describe('hot-work submission', () => {
   it('sends a local TMP code when the code service fails', async () => {
     const app = await page({}, [])
     http.failPath(GEN)
-    await app.submit()
+    await app.submitHotWork()
     expect(sent()[0].application.code).toMatch(/^TMP-\d{8}-[1-9]\d{3}$/)
   })
 
   it('stays busy after success, so a second tap sends nothing', async () => {
     const app = await page({}, [])
-    await app.submit()
+    await app.submitHotWork()
     expect(app.busy.value).toBe(true)
-    await app.submit()
+    await app.submitHotWork()
     expect(sent()).toHaveLength(1)
   })
 
@@ -143,20 +143,20 @@ describe('hot-work submission', () => {
   ])('after %s says 提交失败，请重试, keeps the form and asks a new code on the next attempt', async (_name, answer) => {
     const app = await page({}, [])
     answer(http)
-    expect(await app.submit()).toBe(false)
+    expect(await app.submitHotWork()).toBe(false)
     expect([app.busy.value, toasts(), app.form.workLocation]).toEqual([false, ['提交失败，请重试'], filled.workLocation])
     http.reply(SUBMIT, ok(null))
-    await app.submit()
+    await app.submitHotWork()
     expect(http.requests.filter((r) => r.url.endsWith(GEN))).toHaveLength(2)
   })
 
   it('with a field in error shows only the field messages; the checklist warning comes once the fields pass', async () => {
     const app = await page({ workLocation: '', monitorPhone: '123' })
-    expect(await app.submit()).toBe(false)
+    expect(await app.submitHotWork()).toBe(false)
     expect({ ...app.errors.errors }).toEqual({ workLocation: '请填写作业地点', monitorPhone: '请输入正确的手机号' })
     expect([app.checklist.warning.value, toasts()]).toEqual([false, []])
     Object.assign(app.form, { workLocation: '机舱', monitorPhone: '13800000005' })
-    expect(await app.submit()).toBe(false)
+    expect(await app.submitHotWork()).toBe(false)
     expect([app.checklist.warning.value, toasts()]).toEqual([true, ['请逐项选择安全措施是否完成']])
     expect(sent()).toEqual([])
   })
@@ -165,8 +165,8 @@ describe('hot-work submission', () => {
     http.reply(DICT, { errno: 500, errmsg: 'x' })
     const app = useHotWorkApplication()
     Object.assign(app.form, filled)
-    await app.checklist.load()
-    expect(await app.submit()).toBe(false)
+    await app.checklist.loadSafetyMeasures()
+    expect(await app.submitHotWork()).toBe(false)
     expect([sent(), toasts()]).toEqual([[], ['安全措施加载失败，请重试']])
   })
 
@@ -184,7 +184,7 @@ describe('hot-work submission', () => {
 
   it('a pick or a focus clears only its own message', async () => {
     const app = await page(emptyHotWorkForm())
-    await app.submit()
+    await app.submitHotWork()
     app.errors.focus('workLocation')
     app.form.workDate = '2025-06-02'
     app.picked('workDate')

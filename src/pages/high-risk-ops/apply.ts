@@ -73,7 +73,7 @@ export function hotWorkSubmission(form: HotWorkForm, checkFields: () => boolean,
   return {
     type: 'hot_work',
     // the checklist warning waits until the fields pass
-    check: () => checkFields() && checklist.gate(),
+    check: () => checkFields() && checklist.checkSafetyMeasures(),
     context: activeVesselContext,
     codeCompany: 'text',
     fields: () => hotWorkFields(form),
@@ -96,5 +96,5 @@ export function useHotWorkApplication() {
     if (field === 'workStartTime' && ok && form.workEndTime) errors.blur('workEndTime')
   }
 
-  return { form, errors, checklist, busy: busy.busy, picked, submit: () => submitPermit(submission, busy) }
+  return { form, errors, checklist, busy: busy.busy, picked, submitHotWork: () => submitPermit(submission, busy) }
 }

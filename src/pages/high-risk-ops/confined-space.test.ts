@@ -77,22 +77,22 @@ describe('confined-space application', () => {
 
   it('a failed step 2 never blocks step 1, and shows its error again', async () => {
     const a = app()
-    expect(await a.wizard.next()).toBe(true)
-    expect(await a.wizard.next()).toBe(false)
+    expect(await a.nextStep()).toBe(true)
+    expect(await a.nextStep()).toBe(false)
     expect(feedback.toasts.map((t) => [t.title, t.duration])).toEqual([['请填写所有必填项', 2000]])
     expect(a.errors.messageOf('riskConclusion')).toBe('请选择风险评估结论')
     a.wizard.back()
-    expect(await a.wizard.next()).toBe(true)
-    expect(await a.wizard.next()).toBe(false)
+    expect(await a.nextStep()).toBe(true)
+    expect(await a.nextStep()).toBe(false)
     a.form.riskConclusion = 'not-ok'
-    expect(await a.wizard.next()).toBe(true)
+    expect(await a.nextStep()).toBe(true)
     expect(a.wizard.step.value).toBe(3)
   })
 
   it('sends the fixed ventilation and detection texts, the lists in their order and the checklist always', async () => {
     const a = app({ spaceTypes: ['半密闭空间'], otherOpType: '通风管检查', otherSpaceType: '', risks: ['缺氧窒息'], otherRisk: '粉尘', spaceVolume: '120', riskConclusion: 'not-ok' })
     a.setOpTypes(['检修作业', '焊接作业'])
-    expect(await a.submit()).toBe(true)
+    expect(await a.submitConfinedSpace()).toBe(true)
     expect(sent()).toEqual([
       {
         application: {
@@ -130,20 +130,20 @@ describe('confined-space application', () => {
   it('a checklist that does not pass clears busy and sends nothing; earlier steps in error toast', async () => {
     const a = app({ riskConclusion: 'ok' })
     checklist.ok = false
-    expect(await a.submit()).toBe(false)
+    expect(await a.submitConfinedSpace()).toBe(false)
     expect([a.busy.value, http.requests.length]).toEqual([false, 0])
     a.form.riskConclusion = ''
     checklist.ok = true
-    expect(await a.submit()).toBe(false)
+    expect(await a.submitConfinedSpace()).toBe(false)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['请完善前面步骤的信息'])
   })
 
   it('a pick clears its end, and an end not after the start is marked at once', () => {
     const a = app({ csStart: '', csEnd: '' })
     a.validateBasicInfoStep()
-    a.pickTime('csEnd', '2025-06-01 08:00')
+    a.pickConfinedTime('csEnd', '2025-06-01 08:00')
     expect(a.errors.messageOf('csEnd')).toBe('')
-    a.pickTime('csStart', '2025-06-01 09:00')
+    a.pickConfinedTime('csStart', '2025-06-01 09:00')
     expect([a.errors.messageOf('csStart'), a.errors.messageOf('csEnd')]).toEqual(['', '结束时间必须晚于开始时间'])
   })
 

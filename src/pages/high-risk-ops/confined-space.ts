@@ -216,7 +216,7 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
   }
 
   /** a pick for one end: only that end's message goes, and an end not after the start says so */
-  function pickTime(end: 'csStart' | 'csEnd', picked: string) {
+  function pickConfinedTime(end: 'csStart' | 'csEnd', picked: string) {
     form[end] = picked
     errors.clear(end)
     if (form.csStart && form.csEnd && form.csEnd <= form.csStart) errors.set('csEnd', '结束时间必须晚于开始时间')
@@ -239,8 +239,10 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
     validateBasicInfoStep,
     validateRiskStep,
     loadRiskLabels,
-    pickTime,
+    pickConfinedTime,
     setOpTypes,
-    submit: () => submitPermit(submission, busy),
+    /** the step's check, then one step on (toast and stay when it fails) */
+    nextStep: () => wizard.next(),
+    submitConfinedSpace: () => submitPermit(submission, busy),
   }
 }

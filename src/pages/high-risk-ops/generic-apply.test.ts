@@ -54,7 +54,7 @@ describe('generic-kind application', () => {
     ['a kind without workers never sends them', 'large_cargo', { workers: [{ name: '李', certNo: 'C1' }] }, {}],
   ])('%s', async (_n, type, change, extra) => {
     const app = await page(type, change)
-    expect(await app.submit()).toBe(true)
+    expect(await app.submitGenericOp()).toBe(true)
     expect(sent()).toEqual([
       {
         application: {
@@ -82,7 +82,7 @@ describe('generic-kind application', () => {
     http.reply(DICT, ok([{ id: 1, label: '系挂安全带' }]))
     const app = useGenericOpApplication()
     await app.load('high_altitude')
-    await app.submit()
+    await app.submitGenericOp()
     expect(Object.keys(app.errors.errors)).toEqual(['workLocation', 'startTime', 'endTime', 'workContent', 'onSiteGuard', 'monitorPhone'])
     expect(app.errors.firstError.value).toBe('请填写作业地点')
     Object.assign(app.form, { workLocation: 'a', workContent: 'b', onSiteGuard: 'c', monitorPhone: '13800000005' })
@@ -91,7 +91,7 @@ describe('generic-kind application', () => {
     app.pickEnd('end', '2025-06-01 09:00')
     expect(app.errors.messageOf('endTime')).toBe('结束时间必须晚于开始时间')
     app.pickEnd('end', '2025-06-01 10:00')
-    expect(await app.submit()).toBe(false)
+    expect(await app.submitGenericOp()).toBe(false)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['请逐项选择安全措施是否完成'])
     expect(sent()).toEqual([])
   })
@@ -99,7 +99,7 @@ describe('generic-kind application', () => {
   it('an unlisted kind loads no checklist and refuses to submit', async () => {
     const app = await page('hot_work')
     expect([app.kind.value, app.checklist.loading.value, http.requests.length]).toEqual([undefined, false, 0])
-    expect(await app.submit()).toBe(false)
+    expect(await app.submitGenericOp()).toBe(false)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['未知作业类型'])
     expect(sent()).toEqual([])
   })

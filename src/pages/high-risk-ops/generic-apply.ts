@@ -82,7 +82,7 @@ export function genericOpSubmission(kind: GenericHighRiskOpKind | undefined, for
         showToast('未知作业类型')
         return false
       }
-      return checkFields() && checklist.gate()
+      return checkFields() && checklist.checkSafetyMeasures()
     },
     context: activeVesselContext,
     codeCompany: 'text',
@@ -103,16 +103,19 @@ export function useGenericOpApplication() {
   function load(queryType: string) {
     type.value = queryType
     kind.value = genericKindOf(queryType)
-    return checklist.load()
+    return checklist.loadSafetyMeasures()
   }
+
+  /** the period's rules for both ends */
+  const validateGenericOpPeriod = () => errors.check('startTime', 'endTime')
 
   /** a pick for one end: both ends are checked again */
   function pickEnd(end: 'start' | 'end', picked: string) {
     setPeriodEnd(form.period, end, picked)
-    errors.check('startTime', 'endTime')
+    validateGenericOpPeriod()
   }
 
-  const submit = () => submitPermit(genericOpSubmission(kind.value, form, () => !errors.checkAll(), checklist), busy)
+  const submitGenericOp = () => submitPermit(genericOpSubmission(kind.value, form, () => !errors.checkAll(), checklist), busy)
 
-  return { type, kind, form, errors, checklist, busy: busy.busy, load, pickEnd, submit }
+  return { type, kind, form, errors, checklist, busy: busy.busy, load, pickEnd, validateGenericOpPeriod, submitGenericOp }
 }

@@ -52,7 +52,8 @@ export function permitCategoryOf(id: string): CategoryLookup {
   return { type: '', card: 'HotWorkTab', page: '/pages/high-risk-ops/apply' }
 }
 
-const statusStyles: Record<string, { label: string; color: string }> = {
+/** The own list's status words and their colours. */
+export const permitStatusStyles: Readonly<Record<string, { label: string; color: string }>> = {
   pending: { label: '审批中', color: '#f57f17' },
   approved: { label: '已批准', color: '#2e7d32' },
   rejected: { label: '已驳回', color: '#c62828' },
@@ -62,13 +63,20 @@ const statusStyles: Record<string, { label: string; color: string }> = {
 /** The own list's status word and colour of a permit's `reviewStatus`, else its `status`. */
 export function permitStatusStyle(permit: Pick<HbHighRiskOp, 'reviewStatus' | 'status'>): { label: string; color: string } {
   const status = textOf(permit.reviewStatus) || textOf(permit.status)
-  return ownValue(statusStyles, status) ?? { label: status, color: '#757575' }
+  return ownValue(permitStatusStyles, status) ?? { label: status, color: '#757575' }
+}
+
+/** The names of the permit kinds. */
+export const permitTypeLabels: Readonly<Record<string, string>> = {
+  hot_work: '明火（热工）作业',
+  confined_space: '密闭空间',
+  special_ops: '高风险作业',
+  ...Object.fromEntries(Object.values(genericHighRiskOpTypes).map((k) => [k.type, k.label])),
 }
 
 /** The name of a permit kind; a type outside the table shows as itself. */
 export function permitTypeLabel(type: string): string {
-  const own: Record<string, string> = { hot_work: '明火（热工）作业', confined_space: '密闭空间', special_ops: '高风险作业' }
-  return ownValue(own, type) ?? ownValue(genericHighRiskOpTypes, type)?.label ?? type
+  return ownValue(permitTypeLabels, type) ?? type
 }
 
 export interface PermitListRow {

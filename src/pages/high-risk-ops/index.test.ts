@@ -71,6 +71,8 @@ describe('permits home', () => {
     expect([cards(o, 'permit-card').length, count(o)]).toEqual([1, '1 条记录'])
     expect(cards(o, 'permit-card')[0].text()).toContain('作业内容：加注')
     expect(o.wrapper.get('[data-test="apply"]').text()).toBe('申请LNG加注作业')
+    // the button's icon is drawn in white on its blue
+    expect(o.wrapper.get('[data-test="apply"] img').attributes('src')).toBe('/static/icon/upload-white.svg')
   })
 
   it('a total of 0 beside rows ends the list', async () => {

@@ -73,7 +73,7 @@ describe('useSafetyMeasures', () => {
   async function loaded(over: Partial<SafetyMeasuresOptions> = {}, data: unknown = dict) {
     http.reply('/sysDictionaryDetail/GetDetailsByTypeWithPhoto', ok(data))
     const m = useSafetyMeasures({ dictType: () => 'open_flame_operation_safety_measures', toastUnanswered: true, ...over })
-    await m.load()
+    await m.loadSafetyMeasures()
     return m
   }
 
@@ -92,9 +92,9 @@ describe('useSafetyMeasures', () => {
   it('requests nothing without a type and passes as an empty list', async () => {
     const m = useSafetyMeasures({ dictType: () => '', toastUnanswered: true })
     expect(m.loading.value).toBe(true)
-    await m.load()
+    await m.loadSafetyMeasures()
     expect(http.requests).toHaveLength(0)
-    expect([m.loading.value, m.gate()]).toEqual([false, true])
+    expect([m.loading.value, m.checkSafetyMeasures()]).toEqual([false, true])
   })
 
   it.each<[string, (h: FakeHttp) => void]>([
@@ -103,22 +103,22 @@ describe('useSafetyMeasures', () => {
   ])('a load that gets %s is a failure that blocks the gate until a retry loads', async (_name, answer) => {
     answer(http)
     const m = useSafetyMeasures({ dictType: () => 'open_flame_operation_safety_measures', toastUnanswered: true })
-    await m.load()
+    await m.loadSafetyMeasures()
     expect([m.failed.value, m.loading.value, m.items.value.length]).toEqual([true, false, 0])
-    expect(m.gate()).toBe(false)
+    expect(m.checkSafetyMeasures()).toBe(false)
     expect(toasts()).toEqual(['安全措施加载失败，请重试'])
     http.reply('/sysDictionaryDetail/GetDetailsByTypeWithPhoto', ok([]))
-    await m.load()
-    expect([m.failed.value, m.gate()]).toEqual([false, true])
+    await m.loadSafetyMeasures()
+    expect([m.failed.value, m.checkSafetyMeasures()]).toEqual([false, true])
   })
 
   it('keeps only the newest load when the type changes while one is under way', async () => {
     const held = http.hold('/sysDictionaryDetail/GetDetailsByTypeWithPhoto')
     let type = 'a'
     const m = useSafetyMeasures({ dictType: () => type, toastUnanswered: false })
-    const first = m.load()
+    const first = m.loadSafetyMeasures()
     type = 'b'
-    const second = m.load()
+    const second = m.loadSafetyMeasures()
     await flushPromises()
     held[1].answer(ok([{ id: 2, label: 'B' }]))
     await second
@@ -130,25 +130,25 @@ describe('useSafetyMeasures', () => {
 
   it('refuses 是 on a photo measure without a photo, keeping the earlier answer', async () => {
     const m = await loaded()
-    m.answer(0, true)
+    m.answerSafetyMeasure(0, true)
     expect(m.items.value[0].checked).toBe(null)
-    m.answer(0, false)
-    m.answer(0, true)
+    m.answerSafetyMeasure(0, false)
+    m.answerSafetyMeasure(0, true)
     expect(m.items.value[0].checked).toBe(false)
     expect(toasts()).toEqual(['请先拍照上传', '请先拍照上传'])
     m.items.value[0].images = [photo]
-    m.answer(0, true)
+    m.answerSafetyMeasure(0, true)
     expect(m.items.value[0].checked).toBe(true)
     expect(m.answeredCount.value).toBe(1)
   })
 
   it('the warning stays while items are open and goes with the last answer', async () => {
     const m = await loaded()
-    expect(m.gate()).toBe(false)
+    expect(m.checkSafetyMeasures()).toBe(false)
     expect(m.warning.value).toBe(true)
-    m.answer(1, true)
+    m.answerSafetyMeasure(1, true)
     expect(m.warning.value).toBe(true)
-    m.answer(0, false)
+    m.answerSafetyMeasure(0, false)
     expect([m.warning.value, m.allAnswered.value]).toEqual([false, true])
   })
 
@@ -157,7 +157,7 @@ describe('useSafetyMeasures', () => {
     ['the component shows its warning alone', false, []],
   ])('an unanswered list fails the gate: %s', async (_name, toastUnanswered, expected) => {
     const m = await loaded({ toastUnanswered })
-    expect(m.gate()).toBe(false)
+    expect(m.checkSafetyMeasures()).toBe(false)
     expect(m.warning.value).toBe(true)
     expect(toasts()).toEqual(expected)
   })
@@ -165,26 +165,26 @@ describe('useSafetyMeasures', () => {
   it('fails like an unanswered list while loading', () => {
     http.hold('/sysDictionaryDetail/GetDetailsByTypeWithPhoto')
     const m = useSafetyMeasures({ dictType: () => 'x', toastUnanswered: true })
-    void m.load()
-    expect(m.gate()).toBe(false)
+    void m.loadSafetyMeasures()
+    expect(m.checkSafetyMeasures()).toBe(false)
     expect(m.warning.value).toBe(true)
   })
 
   it('catches a photo removed after 是, and passes once every answer holds', async () => {
     const m = await loaded({ toastUnanswered: false })
     m.items.value[0].images = [photo]
-    m.answer(0, true)
-    m.answer(1, false)
+    m.answerSafetyMeasure(0, true)
+    m.answerSafetyMeasure(1, false)
     m.items.value[0].images = []
     expect(m.items.value[0].checked).toBe(true)
-    expect(m.gate()).toBe(false)
+    expect(m.checkSafetyMeasures()).toBe(false)
     expect([m.warning.value, toasts()]).toEqual([true, ['请为需拍照的安全措施上传照片']])
     m.items.value[0].images = [photo]
-    expect([m.gate(), m.warning.value]).toEqual([true, false])
+    expect([m.checkSafetyMeasures(), m.warning.value]).toEqual([true, false])
   })
 
   it('an empty list passes with 0 of 0 answered', async () => {
     const m = await loaded({}, [])
-    expect([m.answeredCount.value, m.items.value.length, m.gate()]).toEqual([0, 0, true])
+    expect([m.answeredCount.value, m.items.value.length, m.checkSafetyMeasures()]).toEqual([0, 0, true])
   })
 })

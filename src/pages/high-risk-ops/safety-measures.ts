@@ -70,10 +70,10 @@ export interface SafetyMeasures {
   warning: Ref<boolean>
   answeredCount: ComputedRef<number>
   allAnswered: ComputedRef<boolean>
-  load(): Promise<void>
-  answer(index: number, yes: boolean): void
-  /** true when the list may be submitted; otherwise shows why */
-  gate(): boolean
+  loadSafetyMeasures(): Promise<void>
+  answerSafetyMeasure(index: number, yes: boolean): void
+  /** the gate before submission: true when the list may be submitted; otherwise shows why */
+  checkSafetyMeasures(): boolean
   rows(): HighRiskOpSafetyCheck[]
 }
 
@@ -87,7 +87,7 @@ export function useSafetyMeasures(options: SafetyMeasuresOptions): SafetyMeasure
   // a reply to an older load (the type changed meanwhile) is dropped
   let generation = 0
 
-  async function load() {
+  async function loadSafetyMeasures() {
     const type = options.dictType()
     const mine = ++generation
     if (!type) {
@@ -111,7 +111,7 @@ export function useSafetyMeasures(options: SafetyMeasuresOptions): SafetyMeasure
     }
   }
 
-  function answer(index: number, yes: boolean) {
+  function answerSafetyMeasure(index: number, yes: boolean) {
     const item = items.value[index]
     if (!item) return
     if (yes && item.requirePhoto && item.images.length === 0) {
@@ -122,7 +122,7 @@ export function useSafetyMeasures(options: SafetyMeasuresOptions): SafetyMeasure
     if (allAnswered.value) warning.value = false
   }
 
-  function gate(): boolean {
+  function checkSafetyMeasures(): boolean {
     if (failed.value && !loading.value) {
       showToast(`${loadFailedText}，请重试`)
       return false
@@ -141,5 +141,5 @@ export function useSafetyMeasures(options: SafetyMeasuresOptions): SafetyMeasure
     return true
   }
 
-  return { items, loading, failed, warning, answeredCount, allAnswered, load, answer, gate, rows: () => toHighRiskOpSafetyChecks(items.value) }
+  return { items, loading, failed, warning, answeredCount, allAnswered, loadSafetyMeasures, answerSafetyMeasure, checkSafetyMeasures, rows: () => toHighRiskOpSafetyChecks(items.value) }
 }

@@ -31,7 +31,7 @@ describe('special-operation application', () => {
 
   it('sends the types in tap order with the other type, counts as numbers, and no checklist or date of application', async () => {
     const app = filled()
-    expect(await app.submit()).toBe(true)
+    expect(await app.submitSpecialOp()).toBe(true)
     expect(sent()).toEqual([
       {
         application: {
@@ -62,18 +62,18 @@ describe('special-operation application', () => {
     const app = filled()
     app.setOpTypes(['LNG燃料加注'])
     app.form.periodType = 'normal'
-    await app.submit()
+    await app.submitSpecialOp()
     expect(sent()[0].application).toMatchObject({ opTypeItems: '["LNG燃料加注","甲板吊装"]', periodType: 'normal' })
     const other = filled()
     other.setOpTypes([])
-    expect(await other.submit()).toBe(false)
+    expect(await other.submitSpecialOp()).toBe(false)
     expect({ ...other.errors.errors }).toEqual({ types: '请至少选择一项作业类型' })
   })
 
   it('checks in its order and stops without a toast', async () => {
     const app = useSpecialOpApplication()
     app.form.monitorPhone = '12800000005'
-    expect(await app.submit()).toBe(false)
+    expect(await app.submitSpecialOp()).toBe(false)
     expect(Object.entries(app.errors.errors)).toEqual([
       ['applyDate', '请选择申请日期'],
       ['types', '请至少选择一项作业类型'],

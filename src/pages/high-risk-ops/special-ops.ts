@@ -122,9 +122,11 @@ export function useSpecialOpApplication() {
     form.applyDate = picked
     errors.check('applyDate')
   }
+  /** the period's rules for both ends */
+  const validateSpecialOpPeriod = () => errors.check('startTime', 'endTime')
   function pickEnd(end: 'start' | 'end', picked: string) {
     setPeriodEnd(form.period, end, picked)
-    errors.check('startTime', 'endTime')
+    validateSpecialOpPeriod()
   }
   /** a chip tap, on or off, clears the types message */
   function setOpTypes(next: string[]) {
@@ -133,5 +135,5 @@ export function useSpecialOpApplication() {
   }
 
   const submission = specialOpSubmission(form, () => !errors.checkAll())
-  return { form, errors, busy: busy.busy, pickApplyDate, pickEnd, setOpTypes, submit: () => submitPermit(submission, busy) }
+  return { form, errors, busy: busy.busy, pickApplyDate, pickEnd, setOpTypes, validateSpecialOpPeriod, submitSpecialOp: () => submitPermit(submission, busy) }
 }

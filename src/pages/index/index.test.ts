@@ -81,7 +81,7 @@ describe('crew home: first load', () => {
 
     const jobs = w.findAll('.job-item')
     expect(jobs[0].text()).toContain('18000-22000')
-    expect(jobs[0].findAll('.home-tag').map((t) => t.text())).toEqual(['甲板部', '武汉'])
+    expect(jobs[0].findAll('.rk-chip').map((t) => t.text())).toEqual(['甲板部', '武汉'])
     expect(jobs[0].find('.job-item__foot').text()).toBe('长江安澜 2025-05-20')
     expect(jobs[1].find('.job-item__salary').text()).toBe('面议')
     expect(jobs[1].find('.job-item__tags').exists()).toBe(false)
@@ -132,7 +132,7 @@ describe('crew home: first load', () => {
     http.reply('/hbVoyagePlan/GetHbVoyagePlanList', ok({}))
     http.reply('/hbMessage/UnreadCount', ok({ count: 0 }))
     const w = await mountHome()
-    expect(w.find('.home-news .home-card__title').text()).toBe('资讯')
+    expect(w.find('.home-news .rk-card__title').text()).toBe('资讯')
     expect(w.findAll('.news-item')).toHaveLength(0)
     expect(w.find('.home-jobs').exists()).toBe(false)
     expect(w.find('.home-plans').exists()).toBe(false)
@@ -196,8 +196,8 @@ describe('crew home: taps', () => {
     await w.findAll('.news-item')[1].trigger('click')
     await w.findAll('.job-item')[0].trigger('click')
     await w.findAll('.job-item')[1].trigger('click')
-    await w.find('.home-news .home-card__head').trigger('click')
-    await w.find('.home-jobs .home-card__head').trigger('click')
+    await w.find('.home-news .rk-card__head').trigger('click')
+    await w.find('.home-jobs .rk-card__head').trigger('click')
     await w.find('.crew-home__bell').trigger('click')
     expect(stackUrls().slice(1)).toEqual([
       '/pages/voyage-plan/approval?id=9',

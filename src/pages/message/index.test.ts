@@ -44,4 +44,31 @@ describe('message centre page', () => {
     expect(wrapper.text()).toContain('没有更多了')
     wrapper.unmount()
   })
+
+  it('loads every category at the first show, pages the chosen one on at the bottom and refreshes it as deep on a later show', async () => {
+    const asked: string[] = []
+    http.on((req) => {
+      if (pathOf(req.url) !== '/hbMessage/GetList') return undefined
+      const { type, page } = req.data as { type: string; page: number }
+      asked.push(`${type}:${page}`)
+      const list = Array.from({ length: 10 }, (_, i) => ({ messageUserId: page * 100 + i, title: `${type}${page}-${i}`, readStatus: true }))
+      return { statusCode: 200, header: {}, data: ok({ list, total: 30 }) }
+    })
+    const { wrapper, entry, show } = await mountPage(Page, '/pages/message/index')
+    await flushPromises()
+    expect(asked.sort()).toEqual(['business:1', 'system:1', 'training:1'])
+
+    asked.length = 0
+    await wrapper.findAll('[data-test="tab"]')[1].trigger('click')
+    expect(entry.hooks.reachBottom.map((h) => h.threshold)).toEqual([100])
+    entry.hooks.reachBottom[0].fn()
+    await flushPromises()
+    expect([asked, wrapper.findAll('[data-test="message-card"]').length]).toEqual([['system:2'], 20])
+
+    asked.length = 0
+    await show()
+    await flushPromises()
+    expect([asked, wrapper.findAll('[data-test="message-card"]').length]).toEqual([['system:1', 'system:2'], 20])
+    wrapper.unmount()
+  })
 })

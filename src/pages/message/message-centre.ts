@@ -1,12 +1,13 @@
 // The message centre's state: three categories, each a paged list with its own loading flag,
 // cards shown unread-first, badges from the shared unread counts, and opening a message
 // (marked read first, then its record; one at a time).
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { fetchMessagePage, markMessageRead, messageItemShape } from '@/api/messages'
 import { isApiSuccess, replyErrorText, textOf } from '@/api/reply'
 import { fromMessageCentre, openBusinessRecord } from '@/composables/openBusinessRecord'
-import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import type { PagedList, PagedListOptions } from '@/composables/usePagedList'
+import { usePagedTabs } from '@/composables/usePagedTabs'
 import { useBusy } from '@/composables/useBusy'
 import { noteMessageRead, unreadCategories } from '@/composables/useUnreadCount'
 import { unreadBadgeText } from '@/components/rk/tab-bar'
@@ -106,8 +107,8 @@ export const messagePageSize = 10
 /** Said when a message could not be marked read and the reply gives no text of its own. */
 export const markReadFailText = '查看失败，请重试'
 
-function categoryList(type: MessageCategory): PagedList<MessageCard> {
-  return usePagedList<MessageItem, MessageCard>({
+function categoryList(type: MessageCategory): PagedListOptions<MessageItem, MessageCard> {
+  return {
     request: (paging) => fetchMessagePage({ page: paging.page, pageSize: paging.pageSize, type }),
     pageSize: messagePageSize,
     firstPage: 1,
@@ -116,19 +117,19 @@ function categoryList(type: MessageCategory): PagedList<MessageCard> {
     endOnShortPage: false,
     itemShape: messageItemShape,
     map: (m) => toMessageCard(m, type),
-  })
+  }
 }
 
 export function useMessageCentre() {
-  const tabs = {
-    business: categoryList('business'),
-    system: categoryList('system'),
-    training: categoryList('training'),
-  } satisfies Record<MessageCategory, PagedList<MessageCard>>
-  const active = ref<MessageCategory>('business')
-  let shown = false
-
-  const activeTab = computed(() => tabs[active.value])
+  // every category's first page at the first show, for the badges; later shows refresh the active one as deep as it was
+  const paged = usePagedTabs<MessageCategory, MessageCard>({
+    tabs: messageCategories.map((c) => ({ key: c.type, list: categoryList(c.type) })),
+    loadAllFirst: true,
+    reachBottomPx: 100,
+  })
+  const tabs: Record<MessageCategory, PagedList<MessageCard>> = paged.lists
+  const { active, show, loadMore } = paged
+  const activeTab = paged.activeList
   const cards = computed(() => displayOrder(activeTab.value.rows.value))
   const badges = computed(() =>
     Object.fromEntries(messageCategories.map((c) => [c.type, unreadBadge(tabs[c.type].rows.value, unreadCategories.value[c.type])])) as Record<
@@ -140,20 +141,6 @@ export function useMessageCentre() {
   /** Loads one page of a category; dropped while that category loads. */
   function loadMessagePage(type: MessageCategory, page = 1): Promise<boolean> {
     return tabs[type].load(page, page !== 1)
-  }
-
-  /** First show: every tab's first page at once. Later shows: the active tab again, as deep as it was. */
-  function show(): Promise<unknown> {
-    if (!shown) {
-      shown = true
-      return Promise.all(messageCategories.map((c) => loadMessagePage(c.type, 1)))
-    }
-    const tab = activeTab.value
-    return tab.reloadThrough(Math.max(tab.page.value, 1))
-  }
-
-  function loadMore(): Promise<boolean> {
-    return activeTab.value.loadMore()
   }
 
   function replaceCard(card: MessageCard, next: MessageCard): void {

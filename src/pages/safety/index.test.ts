@@ -155,7 +155,7 @@ describe('the duty card on a failed roster', () => {
     expect(card().text()).not.toContain('暂无值班信息')
 
     http.reply(ROSTER, officer)
-    await card().find('[data-test="duty-retry"]').trigger('click')
+    await card().find('[data-test="duty-failed"] [data-test="retry"]').trigger('click')
     await flushPromises()
     expect(card().find('[data-test="duty-name"]').text()).toBe('李安')
     expect(card().find('[data-test="duty-failed"]').exists()).toBe(false)

@@ -68,7 +68,7 @@ describe('voyage-plan list page', () => {
 
   it('shows only the plans of a tab chosen while the first load still runs', async () => {
     const { held, wrapper } = await open()
-    const rejected = wrapper.findAll('[data-test="status-tab"]').find((t) => t.text() === '已驳回')!
+    const rejected = wrapper.findAll('[data-test="tab"]').find((t) => t.text() === '已驳回')!
     await rejected.trigger('click')
     expect(held[1].req.data).toMatchObject({ page: 1, reviewStatus: 'rejected' })
     held[1].answer(ok({ list: [plan(5, { reviewStatus: 'rejected' })], total: 1 }))
@@ -76,7 +76,7 @@ describe('voyage-plan list page', () => {
     held[0].answer(ok({ list: [plan(1), plan(2)], total: 2 }))
     await flushPromises()
     expect(cards(wrapper).map((c) => c.find('.vpl-card__no').text())).toEqual(['VP-5'])
-    expect(rejected.classes()).toContain('vpl-tab--on')
+    expect(rejected.classes()).toContain('rk-tabs__tab--on')
     wrapper.unmount()
   })
 

@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { entryPagePath } from './src/config/pages.ts'
+import { entryPagePath, publicAuthRoutes, signInPagePath } from './src/config/pages.ts'
 
 // 750rpx is the screen width; --rpx is defined on :root.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -71,11 +71,29 @@ export function vantIconFontAsFile(cacheDir = fileURLToPath(new URL('./node_modu
 
 // The first page is known from the address before the app runs: fetch its code beside the entry
 // rather than after the entry has run, which at start-up is a round trip plus the entry's run time.
-const START_PAGE_SCRIPT = (files: string[], routes: Record<string, number[]>) =>
-  `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},m=/^#\\/([^?]*)/.exec(location.hash),l=r[m?m[1]:''];` +
+// Without a stored token a page that needs a session gives way to sign-in, as the app's first-page
+// rule does. Only the pages a cold start usually opens are listed, so the table stays a few hundred
+// bytes; any other first page loads its code once the entry runs.
+export interface StartPages {
+  /** the page for an address without a route */
+  entry: string
+  /** where a start without a token lands */
+  signIn: string
+  /** the pages that need no session */
+  publicPages: readonly string[]
+  /** the pages whose code is listed */
+  listed: readonly string[]
+  /** the session's token key in local storage */
+  tokenKey: string
+}
+
+const START_PAGE_SCRIPT = (files: string[], routes: Record<string, number[]>, pages: StartPages) =>
+  `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},p=${JSON.stringify(pages.publicPages)},` +
+  `m=/^#\\/([^?]*)/.exec(location.hash),t=m?m[1]:'',k=null;try{k=localStorage.getItem(${JSON.stringify(pages.tokenKey)});k=JSON.parse(k)}catch(e){}` +
+  `if(!t)t=${JSON.stringify(pages.entry)};if(!k&&p.indexOf(t)<0)t=${JSON.stringify(pages.signIn)};var l=r[t];` +
   `if(l)l.forEach(function(i){var e=document.createElement('link'),c=/\\.css$/.test(f[i]);e.rel=c?'stylesheet':'modulepreload';e.href=f[i];document.head.appendChild(e)})})()`
 
-export function startPagePreload(entryRoute: string): Plugin {
+export function startPagePreload(pages: StartPages): Plugin {
   let base = '/'
   return {
     name: 'quorvane-start-page-preload',
@@ -97,7 +115,7 @@ export function startPagePreload(entryRoute: string): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue
           const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId)
-          if (!m) continue
+          if (!m || !pages.listed.includes(m[1])) continue
           const list: number[] = []
           const seen = new Set<string>()
           const visit = (name: string) => {
@@ -111,8 +129,7 @@ export function startPagePreload(entryRoute: string): Plugin {
           visit(chunk.fileName)
           routes[m[1]] = list
         }
-        routes[''] = routes[entryRoute] ?? []
-        return html.replace('</head>', `<script>${START_PAGE_SCRIPT(files, routes)}</script></head>`)
+        return html.replace('</head>', `<script>${START_PAGE_SCRIPT(files, routes, pages)}</script></head>`)
       },
     },
   }
@@ -126,7 +143,14 @@ export default defineConfig(({ mode }) => {
   const proxy: Record<string, object> = {}
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
   return {
-    plugins: [vantIconFontAsFile(), vue(), chartTiles, startPagePreload(entryPagePath)],
+    plugins: [vantIconFontAsFile(), vue(), chartTiles, startPagePreload({
+        entry: entryPagePath,
+        signIn: signInPagePath,
+        publicPages: publicAuthRoutes,
+        // a signed-out start, a signed-in start and a staff member's home
+        listed: [signInPagePath, entryPagePath, 'pages/company/index'],
+        tokenKey: 'token',
+      }),],
     // Every component here and in vant is written with setup(); Vue's options-API code is dead weight at start-up.
     define: { __VUE_OPTIONS_API__: 'false' },
     publicDir: 'public',

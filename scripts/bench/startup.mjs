@@ -1,4 +1,4 @@
-// Start-up weight: per route JS/CSS gzip to first render, and the sign-in's interactive time next to an empty Vue app.
+// Start-up: per route JS/CSS gzip to first render; the signed-out start, page switches and the sign-in's interactive time.
 import { createServer, request as httpRequest } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -118,14 +118,17 @@ async function weighRoute(browser, appUrl, item, storage) {
     const kind = kindOf(req.url())
     if (!kind) return
     const sizes = await req.sizes().catch(() => null)
-    seen.push({ url: req.url(), kind, bytes: sizes ? sizes.responseBodySize : 0 })
+    seen.push({ url: req.url(), kind, bytes: sizes ? sizes.responseBodySize : 0, at: req.timing().startTime })
   })
   await page.goto(`${appUrl}/#/${item.route}`, { waitUntil: 'networkidle' })
   await page.waitForTimeout(300)
   const html = await (await fetch(`${appUrl}/`)).text()
   const entryFiles = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))
   const sum = { js: 0, css: 0, img: 0, font: 0, ownJs: 0, ownCss: 0, imgFiles: 0 }
+  // the code of the pages one tap away comes once the page is idle, from the prefetcher on: not this route's
+  const prefetchAt = Math.min(...seen.filter((s) => /\/prefetch-[^/]*\.js$/.test(new URL(s.url).pathname)).map((s) => s.at))
   for (const s of seen) {
+    if ((s.kind === 'js' || s.kind === 'css') && s.at >= prefetchAt) continue
     sum[s.kind] += s.bytes
     if (s.kind === 'img') sum.imgFiles++
     const path = new URL(s.url).pathname
@@ -139,24 +142,36 @@ async function weighRoute(browser, appUrl, item, storage) {
   return sum
 }
 
-/** ms from navigation start until `selector` is drawn and the last long task before it has ended, at 4x CPU */
-async function interactiveMs(browser, url, selector) {
+const jsFilesSoFar = () => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length
+
+/** ms from navigation start until `selector` is drawn and the last long task before it has ended, at 4x CPU; and the JS files fetched by then */
+async function interactiveMs(browser, url, selector, storage) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
-  await ctx.addInitScript((sel) => {
+  if (storage) {
+    await ctx.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  }
+  await ctx.addInitScript(([sel, countJs]) => {
     const w = window
-    w.__bench = { ready: 0, lastLongTaskEnd: 0 }
+    const jsFiles = new Function(`return (${countJs})()`)
+    w.__bench = { ready: 0, lastLongTaskEnd: 0, jsFiles: 0, longTasks: [] }
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__bench.lastLongTaskEnd = Math.max(w.__bench.lastLongTaskEnd, e.startTime + e.duration)
+      for (const e of list.getEntries()) {
+        w.__bench.lastLongTaskEnd = Math.max(w.__bench.lastLongTaskEnd, e.startTime + e.duration)
+        w.__bench.longTasks.push(e.startTime + e.duration)
+      }
     }).observe({ type: 'longtask', buffered: true })
     const check = () => {
       if (w.__bench.ready) return
       if (document.querySelector(sel)) {
         w.__bench.ready = performance.now()
+        w.__bench.jsFiles = jsFiles()
         console.debug('__bench_ready')
       } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
-  }, selector)
+  }, [selector, jsFilesSoFar.toString()])
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -167,9 +182,73 @@ async function interactiveMs(browser, url, selector) {
   await ready
   await page.waitForTimeout(1000)
   const b = await page.evaluate(() => window.__bench)
-  await ctx.close()
   if (process.env.BENCH_FILES) console.log(`    drawn at ${b.ready.toFixed(0)} ms, last long task ended at ${b.lastLongTaskEnd.toFixed(0)} ms`)
-  return Math.max(b.ready, b.lastLongTaskEnd)
+  return { ms: Math.max(b.ready, b.lastLongTaskEnd), jsFiles: b.jsFiles, page, ctx }
+}
+
+/** ms from a tap on `tapSelector` until `drawnSelector` is drawn and the long tasks after the tap have ended */
+async function switchMs(page, tapSelector, drawnSelector) {
+  await page.waitForSelector(tapSelector, { state: 'visible' })
+  // let the page settle: whatever it starts once idle belongs before the tap
+  await page.waitForTimeout(1500)
+  if (process.env.BENCH_FILES) {
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()).filter((n) => /\.js$/.test(n)))
+    console.log(`    before the tap on ${tapSelector}: ${before.length} JS files, last ${before.slice(-3).join(' ')}`)
+  }
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_switched', timeout: 30000 })
+  const t0 = await page.evaluate(([tap, drawn]) => {
+    const w = window
+    const start = performance.now()
+    w.__bench.switchStart = start
+    w.__bench.switched = 0
+    const check = () => {
+      if (document.querySelector(drawn)) {
+        w.__bench.switched = performance.now()
+        console.debug('__bench_switched')
+      } else requestAnimationFrame(check)
+    }
+    document.querySelector(tap).click()
+    requestAnimationFrame(check)
+    return start
+  }, [tapSelector, drawnSelector])
+  await ready
+  await page.waitForTimeout(800)
+  const b = await page.evaluate(() => window.__bench)
+  const lastTask = Math.max(0, ...b.longTasks.filter((end) => end > t0))
+  if (process.env.BENCH_FILES) console.log(`    drawn ${(b.switched - t0).toFixed(0)} ms after the tap, last long task ended ${(lastTask - t0).toFixed(0)} ms after it`)
+  return Math.max(b.switched, lastTask) - t0
+}
+
+const drawnPage = (route, not) =>
+  `.qv-page--active${route ? `[data-route="${route}"]` : `:not([data-route="${not}"])`} > :not(.qv-platform-bar):not(.qv-page__busy):not(.qv-page__failed)`
+
+/** home -> message centre -> a record, each tapped twice: the first visit and, after going back, the second */
+async function pageSwitches(browser, appUrl, session) {
+  const run = await interactiveMs(browser, `${appUrl}/#/pages/index/index`, '.crew-home__bell', session)
+  const { page, ctx } = run
+  try {
+    const home = { first: 0, second: 0 }
+    const record = { first: 0, second: 0, route: '' }
+    const toMessages = () => switchMs(page, '.crew-home__bell', drawnPage('pages/message/index'))
+    const toRecord = () => switchMs(page, '.qv-page--active [data-test="message-button"]', drawnPage('', 'pages/message/index'))
+    home.first = await toMessages()
+    record.first = await toRecord()
+    record.route = await page.evaluate(() => document.querySelector('.qv-page--active')?.getAttribute('data-route') ?? '')
+    await page.goBack()
+    record.second = await toRecord()
+    await page.goBack()
+    await page.goBack()
+    home.second = await toMessages()
+    return { home, record }
+  } finally {
+    await ctx.close()
+  }
+}
+
+async function timed(browser, url, selector, storage) {
+  const r = await interactiveMs(browser, url, selector, storage)
+  await r.ctx.close()
+  return r
 }
 
 const median = (xs) => {
@@ -181,18 +260,22 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'qv-bench-'))
   const appDir = join(work, 'app')
   const emptyDir = join(work, 'empty')
+  const formDir = join(work, 'form')
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: resolve('bench/fixtures/empty-vue'),
-    plugins: [vue()],
-    build: { outDir: emptyDir, emptyOutDir: true },
-  })
+  for (const [fixture, outDir] of [['empty-vue', emptyDir], ['vant-form', formDir]]) {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: resolve(`bench/fixtures/${fixture}`),
+      plugins: [vue()],
+      build: { outDir, emptyOutDir: true },
+    })
+  }
 
   const standIn = await startStandInServer({ port: 0, host: '127.0.0.1', log: () => {} })
   const app = await serve(appDir, standIn.url)
   const empty = await serve(emptyDir)
+  const form = await serve(formDir)
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
   try {
     const sessionOf = async (phone) => {
@@ -216,22 +299,44 @@ async function main() {
     console.log(['(empty Vue app)'.padEnd(34), kb(e.js), kb(e.css), kb(e.ownJs), kb(e.ownCss), kb(e.img), e.imgFiles, kb(e.font)].join('\t'))
 
     const signIn = []
+    const start = []
     const base = []
-    // Alternate the two so that machine noise falls on both alike.
+    const uiForm = []
+    const switches = []
+    // Interleave the cases so that machine noise falls on all alike.
     for (let i = 0; i < RUNS; i++) {
-      signIn.push(await interactiveMs(browser, `${app.url}/#/pages/auth/login/index`, '.login__submit'))
-      base.push(await interactiveMs(browser, `${empty.url}/`, '.bench-ready'))
+      signIn.push(await timed(browser, `${app.url}/#/pages/auth/login/index`, '.login__submit'))
+      start.push(await timed(browser, `${app.url}/`, '.login__submit'))
+      base.push(await timed(browser, `${empty.url}/`, '.bench-ready'))
+      uiForm.push(await timed(browser, `${form.url}/`, '.bench-ready'))
+      switches.push(await pageSwitches(browser, app.url, sessions.crew))
     }
-    const a = median(signIn)
-    const b = median(base)
-    console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS}`)
-    console.log(`sign-in            ${a.toFixed(0)} ms`)
-    console.log(`empty Vue app      ${b.toFixed(0)} ms`)
-    console.log(`ratio              ${(a / b).toFixed(2)}x`)
+    const ms = (rs) => median(rs.map((r) => r.ms))
+    const files = (rs) => median(rs.map((r) => r.jsFiles))
+    const a = ms(signIn)
+    const b = ms(base)
+    const f = ms(uiForm)
+    const s0 = ms(start)
+    console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS} (JS files fetched by then)`)
+    console.log(`signed-out start at "/"   ${s0.toFixed(0)} ms (${files(start)})   ${(s0 / a).toFixed(2)}x sign-in opened directly`)
+    console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})`)
+    console.log(`empty Vue app             ${b.toFixed(0)} ms (${files(base)})`)
+    console.log(`UI-library-only form      ${f.toFixed(0)} ms (${files(uiForm)})   ${(f / b).toFixed(2)}x empty`)
+    console.log(`sign-in / empty Vue app   ${(a / b).toFixed(2)}x`)
+    console.log(`sign-in / UI-library form ${(a / f).toFixed(2)}x`)
+    console.log(`\npage switches at ${THROTTLE}x CPU, tap to drawn, median of ${RUNS}`)
+    const line = (label, key) => {
+      const first = median(switches.map((x) => x[key].first))
+      const second = median(switches.map((x) => x[key].second))
+      console.log(`${label.padEnd(34)} first ${first.toFixed(0)} ms   second ${second.toFixed(0)} ms   ${(first / second).toFixed(2)}x`)
+    }
+    line('crew home -> message centre', 'home')
+    line(`message centre -> ${switches[0].record.route}`, 'record')
   } finally {
     await browser.close()
     app.close()
     empty.close()
+    form.close()
     await standIn.close()
     rmSync(work, { recursive: true, force: true })
   }

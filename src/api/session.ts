@@ -2,7 +2,7 @@
 // setters over them (token, user, employments, the page to return to, handed-over plan).
 import { storage, sessionStorage } from '@/platform/storage'
 import { encodePageQuery, getBrowserLocationUrl, getTopPage } from '@/platform/navigation'
-import { entryPagePath, pageUrl } from '@/config/pages'
+import { entryPagePath, pageUrl, publicAuthRoutes } from '@/config/pages'
 import type { HbCrewEmployment, HbVessel, InspectionPlanSummary, LoginRedirect, SessionUser } from './types/core'
 import { isBlank, isPlainRecord } from './reply'
 
@@ -302,14 +302,7 @@ export function toRoutePath(url: string): string {
   return path.startsWith('/') ? path : `/${path}`
 }
 
-export const publicAuthPages: readonly string[] = [
-  pageUrl('pages/auth/login/index'),
-  pageUrl('pages/auth/register/index'),
-  pageUrl('pages/auth/forgot-password/index'),
-  pageUrl('pages/auth/agreement/user-agreement'),
-  pageUrl('pages/auth/agreement/privacy-policy'),
-  pageUrl('pages/auth/agreement/enterprise-agreement'),
-]
+export const publicAuthPages: readonly string[] = publicAuthRoutes.map((r) => pageUrl(r))
 
 /** True for the sign-in pages that need no session. */
 export function isPublicAuthPage(url: string): boolean {

@@ -4,7 +4,10 @@ import { addNavigationInterceptor, getPageStack, openPage, relaunch, replacePage
 import { endSession } from '@/api/session'
 import { sessionStorage, storage } from '@/platform/storage'
 import { checkTokenStatus } from '@/api/server-clock'
-import { resetStartupState, installNavigationGuard, showStep } from './startup'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageHost from '@/platform/PageHost.vue'
+import { firstPageUrl, resetStartupState, installNavigationGuard, showStep } from './startup'
 
 vi.mock('@/api/server-clock', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/api/server-clock')>()
@@ -161,6 +164,41 @@ describe('show step', () => {
     await showStep()
     await flushPromises()
     expect(routes()).toEqual(['pages/company/index'])
+  })
+})
+
+describe('first page of a cold start', () => {
+  const signedIn = () => storage.set('token', jwt(nowSec() + 3600))
+  it.each([
+    ['the entry page, signed out', '', false, '/pages/auth/login/index', '/pages/index/index'],
+    ['a deep link, signed out', '/pages/news/detail?id=5', false, '/pages/auth/login/index', '/pages/news/detail?id=5'],
+    ['an unknown page, signed out', '/pages/nowhere/index', false, '/pages/auth/login/index', '/pages/index/index'],
+    ['a public sign-in page, signed out', '/pages/auth/register/index', false, '/pages/auth/register/index', null],
+    ['the entry page, with a token', '', true, '/pages/index/index', null],
+    ['a deep link, with a token', '/pages/news/detail?id=5', true, '/pages/news/detail?id=5', null],
+    ['a deep link, still on the initial password', '/pages/news/detail?id=5', 'initial', '/pages/auth/force-password-reset/index', null],
+  ])('%s', (_n, asked, token, first, remembered) => {
+    sessionStorage.remove('login_redirect')
+    if (token) signedIn()
+    if (token === 'initial') storage.set('initial_password_pending', '1')
+    expect(firstPageUrl(asked)).toBe(first)
+    const r = redirect()
+    expect(r === undefined ? null : JSON.parse(r).routeUrl).toBe(remembered)
+  })
+
+  it('without a token draws sign-in and never asks for the crew home', async () => {
+    const asked: string[] = []
+    const Page = defineComponent({ setup: () => () => h('div', { class: 'test-page' }) })
+    startAt(firstPageUrl(''))
+    const wrapper = mount(PageHost, {
+      props: { resolve: async (route: string) => (asked.push(route), Page), barTitleOf: () => undefined },
+    })
+    await flushPromises()
+    await showStep()
+    await flushPromises()
+    expect(asked).toEqual(['pages/auth/login/index'])
+    expect(wrapper.findAll('.qv-page').map((p) => p.attributes('data-route'))).toEqual(['pages/auth/login/index'])
+    wrapper.unmount()
   })
 })
 

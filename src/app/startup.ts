@@ -1,8 +1,12 @@
 // Launch, show and hide steps of the root component, and the navigation guard.
 import {
   addNavigationInterceptor,
+  getBrowserLocationUrl,
+  getEntryRoute,
   getPageStack,
   getTopPage,
+  isRegisteredRoute,
+  parsePageUrl,
   guardedOps,
   relaunch,
   replacePage,
@@ -15,12 +19,13 @@ import { runtime } from '@/platform/runtime'
 import { push } from '@/platform/push'
 import { buildEnvType } from '@/config/settings'
 import { checkTokenStatus } from '@/api/server-clock'
-import { pageUrl, type PageRoute } from '@/config/pages'
+import { pageUrl, signInPagePath, type PageRoute } from '@/config/pages'
 import {
   clearSession,
   companyRole,
   getCurrentPageUrl,
   getCurrentUserRole,
+  hasToken,
   isPublicAuthPage,
   mustChangePassword,
   rememberLoginRedirect,
@@ -29,7 +34,7 @@ import {
 import { appVersion, showTestWatermark } from './state'
 import { bindPushClientId, checkAppUpdate, subscribePushMessages } from './services'
 
-export const loginPageUrl = pageUrl('pages/auth/login/index')
+export const loginPageUrl = pageUrl(signInPagePath)
 export const passwordChangeRoute: PageRoute = 'pages/auth/force-password-reset/index'
 export const crewHomeRoute: PageRoute = 'pages/index/index'
 export const companyHomeRoute: PageRoute = 'pages/company/index'
@@ -85,6 +90,22 @@ export async function ensureSession(target: string): Promise<boolean> {
     }
   }
   return false
+}
+
+/**
+ * The page a cold start opens for the page the address asks for ('' or an unknown page: the
+ * entry page). Without a token a page that needs a session gives way to sign-in at once, so
+ * its code is never fetched or run; a stored token is checked by the show step as on every show.
+ */
+export function firstPageUrl(asked: string): string {
+  const requested = asked && isRegisteredRoute(parsePageUrl(asked).route) ? asked : `/${getEntryRoute()}`
+  if (isPublicAuthPage(requested)) return requested
+  // the change page would take over at the show step anyway; skip the asked page's code
+  if (hasToken()) return mustChangePassword() ? pageUrl(passwordChangeRoute) : requested
+  // remembered as the show step would: the address with the asked page as its route
+  const here = getBrowserLocationUrl()
+  rememberLoginRedirect(here === null ? requested : `${here.replace(/#.*$/, '')}#${requested}`)
+  return loginPageUrl
 }
 
 /** An account still on its initial password sees no page but the change page and the public sign-in pages. */

@@ -108,6 +108,12 @@ async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): 
   else open('pages/training/company-detail', 'id', id)
 }
 
+/** The pages that records opened from `origin` lead to without a lookup, for the current role. */
+export function recordPageRoutes(origin: RecordOpenOrigin): PageRoute[] {
+  const routes = Object.values(targetsFor(origin)).flatMap((t) => ('lookup' in t ? [] : [t.route]))
+  return [...new Set(routes)]
+}
+
 /**
  * Opens the record's page on top of the current one. Resolves true when the business type is
  * one this origin opens (even when a lookup ends in a fallback page or a toast), false when it

@@ -139,6 +139,19 @@ export const entryPagePath: PageRoute = 'pages/index/index'
 
 export const pageRoutes: PageRoute[] = pageTable.map((p) => p.path)
 
+/** The sign-in page, where a start without a session lands. */
+export const signInPagePath: PageRoute = 'pages/auth/login/index'
+
+/** The sign-in pages that need no session. */
+export const publicAuthRoutes: readonly PageRoute[] = [
+  signInPagePath,
+  'pages/auth/register/index',
+  'pages/auth/forgot-password/index',
+  'pages/auth/agreement/user-agreement',
+  'pages/auth/agreement/privacy-policy',
+  'pages/auth/agreement/enterprise-agreement',
+]
+
 export function pageConfigOf(route: string): PageConfig<PageRoute> | undefined {
   return pageTable.find((p) => p.path === route)
 }

@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
 import { getPageStack, openPage, startAt } from '@/platform/navigation'
 import RkPage, { type RkPageExposed } from './RkPage.vue'
+import RkPageShell from './RkPageShell.vue'
 
 beforeEach(() => {
   resetPlatform()
@@ -67,5 +68,12 @@ describe('RkPage', () => {
   it('leaves the nav bar out for a page that draws its own header', () => {
     const w = mount(RkPage, { props: { navBar: false }, slots: { default: () => h('p', '正文'), top: () => h('header', { class: 'own' }, '日期') } })
     expect([w.find('.rk-nav').exists(), w.find('.rk-page > .own + .rk-page__body').exists()]).toEqual([false, true])
+  })
+
+  it('the bare shell (a page drawing its own top) has the same column without a nav bar', () => {
+    const w = mount(RkPageShell, { slots: { default: () => h('p', '正文'), top: () => h('div', { class: 'hero' }) } })
+    expect(w.find('.rk-nav').exists()).toBe(false)
+    expect(w.find('.rk-page > .hero + .rk-page__body').text()).toBe('正文')
+    expect(w.classes()).not.toContain('rk-page--foot')
   })
 })

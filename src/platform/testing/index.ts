@@ -6,6 +6,7 @@ import { setFeedbackDriver, type ModalOptions, type ModalResult, type ToastOptio
 import { setRuntimeDriver, resetLifecycle, type RuntimeDriver } from '../runtime'
 import { resetNavigation, registerRoutes } from '../navigation'
 import { resetEvents } from '../events'
+import { resetFirstDraw } from '../first-draw'
 import { pageRoutes, entryPagePath } from '@/config/pages'
 import { resetMedia } from './media'
 import { resetDocuments } from './documents'
@@ -156,6 +157,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   registerRoutes(pageRoutes, entryPagePath)
   resetEvents()
   resetLifecycle()
+  resetFirstDraw()
   installFakeRuntime()
   // no fake picker or viewer leaks from one test into the next
   resetMedia()

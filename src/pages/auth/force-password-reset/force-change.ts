@@ -3,7 +3,7 @@ import { isCompanyStaff } from '@/api/session'
 import { passwordRuleState } from '@/components/rk/password-rules'
 import { pageUrl } from '@/config/pages'
 import type { SessionUser } from '@/api/types/core'
-import { firstProblem } from '../account-rules'
+import { firstProblem } from '@/composables/validation'
 
 export const LANDING_DELAY_MS = 1000
 

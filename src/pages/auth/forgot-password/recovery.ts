@@ -1,5 +1,5 @@
 // Rules and bodies of password recovery: prove the phone by SMS code, then set a new password.
-import { firstProblem, isValidPassword, isValidPhone } from '../account-rules'
+import { firstProblem, isValidPassword, isValidPhone } from '@/composables/validation'
 
 export const recoverySteps = ['验证身份', '设置密码', '完成']
 

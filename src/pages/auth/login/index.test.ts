@@ -49,8 +49,11 @@ describe('the sign-in page', () => {
 
   it('draws its glyphs inline, so the first screen fetches no icon files', () => {
     const w = mount(LoginPage)
-    expect(w.findAll('.rk-icon--inline').length).toBeGreaterThanOrEqual(4)
-    expect(w.findAll('img.rk-icon')).toHaveLength(0)
+    // three field glyphs and the two corner drawings, as markup without an icon component
+    expect(w.findAll('svg')).toHaveLength(5)
+    expect(w.findAllComponents({ name: 'RkIcon' })).toHaveLength(0)
+    expect(w.findAllComponents({ name: 'RkTextField' })).toHaveLength(3)
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/img/logo.png'])
   })
 
   it('keeps only the first six digits of what is typed into the code field', async () => {

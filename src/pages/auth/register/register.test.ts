@@ -6,7 +6,7 @@ import { getPageStack, goBack, openPage, startAt, startPage } from '@/platform/n
 import { mountPage } from '@/platform/testing/mount-page'
 import { button, field, type } from '@/components/account/form-testing'
 import RkImagePicker from '@/components/rk/files/RkImagePicker.vue'
-import { isValidCreditCode, isValidPassword, isValidPhone } from '../account-rules'
+import { isValidCreditCode, isValidPassword, isValidPhone } from '@/composables/validation'
 import {
   corporateBody,
   corporateCodeProblem,

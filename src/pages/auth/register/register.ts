@@ -1,7 +1,7 @@
 // Rules and request bodies of the two registration forms.
 import { crewRole, companyRole } from '@/api/session'
 import type { UploadedFile } from '@/api/types/files'
-import { firstProblem, isValidCreditCode, isValidPassword, isValidPhone } from '../account-rules'
+import { firstProblem, isValidCreditCode, isValidPassword, isValidPhone } from '@/composables/validation'
 
 export type RegisterType = 'personal' | 'corporate'
 

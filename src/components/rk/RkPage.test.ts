@@ -6,6 +6,7 @@ import { resetPlatform } from '@/platform/testing'
 import { getPageStack, openPage, startAt } from '@/platform/navigation'
 import RkPage, { type RkPageExposed } from './RkPage.vue'
 import RkPageShell from './RkPageShell.vue'
+import RkTabPage from './RkTabPage.vue'
 
 beforeEach(() => {
   resetPlatform()
@@ -27,7 +28,7 @@ describe('RkPage', () => {
   it.each<[string, Record<string, unknown>, Record<string, () => unknown>, { footer: boolean; tabs: boolean; foot: boolean }]>([
     ['a plain page pads its body over the safe area', {}, {}, { footer: false, tabs: false, foot: false }],
     ['a sticky footer', {}, { footer: () => h('button', '提交') }, { footer: true, tabs: false, foot: true }],
-    ['the tab bar', { tabBar: true }, {}, { footer: false, tabs: true, foot: true }],
+    ['what ends the page', {}, { end: () => h('nav', { class: 'rk-tab-bar' }) }, { footer: false, tabs: true, foot: true }],
   ])('%s', (_n, props, slots, shown) => {
     const w = mount(RkPage, { props: { title: '标题', ...props }, slots: { default: () => h('p', '正文'), ...slots } })
     expect({
@@ -75,5 +76,21 @@ describe('RkPage', () => {
     expect(w.find('.rk-nav').exists()).toBe(false)
     expect(w.find('.rk-page > .hero + .rk-page__body').text()).toBe('正文')
     expect(w.classes()).not.toContain('rk-page--foot')
+  })
+})
+
+describe('RkTabPage', () => {
+  it('is the page with the tab bar at its foot, its props, slots and back listener passed through', async () => {
+    let heard = 0
+    const w = mount(RkTabPage, {
+      props: { title: '工作台', bodyClass: 'my-body', onBack: () => heard++ },
+      slots: { default: () => h('p', '正文'), right: () => h('span', '筛选') },
+    })
+    expect(w.find('.rk-nav__title').text()).toBe('工作台')
+    expect(w.find('.rk-nav__right').text()).toBe('筛选')
+    expect(w.find('.rk-page__body.my-body').text()).toBe('正文')
+    expect([w.find('.rk-page > .rk-tab-bar-host .rk-tab-bar').exists(), w.classes().includes('rk-page--foot')]).toEqual([true, true])
+    await w.find('.rk-nav__back').trigger('click')
+    expect([heard, getPageStack().length]).toEqual([1, 2])
   })
 })

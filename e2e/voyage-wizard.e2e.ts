@@ -54,7 +54,7 @@ async function chooseDay(page: Page, field: 'sailing-date' | 'eta-date', day: nu
   if (shotName) await settledShot(page, shotName)
   await sheet.locator('.rk-date-time-sheet__confirm').click()
   await sheet.waitFor({ state: 'detached' })
-  return (await page.locator(`[data-test="${field}"] .voyage-info__picker-text`).innerText()).trim()
+  return (await page.locator(`[data-test="${field}"] .rk-picker-field__text`).innerText()).trim()
 }
 
 const chip = (page: Page, scope: string, text: string) => page.locator(`${scope} .rk-choice__item`, { hasText: new RegExp(`^${text}$`) })

@@ -28,6 +28,7 @@ describe('RkDateField', () => {
     ['the start of a period', { mode: 'day-period', title: '选择明火作业日期', start: '08:00' }, 'start', { mode: 'time', title: '选择开始时间', value: '08:00' }, '09:00', 'start'],
     ['the end of a period', { mode: 'day-period', title: '选择明火作业日期', start: '08:00' }, 'end', { mode: 'time', title: '选择结束时间', value: '' }, '17:30', 'end'],
     ['the start of a period without its day', { mode: 'period', start: '08:00' }, 'start', { mode: 'time', title: '选择开始时间', value: '08:00' }, '09:00', 'start'],
+    ['a card row with its label', { mode: 'datetime', title: '选择进港时间', label: '进港时间' }, 'value', { mode: 'datetime', title: '选择进港时间', value: '' }, '2026-03-02 09:15', 'modelValue'],
   ])('%s: opens its sheet on its value, takes the pick and closes', async (_n, props, part, sheet, pick, model) => {
     const w = field(props)
     const s = () => w.findComponent(RkDateTimeSheet)
@@ -62,5 +63,19 @@ describe('RkDateField', () => {
     w.findComponent(RkDateTimeSheet).vm.$emit('update:modelValue', false)
     await w.vm.$nextTick()
     expect([w.findComponent(RkDateTimeSheet).props('modelValue'), w.emitted('picked'), w.emitted('update:modelValue')]).toEqual([false, undefined, undefined])
+  })
+
+  it('a card row shows its label beside the value or the placeholder', async () => {
+    const w = field({ mode: 'datetime', label: '进港时间', placeholder: '请选择进港时间' })
+    const row = () => w.get('[data-test="picker-field"]')
+    expect([row().classes('rk-picker-field--cell'), row().find('.rk-cell__label').text(), row().find('.rk-cell__value').text()]).toEqual([true, '进港时间', '请选择进港时间'])
+    await w.setProps({ modelValue: '2026-03-02 09:15' })
+    expect(row().find('.rk-cell__value').text()).toBe('2026-03-02 09:15')
+  })
+
+  it('draws a mark before the value and the mark it is given at the right', () => {
+    const w = mount(RkDateField, { props: { icon: 'chevron-down' }, slots: { lead: '<i class="mark" />' } })
+    const row = w.get('[data-test="picker-field"]')
+    expect([row.element.firstElementChild?.className, row.findComponent({ name: 'RkIcon' }).props('name')]).toEqual(['mark', 'chevron-down'])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RkButton from './RkButton.vue'
-import { PRESS_CLASS } from './press'
+import { PRESS_CLASS, TAPPABLE_CLASS } from './press'
 
 describe('press style', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -59,5 +59,14 @@ describe('press style', () => {
     const w = mount(RkButton, { props: { disabled: true } })
     await w.trigger('touchstart')
     expect(w.classes()).not.toContain(PRESS_CLASS)
+  })
+
+  it('marks the element tappable while enabled, through re-renders', async () => {
+    const w = mount(RkButton, { props: { variant: 'primary' } })
+    expect(w.classes()).toContain(TAPPABLE_CLASS)
+    await w.setProps({ variant: 'secondary' })
+    expect(w.classes()).toContain(TAPPABLE_CLASS)
+    await w.setProps({ disabled: true })
+    expect(w.classes()).not.toContain(TAPPABLE_CLASS)
   })
 })

@@ -4,6 +4,8 @@
 import type { Directive } from 'vue'
 
 export const PRESS_CLASS = 'rk-press'
+/** on every element the directive serves while it is enabled: it shows the pointer */
+export const TAPPABLE_CLASS = 'rk-tappable'
 export const PRESS_HOLD_MS = 80
 const SYNTHETIC_MOUSE_MS = 800
 
@@ -19,6 +21,7 @@ const states = new WeakMap<HTMLElement, PressState>()
 
 function paint(el: HTMLElement, s: PressState) {
   el.classList.toggle(PRESS_CLASS, s.pressed)
+  el.classList.toggle(TAPPABLE_CLASS, s.enabled)
 }
 
 function bind(el: HTMLElement, enabled: boolean): PressState {
@@ -76,7 +79,9 @@ function bind(el: HTMLElement, enabled: boolean): PressState {
  */
 export const vRkPress: Directive<HTMLElement, boolean | undefined> = {
   mounted(el, { value }) {
-    states.set(el, bind(el, value !== false))
+    const s = bind(el, value !== false)
+    states.set(el, s)
+    paint(el, s)
   },
   updated(el, { value }) {
     const s = states.get(el)

@@ -21,9 +21,9 @@ async function filledPage(stored: unknown = plan) {
   const w = page.wrapper
   w.findComponent(RkFileUpload).vm.$emit('update:modelValue', [file])
   w.findComponent(PortPickerBottomSheet).vm.$emit('select', { id: 108, name: '武汉港阳逻港区集装箱码头' })
-  for (const [row, time] of [['arrival-row', '2025-06-01 08:30'], ['departure-row', '2025-06-01 18:00']]) {
-    await w.find(`[data-test="${row}"]`).trigger('click')
-    w.findComponent(RkDateTimeSheet).vm.$emit('select', time)
+  for (const [i, row, time] of [[0, 'arrival-row', '2025-06-01 08:30'], [1, 'departure-row', '2025-06-01 18:00']] as const) {
+    await w.find(`[data-test="${row}"] [data-test="picker-field"]`).trigger('click')
+    w.findAllComponents(RkDateTimeSheet)[i].vm.$emit('select', time)
   }
   await flushPromises()
   return { ...fake, ...page }

@@ -236,13 +236,26 @@ describe('voyage-plan wizard', () => {
     expect(requestsTo(http, '/hbCrewEmployment/GetCrewByVessel')).toHaveLength(2)
   })
 
+  it('opens each step at its top: the scrolled body goes back up on a step change', async () => {
+    const { http } = resetPlatform()
+    serveWizard(http)
+    signIn()
+    const w = await openWizard()
+    await fillVoyageInfo(w, '件杂货')
+    const body = w.find('.rk-page__body').element as HTMLElement
+    body.scrollTop = 600
+    await tap(w, '.voyage-plan__next')
+    expect(w.findAll('.crew-roles__name').length).toBeGreaterThan(0)
+    expect(body.scrollTop).toBe(0)
+  })
+
   it('keeps the port, closes the sheet and says so when the berths cannot be loaded', async () => {
     const { http, feedback } = resetPlatform()
     serveWizard(http)
     http.failPath('/hbBerth/GetHbBerthList')
     signIn()
     const w = await openWizard()
-    await tap(w, '[data-test="departure-port"]')
+    await tap(w, '[data-test="departure-port"] [data-test="picker-field"]')
     expect(w.find('.port-picker').exists()).toBe(true)
     await tap(w, '.port-picker__row', '武汉港阳逻港区集装箱码头')
     expect(w.find('.port-picker').exists()).toBe(false)

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startStack } from './harness'
+import { openQuiet, quietShot } from './shots'
 
 process.env.TZ = 'Asia/Shanghai'
 const dir = process.env.SHOT_DIR ?? '/tmp/home-shots'
@@ -12,18 +13,8 @@ const top = (page: Page) => page.locator('.qv-page--active')
 const CREW = '13800000001'
 const STAFF = '13800000002'
 
-async function open(route: string, phone: string): Promise<Page> {
-  const page = await stack.newPage(await stack.sessionFor(phone))
-  await page.goto(`${stack.appUrl}/#/${route}`)
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r.split('?')[0]}`), route)
-  await page.waitForLoadState('networkidle')
-  return page
-}
-async function snap(page: Page, name: string) {
-  await page.locator('.qv-toast').waitFor({ state: 'detached' }).catch(() => {})
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `${dir}/${name}.png` })
-}
+const open = async (route: string, phone: string) => openQuiet(stack, route, await stack.sessionFor(phone))
+const snap = (page: Page, name: string) => quietShot(page, `${dir}/${name}.png`, 700)
 async function snapFull(page: Page, name: string) {
   await snap(page, name)
   // the page scrolls inside the app column: a viewport as tall as the content shows all of it

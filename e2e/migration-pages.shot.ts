@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startStack } from './harness'
+import { openQuiet, quietShot } from './shots'
 
 const dir = process.env.SHOT_DIR ?? '/tmp/migration-shots'
 mkdirSync(dir, { recursive: true })
@@ -10,18 +11,9 @@ const stack = await startStack()
 const CREW = '13800000001'
 const STAFF = '13800000002'
 
-async function open(route: string, phone?: string, extra: Readonly<Record<string, unknown>> = {}): Promise<Page> {
-  const page = await stack.newPage({ ...(phone ? await stack.sessionFor(phone) : {}), ...extra })
-  await page.goto(`${stack.appUrl}/#/${route}`)
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r.split('?')[0]}`), route)
-  await page.waitForLoadState('networkidle')
-  return page
-}
-async function snap(page: Page, name: string) {
-  await page.locator('.qv-toast').waitFor({ state: 'detached' }).catch(() => {})
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${dir}/${name}.png` })
-}
+const open = async (route: string, phone?: string, extra: Readonly<Record<string, unknown>> = {}) =>
+  openQuiet(stack, route, { ...(phone ? await stack.sessionFor(phone) : {}), ...extra })
+const snap = (page: Page, name: string) => quietShot(page, `${dir}/${name}.png`, 600)
 /** the page and then each further screen of it, scrolled */
 async function snapAll(page: Page, name: string) {
   await snap(page, name)

@@ -5,6 +5,7 @@ import { flushPromises, installFakeViewer, ok, resetSignedIn, type FakeFeedback,
 import { getTopPage } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
+import type { CrewDocSign } from '@/api/types/document'
 import { confirmDocSign, deadlineCountdown, docSignRow, isPastDeadline } from './document-sign'
 import ListPage from './document-sign-list.vue'
 import DetailPage from './document-sign-detail.vue'
@@ -41,7 +42,7 @@ describe('the countdown of a pending task', () => {
     expect(deadlineCountdown(deadline, now)).toBe(text)
   })
 
-  it.each<[string, object, boolean]>([
+  it.each<[string, CrewDocSign, boolean]>([
     ['a pending task with a deadline counts down', { status: 'pending', deadline: '2026-03-13' }, true],
     ['a signed one does not', { status: 'signed', deadline: '2026-03-13' }, false],
     ['an expired one does not', { status: 'expired', deadline: '2026-03-01' }, false],
@@ -50,7 +51,7 @@ describe('the countdown of a pending task', () => {
     expect(!!docSignRow(row).deadlineAt).toBe(counts)
   })
 
-  it.each<[string, object, boolean]>([
+  it.each<[string, CrewDocSign, boolean]>([
     ['yesterday', { status: 'pending', deadline: '2026-03-09 23:59' }, true],
     ['today', { status: 'pending', deadline: '2026-03-10' }, false],
     ['yesterday, but signed', { status: 'signed', deadline: '2026-03-09' }, false],

@@ -4,7 +4,8 @@ import { defineFlowKind, type FlowRecord } from '../flow'
 import { areaState } from '../state'
 import { useStandIn } from '../testing'
 
-// a kind that only its own module knows of, as a new area would define it
+// a kind that only its own module knows of, as a new area would define it (it needs fresh modules:
+// defined here, it must not reach the lists of other test files)
 interface AreaRecord extends FlowRecord {
   title: string
 }

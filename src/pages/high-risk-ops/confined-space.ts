@@ -194,7 +194,12 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
   const riskLabels = ref<string[]>([])
   const busy = useBusy()
 
-  const validateBasicInfoStep = () => errors.check(...basicInfoCheckOrder)
+  function validateBasicInfoStep() {
+    const ok = errors.check(...basicInfoCheckOrder)
+    // a long step: its first failing field may be out of sight
+    if (!ok) errors.revealFirst()
+    return ok
+  }
   const validateRiskStep = () => errors.check('riskConclusion')
   const wizard = useWizard({
     steps: [

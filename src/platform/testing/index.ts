@@ -16,6 +16,7 @@ import { resetDialer } from './dialer'
 import { resetSockets } from './socket'
 import { resetFrames } from './frames'
 import { resetPush } from './push'
+import { resetPointer } from './pointer'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -168,6 +169,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetSockets()
   resetFrames()
   resetPush()
+  resetPointer()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -189,5 +191,6 @@ export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
 export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
+export { installFakePointer, type FakePointer } from './pointer'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

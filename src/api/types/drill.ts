@@ -1,4 +1,4 @@
-// Rows of the emergency drill and pollution prevention lists that other screens read.
+// Rows of the emergency drill lists that other screens read.
 import type { Id } from './core'
 
 export interface HbDrillTask {
@@ -9,17 +9,5 @@ export interface HbDrillTask {
   signedInCrew?: number
   /** an image URL or empty */
   previewUrl?: string
-  [key: string]: unknown
-}
-
-export interface HbAntiPollutionTask {
-  id?: Id
-  taskNo?: string
-  vesselName?: string
-  portName?: string
-  /** shown as it comes */
-  operationDate?: string
-  flowStatus?: string
-  complianceStatus?: string
   [key: string]: unknown
 }

@@ -17,6 +17,7 @@ import { resetVideo } from './video'
 import { resetSockets } from './socket'
 import { resetFrames } from './frames'
 import { resetPush } from './push'
+import { resetPointer } from './pointer'
 import { resetCanvas } from './canvas'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
@@ -171,6 +172,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetSockets()
   resetFrames()
   resetPush()
+  resetPointer()
   resetCanvas()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
@@ -194,6 +196,7 @@ export { installFakeVideo, resetVideo, type FakePlayer, type FakeVideo } from '.
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
 export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
+export { installFakePointer, type FakePointer } from './pointer'
 export { installFakeCanvas, resetCanvas, type FakeCanvas, type CanvasOp } from './canvas'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

@@ -56,6 +56,18 @@ describe('downloadAndOpenFile', () => {
     expect(feedback.busy).toBeNull()
   })
 
+  it.each([
+    ['no answer', () => {
+      throw failure('downloadFile:fail')
+    }, false, '文件下载失败'],
+    ['a file the viewer cannot show', () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'x/y' }), true, '无法打开'],
+  ])('a caller may name its own text for %s', async (_n, reply, cannotOpen, toast) => {
+    http.downloadReply = reply
+    viewer.cannotOpen = cannotOpen
+    await downloadAndOpenFile('/uploads/1/a.doc', '', { noReply: '文件下载失败', openFailed: '无法打开' })
+    expect(feedback.toasts).toEqual([{ title: toast, icon: 'error' }])
+  })
+
   it('opens a document whose JSON body is no envelope', async () => {
     http.downloadReply = () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'application/octet-stream', jsonBody: [{ a: 1 }] })
     await downloadAndOpenFile('/uploads/1/data.bin')

@@ -18,6 +18,10 @@ export interface OpenFileTexts {
   busy?: string
   /** the toast for a download answered with another status than 200 */
   badStatus?: string
+  /** the toast when the download gets no answer (default "网络错误") */
+  noReply?: string
+  /** the toast when the viewer cannot open the file (default "打开失败") */
+  openFailed?: string
 }
 
 const errorTypes = ['application/json', 'text/json', 'text/html', 'application/problem+json']
@@ -48,7 +52,7 @@ export async function downloadAndOpenFile(url: string, _fileName?: string, texts
     result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
   } catch {
     hideLoading()
-    errorToast('网络错误')
+    errorToast(texts.noReply ?? '网络错误')
     return
   }
   hideLoading()
@@ -65,7 +69,7 @@ export async function downloadAndOpenFile(url: string, _fileName?: string, texts
   try {
     await openDocument({ filePath: result.tempFilePath, mimeType: result.mimeType, showMenu: true })
   } catch {
-    errorToast('打开失败')
+    errorToast(texts.openFailed ?? '打开失败')
   }
 }
 

@@ -66,3 +66,10 @@ export function formatLearningDate(text: unknown): string {
   if (!t || t.startsWith('0001') || t.startsWith('0000')) return ''
   return formatDate(t)
 }
+
+/** The text cut to 60 characters, "…" marking the cut. */
+export function truncateText(text: unknown): string {
+  const t = textOf(text)
+  const chars = [...t]
+  return chars.length > 60 ? `${chars.slice(0, 60).join('')}…` : t
+}

@@ -65,7 +65,7 @@ describe('the learning records', () => {
     await flushPromises()
     reachBottom(page)
     await flushPromises()
-    expect(asked(courses).map((b) => b.page)).toEqual([1, 2])
+    expect(asked(courses).map((b) => (b as { page: number }).page)).toEqual([1, 2])
     expect(page.wrapper.findAll('[data-test="course-row"]')).toHaveLength(5)
     expect(page.wrapper.find('[data-test="list-end"]').text()).toBe('没有更多了')
   })

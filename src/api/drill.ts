@@ -1,12 +1,82 @@
 // Requests of the emergency drills and the pollution-prevention reports.
-import { apiPost } from './request'
-import { antiPollutionTaskApi, drillTaskApi } from './catalogue'
-import type { ApiResponse, PagedList } from './types/core'
-import type { HbAntiPollutionTask, HbDrillTask } from './types/drill'
+import { apiDelete, apiGet, apiPost, sendJsonRequest } from './request'
+import { antiPollutionTaskApi, drillAnnualPlanApi, drillAnnualPlanFileApi, drillTaskApi, emergencyDrillBusinessType, myFlowRecordListPath } from './catalogue'
+import type { ApiResponse, Id, PagedList } from './types/core'
+import type { HbFlowRecord } from './types/flow'
+import type {
+  DrillPlanUploadRequest,
+  DrillPublishRequest,
+  DrillTaskDetail,
+  DrillTemplate,
+  DrillTemplateEdit,
+  HbAntiPollutionTask,
+  HbDrillAnnualPlan,
+  HbDrillAnnualPlanFile,
+  HbDrillTask,
+  SaveDrillTemplateRequest,
+} from './types/drill'
 
 /** Drill tasks; `pageIndex` counted from 1. */
 export function fetchDrillTaskList(request: { pageIndex: number; pageSize: number }): Promise<ApiResponse<PagedList<HbDrillTask>>> {
   return apiPost<PagedList<HbDrillTask>>(drillTaskApi.list, request)
+}
+
+/** The drill flows that concern the user; `page` counted from 0. */
+export function fetchMyDrillFlowRecords(request: { page: number; pageSize: number }): Promise<ApiResponse<PagedList<HbFlowRecord>>> {
+  return apiPost<PagedList<HbFlowRecord>>(myFlowRecordListPath, { businessType: emergencyDrillBusinessType, ...request })
+}
+
+export function fetchDrillTemplates(): Promise<ApiResponse<DrillTemplate[]>> {
+  return apiPost<DrillTemplate[]>(drillTaskApi.templates, {})
+}
+
+export function fetchDrillTemplateDetail(id: string): Promise<ApiResponse<DrillTemplateEdit>> {
+  return apiGet<DrillTemplateEdit>(drillTaskApi.templateDetail, { id })
+}
+
+export function saveDrillTemplate(body: SaveDrillTemplateRequest): Promise<ApiResponse> {
+  return apiPost(drillTaskApi.saveTemplate, body)
+}
+
+export function publishDrillTask(body: DrillPublishRequest): Promise<ApiResponse> {
+  return apiPost(drillTaskApi.publish, body)
+}
+
+export function fetchDrillDetail(id: string): Promise<ApiResponse<DrillTaskDetail>> {
+  return apiGet<DrillTaskDetail>(drillTaskApi.detail, { id })
+}
+
+/** The company's annual drill plans. */
+export function fetchDrillAnnualPlans(): Promise<ApiResponse<HbDrillAnnualPlan[]>> {
+  return apiGet<HbDrillAnnualPlan[]>(drillAnnualPlanApi.getByCompany)
+}
+
+export function fetchDrillAnnualPlan(id: string): Promise<ApiResponse<HbDrillAnnualPlan>> {
+  return apiGet<HbDrillAnnualPlan>(drillAnnualPlanApi.findById, { id })
+}
+
+export function fetchDrillAnnualPlanFiles(planId: string): Promise<ApiResponse<HbDrillAnnualPlanFile[]>> {
+  return apiGet<HbDrillAnnualPlanFile[]>(drillAnnualPlanFileApi.findByPlanId, { planId })
+}
+
+/** Resolves with the reply on HTTP 200, fails otherwise. */
+export function deleteDrillAnnualPlan(id: Id): Promise<ApiResponse> {
+  return apiDelete(drillAnnualPlanApi.delete, { id })
+}
+
+/**
+ * Posts a plan with its files as the page's own JSON request (through the interceptor): the
+ * reply body is read whatever the HTTP status, and a reply without a body gives null.
+ */
+export async function uploadDrillAnnualPlan(body: DrillPlanUploadRequest): Promise<ApiResponse | null> {
+  const reply = await sendJsonRequest({
+    url: drillAnnualPlanApi.saveWithFiles,
+    method: 'POST',
+    data: body,
+    header: { 'content-type': 'application/json' },
+  })
+  const data = reply.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as ApiResponse) : null
 }
 
 /** The user's anti-pollution flows; `page` counted from 1. */

@@ -16,6 +16,7 @@ import { resetDialer } from './dialer'
 import { resetSockets } from './socket'
 import { resetFrames } from './frames'
 import { resetPush } from './push'
+import { resetCanvas } from './canvas'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -168,6 +169,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetSockets()
   resetFrames()
   resetPush()
+  resetCanvas()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -189,5 +191,6 @@ export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
 export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
+export { installFakeCanvas, resetCanvas, type FakeCanvas, type CanvasOp } from './canvas'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

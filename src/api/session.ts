@@ -24,6 +24,8 @@ export const sessionKeys = {
   inspectionPlan: 'currentInspectionPlan',
   /** the voyage-plan wizard's draft as JSON text */
   voyagePlanDraft: 'voyage_plan_draft',
+  /** `DocPreviewFile` (an object), written before the document preview opens */
+  docPreviewFile: 'docPreviewFile',
   /** "1" from a sign-in with the initial password until the password is changed */
   initialPassword: 'initial_password_pending',
 } as const

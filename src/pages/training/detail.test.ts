@@ -1,7 +1,7 @@
 // The crew's training page: answering and submitting, a completed copy read back, materials opened.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installFakeViewer, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { getPageStack } from '@/platform/navigation'
+import { getPageStack, goBack } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import Page from './detail.vue'
 
@@ -118,5 +118,21 @@ describe('the crew training page', () => {
     await docs[1].find('[data-test="document-open"]').trigger('click')
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe('无法打开文件，请检查是否安装了对应应用')
+  })
+
+  it('asks before the back key throws chosen answers away, and not for a completed copy', async () => {
+    feedback.modalAnswer = () => ({ confirm: false, cancel: true })
+    const { wrapper } = await open({})
+    await options(wrapper, 0)[0].trigger('click')
+    goBack({ from: 'backbutton' })
+    await flushPromises()
+    expect(getPageStack()).toHaveLength(2)
+    expect(feedback.modals.map((m) => m.title)).toEqual(['放弃填写？'])
+    wrapper.unmount()
+    await open({ isCompleted: true, answers: { '11': 'A' } })
+    goBack({ from: 'backbutton' })
+    await flushPromises()
+    expect(feedback.modals).toHaveLength(1)
+    expect(getPageStack()).toHaveLength(1)
   })
 })

@@ -5,7 +5,7 @@ import { flushPromises, ok, resetSignedIn, type FakeFeedback, type FakeHttp } fr
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
-import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+import { preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 import Page from './company-detail.vue'
 import { submissionsOf, trainingFlowDetail, trainingFlowStatusLabel } from './review'
 
@@ -75,7 +75,7 @@ describe('the training review page', () => {
     vi.useFakeTimers()
     const { bar } = await open({ recordId: 'training_exam-7', operateMode: mode, flowAudit: pending(mode) })
     http.reply(audit, ok())
-    bar.vm.$emit(event, payload ? { auditAnswers: payload } : undefined)
+    void tapBar(bar, event, payload ? { auditAnswers: payload } : undefined)
     await flushPromises()
     expect(posted()).toEqual([body])
     expect(signatureAsked()).toBe(signed)
@@ -87,12 +87,12 @@ describe('the training review page', () => {
 
   it('refuses a decision without answers on an audit node, and a sign without an e-signature', async () => {
     const { bar } = await open({ recordId: 'training_exam-7', operateMode: 'audit', flowAudit: pending('audit') })
-    bar.vm.$emit('approve')
+    void tapBar(bar, 'approve')
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe('当前审核节点未配置审核表单')
     http.reply(signatures, ok({ list: [] }))
     const signing = await open({ recordId: 'training_exam-7', operateMode: 'sign', flowAudit: pending('sign') })
-    signing.bar.vm.$emit('sign')
+    void tapBar(signing.bar, 'sign')
     await flushPromises()
     expect(posted()).toEqual([])
     expect(feedback.toasts.at(-1)?.title).toBe('请先设置电子签名')
@@ -101,7 +101,7 @@ describe('the training review page', () => {
   it('a refused decision shows the reply message and does not reload', async () => {
     const { bar } = await open({ recordId: 'training_exam-7', operateMode: 'audit', flowAudit: pending('audit') })
     http.reply(audit, { errno: 7, message: '当前用户不是该节点的待审核人' })
-    bar.vm.$emit('reject', { auditAnswers: answers })
+    void tapBar(bar, 'reject', { auditAnswers: answers })
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe('当前用户不是该节点的待审核人')
     expect(http.requests.filter((r) => r.url.endsWith(load))).toHaveLength(1)

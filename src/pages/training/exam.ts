@@ -1,6 +1,7 @@
 // The crew's copy of a training: how chosen options are kept, coded for the server and read back,
 // which questions are still open, and how materials and photos are read.
 import { isBlank, recordsOf, textOf, textsOf } from '@/api/reply'
+import { fileKind } from '@/components/rk/files/file-upload'
 import { megabytesText } from './training'
 import type { UploadedFile } from '@/api/types/files'
 import type { CrewTraining, HbTrainingQuestion, TrainingDocument } from '@/api/types/training'
@@ -65,17 +66,12 @@ export function photosFromUrls(imgs: unknown): UploadedFile[] {
     .map((url) => ({ url, fileId: '', fileName: url.split('?')[0].split('/').filter(Boolean).pop() || '图片', preview: url }))
 }
 
-export type FileKind = 'image' | 'video' | 'file'
+export type MaterialKind = 'image' | 'video' | 'file'
 
-const kindByExtension: Record<string, FileKind> = {
-  jpg: 'image', jpeg: 'image', png: 'image', gif: 'image', bmp: 'image', webp: 'image',
-  mp4: 'video', avi: 'video', mov: 'video', mkv: 'video', wmv: 'video', flv: 'video',
-}
-
-export function fileKindOf(fileName: unknown): FileKind {
-  const name = textOf(fileName).toLowerCase()
-  const dot = name.lastIndexOf('.')
-  return dot < 0 ? 'file' : (kindByExtension[name.slice(dot + 1)] ?? 'file')
+/** A material's icon and opening: pictures and videos by their name, anything else a file. */
+export function fileKindOf(fileName: unknown): MaterialKind {
+  const kind = fileKind(textOf(fileName))
+  return kind === 'image' || kind === 'video' ? kind : 'file'
 }
 
 /** The size line of a material: megabytes with one decimal, or "文件" without a size. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inTimeZone } from '@/platform/testing'
+import type { HbDrillAnnualPlan } from '@/api/types/drill'
 import {
   companyFileSizeText,
   crewFileSizeText,
@@ -53,7 +54,7 @@ describe('annual drill plans', () => {
     ['', '未知'],
   ])('the type %j reads %s', (type, label) => expect(drillPlanTypeLabel(type)).toBe(label))
 
-  it.each<[string, object, string]>([
+  it.each<[string, HbDrillAnnualPlan, string]>([
     ['the uploader without nickname', { createdBy: 3, createdByNickName: '' }, '用户'],
     ['the uploader by nickname', { createdBy: 3, createdByNickName: '王海' }, '王海'],
     ['no uploader', { createdByNickName: '王海' }, ''],
@@ -70,8 +71,8 @@ describe('annual drill plans', () => {
     year: '2025',
     planName: ' 年度计划 ',
     files: [
-      { url: '/f/a.pdf', fileName: 'a.pdf', mimeType: 'application/pdf', fileSize: 2048 },
-      { url: '', fileName: 'b.docx' },
+      { url: '/f/a.pdf', fileId: '1', preview: '', fileName: 'a.pdf', mimeType: 'application/pdf', fileSize: 2048 },
+      { url: '', fileId: '', preview: '', fileName: 'b.docx' },
     ],
     ...over,
   })

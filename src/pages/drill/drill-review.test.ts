@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DrillStep, DrillTaskDetail } from '@/api/types/drill'
 import { drillContentText, drillDetailStatusLabel, drillDetailTone, drillStepLine, signatureRate } from './drill-review'
 
 describe('the company view of a drill task', () => {
@@ -18,14 +19,14 @@ describe('the company view of a drill task', () => {
     expect(drillDetailTone(status)).toBe(tone)
   })
 
-  it.each<[object, string, string]>([
+  it.each<[DrillTaskDetail, string, string]>([
     [{ totalCrew: 5, signedInCrew: 3 }, '0', '60.0'],
     [{ totalCrew: 3, signedInCrew: 1 }, '0', '33.3'],
     [{ totalCrew: 0, signedInCrew: 0 }, '0', '0'],
     [{}, '60.0', '60.0'],
   ])('%j after %j gives the rate %s', (detail, before, rate) => expect(signatureRate(detail, before)).toBe(rate))
 
-  it.each<[object, string]>([
+  it.each<[DrillStep, string]>([
     [{ stepOrder: 2, startTime: '09:40', stepContent: 'C', durationSeconds: 90 }, '2. [09:40] C (2分)'],
     [{ stepOrder: 2, stepContent: 'C', durationSeconds: 20 }, '2. C'],
     [{ stepOrder: 1, stepContent: 'C', durationSeconds: 29 }, '1. C'],

@@ -1,11 +1,27 @@
 // Runs the end-to-end tests with node's test runner; each file starts its own stand-in server and app.
-// One file at a time: the files that serve test pages through Vite's dev server share its
-// dependency cache, and two of them running at once make each other time out now and then.
-import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+// Files side by side against the one build. The files that serve test pages through Vite's dev
+// server share its dependency cache, and two of them at once make each other time out now and
+// then, so they keep one lane of their own beside the others.
+import { spawn } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 
 const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).map((f) => `e2e/${f}`)
 const filter = process.argv.slice(2)
 const chosen = filter.length ? files.filter((f) => filter.some((x) => f.includes(x))) : files
-const r = spawnSync('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...chosen], { stdio: 'inherit' })
-process.exit(r.status ?? 1)
+const usesDevServer = (f) => /\bcreateServer\b/.test(readFileSync(f, 'utf8'))
+const devLane = chosen.filter(usesDevServer)
+const rest = chosen.filter((f) => !usesDevServer(f))
+// each file runs a server, a preview and a browser: about two cores' worth
+const width = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
+
+function run(list, concurrency) {
+  if (!list.length) return Promise.resolve(0)
+  return new Promise((resolve) => {
+    const child = spawn('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...list], { stdio: 'inherit' })
+    child.on('exit', (code) => resolve(code ?? 1))
+  })
+}
+
+const codes = await Promise.all([run(devLane, 1), run(rest, Math.max(1, width - (devLane.length ? 1 : 0)))])
+process.exit(codes.find((c) => c !== 0) ?? 0)

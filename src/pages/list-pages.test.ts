@@ -13,6 +13,9 @@ import SafetyHub from './safety/index.vue'
 import MyHazardReports from './camera/index.vue'
 import HazardReports from './hazard/list.vue'
 import PermitsHome from './high-risk-ops/index.vue'
+import MeetingList from './meeting/list.vue'
+import CompanyMeetingList from './company/meeting-list.vue'
+import MyMeetingList from './company/my-meeting-list.vue'
 
 let http: FakeHttp
 beforeEach(() => {
@@ -32,6 +35,9 @@ const pages: Array<[string, Component, string, string, { belong: number }]> = [
   ['the user\'s hazard reports', MyHazardReports, '/pages/camera/index', '/hbHazardReport/GetMyHazardReportList', { belong: 0 }],
   ['all hazard reports', HazardReports, '/pages/hazard/list', '/hbHazardReport/GetHbHazardReportList', { belong: 0 }],
   ['the permits home', PermitsHome, '/pages/high-risk-ops/index', '/hbHighRiskOp/GetMyHbHighRiskOpList', { belong: 0 }],
+  ['the crew meetings', MeetingList, '/pages/meeting/list', '/hbMeeting/GetMeetingsByUser', { belong: 0 }],
+  ['the created meetings', CompanyMeetingList, '/pages/company/meeting-list', '/hbMeeting/GetHbMeetingList', { belong: 1 }],
+  ['the meetings to attend', MyMeetingList, '/pages/company/my-meeting-list', '/hbMeeting/GetMeetingsByUser', { belong: 1 }],
 ]
 
 const notLists: Array<[string, unknown]> = [

@@ -1,6 +1,7 @@
 // Publishing a safety task: the two task types, the form's checks, the participants line and
 // the body that is sent.
 import dayjs from 'dayjs'
+import { selectionSummary } from '@/components/rk/people/personnel'
 import type { PersonnelSelection } from '@/api/types/personnel'
 import type { PublishTaskRequest } from '@/api/types/company-tasks'
 import type { TaskType } from '@/api/types/safety'
@@ -29,9 +30,7 @@ export const taskNameProblem = (name: string) => (name.trim() ? '' : '请输入�
 export const participantsProblem = (p: PersonnelSelection) => (p.some((g) => g.persons.length > 0) ? '' : '请选择参与人员')
 
 /** "船名: 甲 乙; 船名2: 丙", or '' when nobody is chosen. */
-export function participantSummary(p: PersonnelSelection): string {
-  return p.map((g) => `${g.vesselName}: ${g.persons.map((x) => x.personName).join(' ')}`).join('; ')
-}
+export const participantSummary = selectionSummary
 
 export function publishBody(f: TaskPublishForm, taskType: TaskType, companyId: string): PublishTaskRequest {
   const first = f.participants[0]

@@ -6,6 +6,7 @@ import { permitDateTimeOfPick } from '@/api/high-risk-ops'
 import { isApiSuccess, recordsOf, textOf } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import { useBusy } from '@/composables/useBusy'
+import { changedFrom, useDiscardQuestion } from '@/composables/useDiscardQuestion'
 import { useFieldErrors, type FieldRule } from '@/composables/useFieldErrors'
 import { useWizard } from '@/composables/useWizard'
 import { mobilePhonePattern } from '@/composables/validation'
@@ -193,8 +194,15 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
   const errors = useFieldErrors(confinedSpaceRules(form), [...basicInfoCheckOrder, 'riskConclusion'])
   const riskLabels = ref<string[]>([])
   const busy = useBusy()
+  // reaching the measures takes filled-in steps, so the steps' fields tell it all
+  useDiscardQuestion(() => changedFrom(form, emptyConfinedSpaceForm()))
 
-  const validateBasicInfoStep = () => errors.check(...basicInfoCheckOrder)
+  function validateBasicInfoStep() {
+    const ok = errors.check(...basicInfoCheckOrder)
+    // a long step: its first failing field may be out of sight
+    if (!ok) errors.revealFirst()
+    return ok
+  }
   const validateRiskStep = () => errors.check('riskConclusion')
   const wizard = useWizard({
     steps: [

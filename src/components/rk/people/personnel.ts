@@ -126,3 +126,10 @@ export function toSelection(groups: PickerGroup[]): PersonnelSelection {
     }))
     .filter((g) => g.persons.length > 0)
 }
+
+/** "岸基: 甲 乙; 长航1号: 丙": each group's name (the shore group's short one) and its people; '' when nobody is chosen. */
+export function selectionSummary(selection: PersonnelSelection): string {
+  return selection
+    .map((g) => `${String(g.vesselId) === shoreStaffGroupId ? '岸基' : g.vesselName}: ${g.persons.map((p) => p.personName).join(' ')}`)
+    .join('; ')
+}

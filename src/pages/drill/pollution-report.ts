@@ -3,6 +3,7 @@
 import { isBlank, recordsOf, textOf } from '@/api/reply'
 import type { UploadedFile } from '@/api/types/files'
 import type { HbPollutionType, HbReceiverUnit, PollutionReportSubmission } from '@/api/types/pollution'
+import { sortedPollutionTypes } from './pollution-records'
 
 export type AmountKind = 'oil' | 'garbage' | 'sewage'
 
@@ -29,14 +30,7 @@ export function amountFlagsOf(typeNames: readonly string[]): AmountFlags {
 }
 
 /** The enabled types by `sortOrder` (absent as 0); ties keep the server's order. */
-export function enabledTypes(data: unknown): HbPollutionType[] {
-  const order = (t: HbPollutionType) => (typeof t.sortOrder === 'number' && Number.isFinite(t.sortOrder) ? t.sortOrder : 0)
-  return recordsOf<HbPollutionType>(data)
-    .filter((t) => t.isEnabled !== false && !isBlank(t.id))
-    .map((t, i) => ({ t, i }))
-    .sort((a, b) => order(a.t) - order(b.t) || a.i - b.i)
-    .map(({ t }) => t)
-}
+export const enabledTypes = (data: unknown): HbPollutionType[] => sortedPollutionTypes(data).filter((t) => t.isEnabled !== false)
 
 /** The server's units that have an id and a name. */
 export function usableUnits(data: unknown): HbReceiverUnit[] {

@@ -90,9 +90,8 @@ export function chosenTypeNames(form: Pick<PollutionReportForm, 'types' | 'chose
 
 export const raisedFlags = (form: Pick<PollutionReportForm, 'types' | 'chosen'>) => amountFlagsOf(chosenTypeNames(form))
 
-/** Chooses or unchooses a type; an amount that no chosen type calls for any more is emptied. */
-export function toggleType(form: PollutionReportForm, id: string): void {
-  form.chosen = form.chosen.includes(id) ? form.chosen.filter((c) => c !== id) : [...form.chosen, id]
+/** After the chosen types changed: an amount that no chosen type calls for any more is emptied. */
+export function dropUncalledAmounts(form: PollutionReportForm): void {
   const flags = raisedFlags(form)
   for (const kind of Object.keys(form.amounts) as AmountKind[]) if (!flags[kind]) form.amounts[kind] = ''
 }

@@ -1,6 +1,7 @@
 // The pollution-prevention report: which types call for which amounts, the receiving units on
 // offer, the form's checks in their order and the body that is sent.
 import { isBlank, recordsOf, textOf } from '@/api/reply'
+import { decimalAmount } from '@/composables/validation'
 import type { UploadedFile } from '@/api/types/files'
 import type { HbPollutionType, HbReceiverUnit, PollutionReportSubmission } from '@/api/types/pollution'
 import { sortedPollutionTypes } from './pollution-records'
@@ -96,15 +97,6 @@ export function dropUncalledAmounts(form: PollutionReportForm): void {
   for (const kind of Object.keys(form.amounts) as AmountKind[]) if (!flags[kind]) form.amounts[kind] = ''
 }
 
-/** An amount as typed: digits with at most one decimal point, nothing else. */
-export const amountPattern = /^\d+(\.\d+)?$/
-
-/** The number of an amount text, or null when it does not read as one. */
-export function amountNumber(text: string): number | null {
-  const t = text.trim()
-  return amountPattern.test(t) ? Number(t) : null
-}
-
 export type PollutionErrorKey = 'type' | 'port' | 'unit' | 'receipt' | 'volume'
 
 /** The checks in the order a submission runs them; each gives its message, '' when it holds. */
@@ -126,7 +118,7 @@ export function volumeProblem(form: PollutionReportForm): string {
   const raised = volumeNames.filter(([kind]) => flags[kind])
   const missing = raised.filter(([kind]) => form.amounts[kind].trim() === '').map(([, name]) => name)
   if (missing.length) return `请填写排放量（${missing.join('、')}）`
-  const wrong = raised.filter(([kind]) => amountNumber(form.amounts[kind]) === null).map(([, name]) => name)
+  const wrong = raised.filter(([kind]) => decimalAmount(form.amounts[kind]) === null).map(([, name]) => name)
   return wrong.length ? `排放量须为数字（${wrong.join('、')}）` : ''
 }
 
@@ -142,7 +134,7 @@ export function pollutionReportBody(form: PollutionReportForm): PollutionReportS
   }
   const keys: Record<AmountKind, 'oilWasteQty' | 'garbageQty' | 'sewageQty'> = { oil: 'oilWasteQty', garbage: 'garbageQty', sewage: 'sewageQty' }
   for (const kind of ['oil', 'garbage', 'sewage'] as const) {
-    const n = flags[kind] ? amountNumber(form.amounts[kind]) : null
+    const n = flags[kind] ? decimalAmount(form.amounts[kind]) : null
     if (n !== null) body[keys[kind]] = n
   }
   if (form.unit) body.receiverUnitName = form.unit

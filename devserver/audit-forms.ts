@@ -139,7 +139,6 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
-<<<<<<< HEAD
 /** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
 export const pollutionReviewForm: FlowForm = {
   templateHtml: '',
@@ -151,7 +150,11 @@ export const pollutionReviewForm: FlowForm = {
       subQuestions: [
         { id: 91, fieldKey: 'compliance', formTitle: '作业合规', formType: 'radio', required: true, optionsText: '合规,不合规', sort: 1 },
         { id: 92, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
-=======
+      ],
+    },
+  ],
+}
+
 /** The company's review of a drill record: how the drill went and the reviewer's opinion. */
 export const drillReviewForm: FlowForm = {
   templateHtml: '',
@@ -163,7 +166,6 @@ export const drillReviewForm: FlowForm = {
       subQuestions: [
         { id: 81, fieldKey: 'evaluation', formTitle: '演练效果', formType: 'radio', required: true, optionsText: '良好,合格,不合格', sort: 1 },
         { id: 82, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
->>>>>>> main
       ],
     },
   ],

@@ -23,13 +23,17 @@ const reply = (tab: Key, from: number, count: number, total: number): ApiRespons
 const request = (tab: Key) => (paging: Record<string, number>) =>
   new Promise<ApiResponse>((resolve) => calls.push({ tab, paging, resolve }))
 
-async function open(extra: Partial<PagedTabsOptions<Key, string>> = {}, again: Partial<Record<Key, 'restart' | 'reload'>> = {}) {
+async function open(
+  extra: Partial<PagedTabsOptions<Key, string>> = {},
+  again: Partial<Record<Key, 'restart' | 'reload'>> = {},
+  onSelect: Partial<Record<Key, 'restart' | 'reload'>> = {},
+) {
   const Page = defineComponent({
     setup() {
       tabs = usePagedTabs<Key, string>({
         tabs: [
-          { key: 'todo', list: { request: request('todo'), pageSize: 2, firstPage: 1, map: (i: { id: string }) => i.id }, again: again.todo },
-          { key: 'done', list: { request: request('done'), pageSize: 2, firstPage: 0, pageKey: 'pageIndex', map: (i: { id: string }) => i.id }, again: again.done },
+          { key: 'todo', list: { request: request('todo'), pageSize: 2, firstPage: 1, map: (i: { id: string }) => i.id }, again: again.todo, onSelect: onSelect.todo },
+          { key: 'done', list: { request: request('done'), pageSize: 2, firstPage: 0, pageKey: 'pageIndex', map: (i: { id: string }) => i.id }, again: again.done, onSelect: onSelect.done },
         ],
         ...extra,
       })
@@ -145,5 +149,18 @@ describe('usePagedTabs', () => {
       ['done', { pageIndex: 0, pageSize: 2 }],
       ['done', { pageIndex: 0, pageSize: 2 }],
     ])
+  })
+
+  it('a tab may restart when chosen (the shown one too) and only reload on show', async () => {
+    await open({ reselectLoads: true }, { todo: 'reload', done: 'reload' }, { todo: 'restart', done: 'restart' })
+    await answer(0, reply('todo', 1, 2, 2))
+    page.hide()
+    void page.show()
+    // a show keeps the rows until the reply
+    expect([calls[1].paging, tabs.lists.todo.rows.value]).toEqual([{ page: 1, pageSize: 2 }, ['todo1', 'todo2']])
+    await answer(1, reply('todo', 1, 2, 2))
+    // choosing the tab shown starts it again
+    void tabs.select('todo')
+    expect([calls.length, tabs.lists.todo.rows.value]).toEqual([3, []])
   })
 })

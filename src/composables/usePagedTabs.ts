@@ -15,6 +15,8 @@ export interface PagedTab<K extends string, Row> {
    * when chosen (see `restartOnSelect`) and a show reloads it as deep as it was.
    */
   again?: 'restart' | 'reload'
+  /** how the tab loads when chosen, where that differs from `again` */
+  onSelect?: 'restart' | 'reload'
 }
 
 export interface PagedTabsOptions<K extends string, Row> {
@@ -25,6 +27,8 @@ export interface PagedTabsOptions<K extends string, Row> {
   loadAllFirst?: boolean
   /** choosing a tab empties it and loads its first page again; else a tab keeps its rows and loads only the first time */
   restartOnSelect?: boolean
+  /** choosing the tab already shown loads it again as choosing another does */
+  reselectLoads?: boolean
   /** the distance from the bottom at which the active tab pages on */
   reachBottomPx?: number
 }
@@ -44,6 +48,7 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   const active = ref(options.initial ?? options.tabs[0].key) as Ref<K>
   const activeList = computed(() => lists[active.value])
   const againOf = Object.fromEntries(options.tabs.map((t) => [t.key, t.again])) as Record<K, PagedTab<K, Row>['again']>
+  const onSelectOf = Object.fromEntries(options.tabs.map((t) => [t.key, t.onSelect ?? t.again])) as Record<K, PagedTab<K, Row>['again']>
   // tabs whose first page has been asked for
   const asked = new Set<K>()
   let shown = false
@@ -54,9 +59,9 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   }
 
   function select(key: K): Promise<boolean> {
-    if (key === active.value) return Promise.resolve(false)
+    if (key === active.value && !options.reselectLoads) return Promise.resolve(false)
     active.value = key
-    const again = againOf[key] ?? (options.restartOnSelect ? 'restart' : undefined)
+    const again = onSelectOf[key] ?? (options.restartOnSelect ? 'restart' : undefined)
     if (again) {
       asked.add(key)
       return lists[key][again]()

@@ -13,6 +13,7 @@ import { resetDocuments } from './documents'
 import { resetPermissions } from './permissions'
 import { resetViewer } from './viewer'
 import { resetDialer } from './dialer'
+import { resetVideo } from './video'
 import { resetSockets } from './socket'
 import { resetFrames } from './frames'
 import { resetPush } from './push'
@@ -167,6 +168,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPermissions()
   resetViewer()
   resetDialer()
+  resetVideo()
   resetSockets()
   resetFrames()
   resetPush()
@@ -190,6 +192,7 @@ export { installFakeDocuments, resetDocuments, type FakeDocuments } from './docu
 export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
+export { installFakeVideo, resetVideo, type FakePlayer, type FakeVideo } from './video'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
 export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'

@@ -139,6 +139,51 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
+export const pollutionReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '防污染作业审核',
+      sort: 1,
+      subQuestions: [
+        { id: 91, fieldKey: 'compliance', formTitle: '作业合规', formType: 'radio', required: true, optionsText: '合规,不合规', sort: 1 },
+        { id: 92, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a drill record: how the drill went and the reviewer's opinion. */
+export const drillReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 8,
+      title: '演练评价',
+      sort: 1,
+      subQuestions: [
+        { id: 81, fieldKey: 'evaluation', formTitle: '演练效果', formType: 'radio', required: true, optionsText: '良好,合格,不合格', sort: 1 },
+        { id: 82, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a document before it is issued to the crew. */
+export const issuanceReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '签发审核',
+      sort: 1,
+      subQuestions: [{ id: 91, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 1 }],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -148,4 +193,7 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  pollutionReviewForm,
+  drillReviewForm,
+  issuanceReviewForm,
 ]

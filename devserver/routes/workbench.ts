@@ -1,7 +1,7 @@
 // Pending work of both roles: every flow row now waiting on the user, of each flow kind defined
-// (defineFlowKind) and of the rows the areas seed for types not on the engine yet (seedFlowRows).
+// (defineFlowKind), and the other to-dos the areas give (seedFlowRows, addAwaitingRows).
 import { flowKindOf, flowRows } from '../flow'
-import { seededRowsAwaiting } from '../flow-rows'
+import { otherAwaitingRows } from '../flow-rows'
 import { text } from '../input'
 import { pageOf } from '../paging'
 import { ok, type Route } from '../router'
@@ -12,7 +12,7 @@ import { newestFirst } from '../time'
 function awaitingRows(state: State, user: UserRecord, businessType: string) {
   const rows: Array<Record<string, unknown> & { businessType: string }> = [
     ...flowRows(state, user, { businessType: businessType || undefined, pendingOnly: true }),
-    ...seededRowsAwaiting(state, user),
+    ...otherAwaitingRows(state, user),
   ]
   return rows.filter((r) => !businessType || r.businessType === businessType).sort(newestFirst((r) => r.submitTime ?? r.createdAt))
 }
@@ -26,6 +26,16 @@ export const workbenchRoutes: Route[] = [
       const businessType = text(body.businessType)
       const ownList = businessType ? flowKindOf(businessType)?.auditList : undefined
       const rows = ownList ? ownList(state, user, body) : awaitingRows(state, user, businessType)
+      return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
+    },
+  },
+  {
+    // The flows the user takes part in, decided or not, of one business type or of all; `page` from 0.
+    method: 'POST',
+    path: '/hbFlowRecord/GetMyFlowRecordList',
+    handler({ body, user, state }) {
+      const businessType = text(body.businessType)
+      const rows = flowRows(state, user, { businessType: businessType || undefined, concerning: true }).sort(newestFirst((r) => r.submitTime ?? r.createdAt))
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },

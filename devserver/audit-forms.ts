@@ -139,6 +139,21 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** An attendee's confirmation of a safety meeting: attended and read, and what they would add. */
+export const meetingAttendanceForm: FlowForm = {
+  questions: [
+    {
+      questionId: 9,
+      title: '参会确认',
+      sort: 1,
+      subQuestions: [
+        { id: 91, fieldKey: 'attendance', formTitle: '参会情况', formType: 'radio', required: true, optionsText: '已参会并知晓会议内容,未到会已阅读会议纪要', sort: 1 },
+        { id: 92, fieldKey: 'suggestion', formTitle: '意见或建议', formType: 'textarea', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -148,4 +163,5 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  meetingAttendanceForm,
 ]

@@ -68,4 +68,29 @@ describe('back key with an open sheet', () => {
     assert.equal(plan.flowAudit.operateMode, 'audit')
     await page.context().close()
   })
+
+  it('asks before throwing a half-filled permit form away: 取消 keeps it, 放弃 leaves', async () => {
+    const page = await stack.openAs('13800000001', 'pages/high-risk-ops/index')
+    await activePage(page).locator('[data-test="apply"]').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/high-risk-ops/apply'))
+    const place = activePage(page).locator('[data-test="workLocation"] input')
+    await place.fill('主甲板右舷焊接区')
+    const question = page.locator('.qv-modal', { has: page.locator('.qv-modal__title', { hasText: '放弃填写？' }) })
+
+    await page.goBack()
+    await question.waitFor()
+    await shot(page, 'back-key-discard-question')
+    await question.locator('.qv-modal__btn--cancel').click()
+    await question.waitFor({ state: 'detached' })
+    assert.equal(await currentRoute(page), 'pages/high-risk-ops/apply')
+    assert.equal(await place.inputValue(), '主甲板右舷焊接区')
+
+    // the bar's back arrow asks the same
+    await activePage(page).locator('.rk-nav__back').click()
+    await question.waitFor()
+    await question.locator('.qv-modal__btn--confirm').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/high-risk-ops/index'))
+    await activePage(page).locator('[data-test="apply"]').waitFor()
+    await page.context().close()
+  })
 })

@@ -1,10 +1,11 @@
 // A record page's submission: the request, then either the success toast and, after the
 // caller's delay, the caller's way on; or the failure shown. On success the page stays busy
 // until it is left, unless the caller keeps it on screen.
-import { getTopPage, goBackOr } from '@/platform/navigation'
+import { getTopPage, goBackOr, holdBack } from '@/platform/navigation'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { isApiSuccess, replyErrorText } from '@/api/reply'
 import type { ApiResponse } from '@/api/types/core'
+import { markInputSent } from './useDiscardQuestion'
 
 export interface SubmitAndLeaveOptions {
   /** between the success toast and `then`, in milliseconds */
@@ -53,24 +54,31 @@ export async function submitAndLeave(
     else await showModal({ title: failText, content, showCancel: false })
   }
   if (loading) showLoading(loadingText)
+  const page = getTopPage()
+  // the page stays until the reply is in, so a failure is told beside the input
+  const release = holdBack(page)
   let res: ApiResponse
   try {
     res = await send()
   } catch (e) {
+    release()
     if (loading) hideLoading()
     console.error('submission failed:', e)
     await fail(noReplyText)
     return false
   }
+  release()
   if (loading) hideLoading()
   if (!isApiSuccess(res)) {
     await fail(replyErrorText(res, failText, errorKeys))
     return false
   }
-  if (stayBusy) hold()
+  if (stayBusy) {
+    hold()
+    markInputSent(page)
+  }
   options.onSuccess?.()
   showToast({ title: successText, icon: 'success' })
-  const page = getTopPage()
   setTimeout(() => {
     if (getTopPage() === page) then()
   }, delayMs)

@@ -1,13 +1,17 @@
 // The submit step of the account forms: the first problem as a toast, else one request at a
 // time whose failed outcome shows its text; and the success toast a form leaves after, busy till it is gone.
 import { showToast, type ToastOptions } from '@/platform/feedback'
+import { holdBack } from '@/platform/navigation'
+import { useCurrentPage } from '@/platform/page'
 import { useBusy } from './useBusy'
+import { markInputSent } from './useDiscardQuestion'
 
 /** How long a success toast shows before the form moves on. */
 export const ACCOUNT_LEAVE_DELAY_MS = 500
 
 export function useAccountSubmit() {
   const { busy, run, hold } = useBusy()
+  const page = useCurrentPage()
 
   /** Resolves true when `send` succeeded; false after a toast, or at once and without a word while one runs. */
   async function submit(problem: string, send: () => Promise<{ ok: true } | { ok: false; message: string }>): Promise<boolean> {
@@ -16,7 +20,9 @@ export function useAccountSubmit() {
       showToast(problem)
       return false
     }
-    const out = await run(send)
+    // the page stays until the reply is in, so its outcome is told beside the input
+    const release = holdBack()
+    const out = await run(send).finally(release)
     if (!out) return false
     if (!out.ok) {
       showToast(out.message)
@@ -31,6 +37,7 @@ export function useAccountSubmit() {
    */
   function leave(toast: string | ToastOptions, go: () => void, delayMs = ACCOUNT_LEAVE_DELAY_MS): void {
     hold()
+    markInputSent(page)
     showToast(toast)
     setTimeout(go, delayMs)
   }

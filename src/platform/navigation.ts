@@ -35,6 +35,8 @@ export interface PageEntry {
   hooks: PageHooks
   /** set once onLoad/onShow/onReady ran for the first time */
   started: boolean
+  /** while above 0 going back from this page is refused (a submission waits for its reply) */
+  backHolds?: number
 }
 
 export interface NavResult {
@@ -242,9 +244,25 @@ export function addNavigationInterceptor(op: GuardedOp, fn: NavInterceptor): () 
   }
 }
 
+/**
+ * Refuses going back from `entry` (the top page by default) until the returned release is
+ * called: a page waiting for a reply stays, so what it hears is said where its input is.
+ */
+export function holdBack(entry: PageEntry | undefined = stack[stack.length - 1]): () => void {
+  if (!entry) return () => {}
+  entry.backHolds = (entry.backHolds ?? 0) + 1
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    entry.backHolds = (entry.backHolds ?? 1) - 1
+  }
+}
+
 function backRefused(from: 'backbutton' | 'navigateBack'): boolean {
   const top = stack[stack.length - 1]
   if (!top) return false
+  if ((top.backHolds ?? 0) > 0) return true
   for (const fn of top.hooks.backPress) {
     try {
       if (fn({ from }) === true) return true

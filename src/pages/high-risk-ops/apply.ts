@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { openFlameSafetyMeasuresDict } from '@/api/dictionary'
 import { permitDateTime } from '@/api/high-risk-ops'
 import { useBusy } from '@/composables/useBusy'
+import { changedFrom, useDiscardQuestion } from '@/composables/useDiscardQuestion'
 import { useFieldErrors, type FieldRule } from '@/composables/useFieldErrors'
 import { useSafetyMeasures, type SafetyMeasures } from './safety-measures'
 import {
@@ -89,6 +90,7 @@ export function useHotWorkApplication() {
   const checklist = useSafetyMeasures({ dictType: () => openFlameSafetyMeasuresDict, toastUnanswered: true })
   const busy = useBusy()
   const submission = hotWorkSubmission(form, () => !errors.checkAll(), checklist)
+  useDiscardQuestion(() => changedFrom(form, emptyHotWorkForm()) || checklist.touched())
 
   /** a pick from a sheet: that field's check, and for a new start the end again when there is one */
   function picked(field: 'workDate' | 'workStartTime' | 'workEndTime') {

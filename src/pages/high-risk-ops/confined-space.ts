@@ -6,6 +6,7 @@ import { permitDateTimeOfPick } from '@/api/high-risk-ops'
 import { isApiSuccess, recordsOf, textOf } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
 import { useBusy } from '@/composables/useBusy'
+import { changedFrom, useDiscardQuestion } from '@/composables/useDiscardQuestion'
 import { useFieldErrors, type FieldRule } from '@/composables/useFieldErrors'
 import { useWizard } from '@/composables/useWizard'
 import { mobilePhonePattern } from '@/composables/validation'
@@ -193,6 +194,8 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
   const errors = useFieldErrors(confinedSpaceRules(form), [...basicInfoCheckOrder, 'riskConclusion'])
   const riskLabels = ref<string[]>([])
   const busy = useBusy()
+  // reaching the measures takes filled-in steps, so the steps' fields tell it all
+  useDiscardQuestion(() => changedFrom(form, emptyConfinedSpaceForm()))
 
   const validateBasicInfoStep = () => errors.check(...basicInfoCheckOrder)
   const validateRiskStep = () => errors.check('riskConclusion')

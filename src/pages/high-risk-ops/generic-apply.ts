@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { genericHighRiskOpTypes, type GenericHighRiskOpKind } from '@/api/high-risk-ops'
 import { showToast } from '@/platform/feedback'
 import { useBusy } from '@/composables/useBusy'
+import { changedFrom, useDiscardQuestion } from '@/composables/useDiscardQuestion'
 import { useFieldErrors, type FieldRule } from '@/composables/useFieldErrors'
 import type { WorkerEntry } from '@/api/types/high-risk-ops'
 import { useSafetyMeasures, type SafetyMeasures } from './safety-measures'
@@ -98,6 +99,7 @@ export function useGenericOpApplication() {
   const errors = useFieldErrors(genericOpRules(form), genericOpCheckOrder)
   const checklist = useSafetyMeasures({ dictType: () => kind.value?.dictType, companyId: activeVesselCompanyText, toastUnanswered: true })
   const busy = useBusy()
+  useDiscardQuestion(() => changedFrom(form, emptyGenericOpForm()) || checklist.touched())
 
   /** the page's load: an unlisted kind loads nothing */
   function load(queryType: string) {

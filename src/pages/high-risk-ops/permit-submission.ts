@@ -6,6 +6,7 @@ import { isBlank, textOf } from '@/api/reply'
 import { getActiveEmployment, getActiveVessel } from '@/api/session'
 import { mobilePhonePattern } from '@/composables/validation'
 import { submitAndLeave } from '@/composables/submitAndLeave'
+import { holdBack } from '@/platform/navigation'
 import type { Busy } from '@/composables/useBusy'
 import type { Id } from '@/api/types/core'
 import type { HbHighRiskOp, HighRiskOpSafetyCheck, HighRiskOpType, SubmitHighRiskOpRequest, WorkerEntry } from '@/api/types/high-risk-ops'
@@ -86,7 +87,9 @@ export async function submitPermit(form: PermitSubmission, busy: Busy): Promise<
   const ctx = form.context()
   const sent = await busy.run(async () => {
     if (form.checkWhileBusy && !form.checkWhileBusy()) return false
-    const code = await genHighRiskOpCode(form.type, form.codeCompany === 'text' ? ctx.companyId : ctx.storedCompanyId)
+    // the code's request is part of the submission: back waits for it too
+    const release = holdBack()
+    const code = await genHighRiskOpCode(form.type, form.codeCompany === 'text' ? ctx.companyId : ctx.storedCompanyId).finally(release)
     return submitAndLeave(() => submitHighRiskOp(buildPermitRequest(form, ctx, code)), busy.hold, {
       failure: 'toast',
       loading: false,

@@ -4,6 +4,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { fetchDictionary } from '@/api/dictionary'
 import { isApiSuccess, isBlank, recordsOf, textOf } from '@/api/reply'
 import { showToast } from '@/platform/feedback'
+import { hasInput } from '@/composables/useDiscardQuestion'
 import type { Id } from '@/api/types/core'
 import type { DictionaryItem } from '@/api/types/dictionary'
 import type { UploadedFile } from '@/api/types/files'
@@ -75,6 +76,8 @@ export interface SafetyMeasures {
   /** the gate before submission: true when the list may be submitted; otherwise shows why */
   checkSafetyMeasures(): boolean
   rows(): HighRiskOpSafetyCheck[]
+  /** an answer, remark or photo has been given */
+  touched(): boolean
 }
 
 export function useSafetyMeasures(options: SafetyMeasuresOptions): SafetyMeasures {
@@ -141,5 +144,5 @@ export function useSafetyMeasures(options: SafetyMeasuresOptions): SafetyMeasure
     return true
   }
 
-  return { items, loading, failed, warning, answeredCount, allAnswered, loadSafetyMeasures, answerSafetyMeasure, checkSafetyMeasures, rows: () => toHighRiskOpSafetyChecks(items.value) }
+  return { items, loading, failed, warning, answeredCount, allAnswered, loadSafetyMeasures, answerSafetyMeasure, checkSafetyMeasures, rows: () => toHighRiskOpSafetyChecks(items.value), touched: () => hasInput(items.value.map((i) => [i.checked !== null, i.remark, i.images])) }
 }

@@ -2,6 +2,7 @@
 // counts, the guard, the vessel's state and the weather; no safety checklist.
 import { reactive } from 'vue'
 import { useBusy } from '@/composables/useBusy'
+import { changedFrom, useDiscardQuestion } from '@/composables/useDiscardQuestion'
 import { useFieldErrors, type FieldRule } from '@/composables/useFieldErrors'
 import {
   activeVesselContext,
@@ -117,6 +118,7 @@ export function useSpecialOpApplication() {
   const form = reactive(emptySpecialOpForm())
   const errors = useFieldErrors(specialOpRules(form), specialOpCheckOrder)
   const busy = useBusy()
+  useDiscardQuestion(() => changedFrom(form, emptySpecialOpForm()))
 
   function pickApplyDate(picked: string) {
     form.applyDate = picked

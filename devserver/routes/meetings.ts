@@ -8,6 +8,7 @@ import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, companyIdsOf, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
 import { newestFirst, parseOffsetTime, parseTimeText, timeText } from '../time'
+import { storedFileUrl, uploadArea } from '../uploads'
 import { crewOfVessel, shoreStaffOf } from './pickers'
 import { SEEDED_PLAN, visiblePlan, voyageArea } from './voyage-plan-data'
 
@@ -73,6 +74,11 @@ export const meetingArea = areaState('meetings', (state) => {
   const plan = voyageArea(state).plans.find((p) => p.id === SEEDED_PLAN.approved)!
   const staff = findUserById(state, STAFF)!
   const people = (list: Array<{ personId: number; personName: string }>) => list.map((p) => ({ personId: p.personId, name: p.personName }))
+  // a seeded upload as a meeting attachment
+  const stored = (fileId: number, attachmentType: AttachmentType): MeetingAttachmentRecord => {
+    const f = uploadArea(state).files.find((x) => x.id === fileId)!
+    return { fileName: f.name, filePath: storedFileUrl(f), fileSize: f.size, mimeType: f.mimeType, attachmentType }
+  }
   const meeting = (fields: Omit<MeetingRecord, 'flow' | 'meetingType' | 'createdBy'>): MeetingRecord => {
     const m = { ...fields, meetingType: 'normal', createdBy: staff.id }
     return { ...m, flow: meetingFlow.start(state, m, actorOf(staff), m.createdAt) }
@@ -104,10 +110,7 @@ export const meetingArea = areaState('meetings', (state) => {
       createdAt: '2025-05-27 17:00:00',
       attendees: [...people(shoreStaffOf(state, 1)).slice(0, 2), ...people(crewOfVessel(state, 1)).slice(0, 2)],
       vesselIds: [1],
-      attachments: [
-        { fileName: '船舶安全管理制度.pdf', filePath: `/uploads/1/${encodeURIComponent('船舶安全管理制度.pdf')}`, fileSize: 0, mimeType: 'application/pdf', attachmentType: 'document' },
-        { fileName: '机舱巡检照片.png', filePath: `/uploads/2/${encodeURIComponent('机舱巡检照片.png')}`, fileSize: 0, mimeType: 'image/png', attachmentType: 'image' },
-      ],
+      attachments: [stored(1, 'document'), stored(2, 'image')],
     }),
   ]
   // the staff member has confirmed the May meeting; the crew member has not yet

@@ -2,7 +2,7 @@
 // the page's own first check, answers, the pending step, then the e-signature, then the
 // endpoint, a toast and a reload.
 // Record pages state only what differs for their kind.
-import { getCurrentScope, onScopeDispose, unref, type MaybeRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, unref, type ComputedRef, type MaybeRef, type Ref } from 'vue'
 import { apiPost } from '@/api/request'
 import { isApiSuccess, isBlank, replyErrorText, replyTextKeys } from '@/api/reply'
 import { ensureActiveSignature } from './ensureActiveSignature'
@@ -64,6 +64,8 @@ const defaultSuccessText = (kind: FlowActionKind) =>
   kind === 'reject' ? '已驳回' : kind === 'sign' ? '签名成功' : '审核通过'
 
 export interface FlowDecisionHandle {
+  /** the record decided on, for the bar */
+  record: ComputedRef<ReviewedRecord | null>
   /** the page's busy flag, for the bar's `submitting` */
   submitting: Ref<boolean>
   /** runs one decision; resolves true when the server accepted it */
@@ -163,10 +165,21 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
   }
 
   return {
+    record: computed(() => unref(options.record) ?? null),
     submitting: busy,
     decide,
     onApprove: (p) => decide('approve', p),
     onReject: (p) => decide('reject', p),
     onSign: (p) => decide('sign', p),
   }
+}
+
+/** Which decision a bar's tap runs: a sign tap runs `signAs` (kinds whose signing is an approval say 'approve'). */
+export function decideFromBar(
+  handle: FlowDecisionHandle,
+  action: FlowActionKind,
+  payload?: FlowActionPayload,
+  signAs: 'sign' | 'approve' = 'sign',
+): Promise<boolean> {
+  return handle.decide(action === 'sign' ? signAs : action, payload)
 }

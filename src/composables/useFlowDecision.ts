@@ -29,8 +29,12 @@ export interface FlowDecisionContext<R> {
 
 export interface FlowDecisionOptions<R extends ReviewedRecord> {
   record: MaybeRef<R | null | undefined>
-  /** the record kind's flow endpoint */
-  endpoint: string
+  /** the record kind's flow endpoint, posted with the body */
+  endpoint?: string
+  /** the record kind's own decision request, in place of posting to `endpoint` */
+  send?(body: FlowDecision): Promise<ApiResponse>
+  /** the pending node is one that signs, so it takes no answers; by default the flow's operate mode says so */
+  signNode?(record: R): boolean
   /** the record kind's keys of the body (ids and the like); `action` and `auditAnswers` are added */
   body(ctx: FlowDecisionContext<R>): Record<string, unknown>
   /** a check of the page before anything else (for example the signed-in user); its text stops the decision */
@@ -119,7 +123,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
       return false
     }
     const answers = payload?.auditAnswers
-    const signNode = record.flowAudit?.operateMode === 'sign'
+    const signNode = options.signNode ? options.signNode(record) : record.flowAudit?.operateMode === 'sign'
     if (!answers && (!signNode || options.answersForSign)) {
       showToast({ title: missingAuditFormText, icon: 'none' })
       return false
@@ -144,7 +148,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
         if ((await options.before?.(ctx)) === false) return false
         const body: FlowDecision = { ...options.body(ctx), action }
         if (answers) body.auditAnswers = answers
-        const res = await apiPost(options.endpoint, body)
+        const res = options.send ? await options.send(body) : await apiPost(options.endpoint ?? '', body)
         if (!isSuccess(res)) {
           showToast({ title: replyErrorText(res, failText, errorKeys), icon: 'none' })
           return false

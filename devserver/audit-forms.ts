@@ -170,6 +170,19 @@ export const drillReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a document before it is issued to the crew. */
+export const issuanceReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '签发审核',
+      sort: 1,
+      subQuestions: [{ id: 91, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 1 }],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -181,4 +194,5 @@ export const auditForms: readonly FlowForm[] = [
   hazardReviewForm,
   meetingAttendanceForm,
   drillReviewForm,
+  issuanceReviewForm,
 ]

@@ -143,12 +143,28 @@ export const hazardReviewForm: FlowForm = {
 export const meetingAttendanceForm: FlowForm = {
   questions: [
     {
-      questionId: 9,
+      questionId: 12,
       title: '参会确认',
       sort: 1,
       subQuestions: [
-        { id: 91, fieldKey: 'attendance', formTitle: '参会情况', formType: 'radio', required: true, optionsText: '已参会并知晓会议内容,未到会已阅读会议纪要', sort: 1 },
-        { id: 92, fieldKey: 'suggestion', formTitle: '意见或建议', formType: 'textarea', sort: 2 },
+        { id: 121, fieldKey: 'attendance', formTitle: '参会情况', formType: 'radio', required: true, optionsText: '已参会并知晓会议内容,未到会已阅读会议纪要', sort: 1 },
+        { id: 122, fieldKey: 'suggestion', formTitle: '意见或建议', formType: 'textarea', sort: 2 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
+export const pollutionReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '防污染作业审核',
+      sort: 1,
+      subQuestions: [
+        { id: 91, fieldKey: 'compliance', formTitle: '作业合规', formType: 'radio', required: true, optionsText: '合规,不合规', sort: 1 },
+        { id: 92, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
       ],
     },
   ],
@@ -193,6 +209,7 @@ export const auditForms: readonly FlowForm[] = [
   hazardInspectionReviewForm,
   hazardReviewForm,
   meetingAttendanceForm,
+  pollutionReviewForm,
   drillReviewForm,
   issuanceReviewForm,
 ]

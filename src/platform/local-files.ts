@@ -41,8 +41,8 @@ export function localFileName(path: string): string {
   return last || 'file'
 }
 
-/** Hands a downloaded file (an object URL) to the browser's downloads, under a name. */
-export function offerAsDownload(path: string, name: string): void {
+/** Hands a local file to the browser's downloads under a name: the browser's stand-in for a phone's album. */
+export function saveAsDownload(path: string, name: string): void {
   const a = document.createElement('a')
   a.href = path
   a.download = name

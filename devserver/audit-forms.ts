@@ -139,17 +139,46 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a drill record: how the drill went and the reviewer's opinion. */
+export const drillReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 8,
+      title: '演练评价',
+      sort: 1,
+      subQuestions: [
+        { id: 81, fieldKey: 'evaluation', formTitle: '演练效果', formType: 'radio', required: true, optionsText: '良好,合格,不合格', sort: 1 },
+        { id: 82, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a document before it is issued to the crew. */
+export const issuanceReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '签发审核',
+      sort: 1,
+      subQuestions: [{ id: 91, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 1 }],
+    },
+  ],
+}
+
 /** The company's review of a training: whether it met its aim, and the reviewer's opinion. */
 export const trainingReviewForm: FlowForm = {
   templateHtml: '',
   questions: [
     {
-      questionId: 8,
+      questionId: 10,
       title: '培训审核',
       sort: 1,
       subQuestions: [
-        { id: 91, fieldKey: 'result', formTitle: '培训效果', formType: 'radio', required: true, optionsText: '达标,基本达标,未达标', sort: 1 },
-        { id: 92, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+        { id: 101, fieldKey: 'result', formTitle: '培训效果', formType: 'radio', required: true, optionsText: '达标,基本达标,未达标', sort: 1 },
+        { id: 102, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
       ],
     },
   ],
@@ -164,5 +193,7 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  drillReviewForm,
+  issuanceReviewForm,
   trainingReviewForm,
 ]

@@ -463,17 +463,27 @@ export function flowDecisionRoute<R extends FlowRecord>(kind: FlowKind<R>, path:
   }
 }
 
+/** The user started the flow, acts on one of its nodes, or has acted on it. */
+export function concerns(flow: FlowInstance, userId: number): boolean {
+  return flow.history.some((h) => h.operatorId === userId) || flow.nodes.some((n) => n.reviewerIds.includes(userId))
+}
+
 /**
  * Flow-list rows of the records the user may see, of every kind or of one business type;
- * with `pendingOnly` only those now waiting on the user.
+ * with `pendingOnly` only those now waiting on the user, with `concerning` only those the user takes part in.
  */
-export function flowRows(state: State, user: UserRecord, o: { businessType?: string; pendingOnly?: boolean } = {}) {
+export function flowRows(state: State, user: UserRecord, o: { businessType?: string; pendingOnly?: boolean; concerning?: boolean } = {}) {
   return flowKinds()
     .filter((k) => k.listed !== false && (!o.businessType || k.businessType === o.businessType))
     .flatMap((k) =>
       k
         .records(state)
-        .filter((r) => k.find(state, user, r.id) === r && (!o.pendingOnly || isPendingReviewer(r.flow, user.id)))
+        .filter(
+          (r) =>
+            k.find(state, user, r.id) === r &&
+            (!o.pendingOnly || isPendingReviewer(r.flow, user.id)) &&
+            (!o.concerning || concerns(r.flow, user.id)),
+        )
         .map((r) => {
           const node = currentNode(r.flow)
           return {

@@ -29,4 +29,14 @@ export const workbenchRoutes: Route[] = [
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
+  {
+    // The flows the user takes part in, decided or not, of one business type or of all; `page` from 0.
+    method: 'POST',
+    path: '/hbFlowRecord/GetMyFlowRecordList',
+    handler({ body, user, state }) {
+      const businessType = text(body.businessType)
+      const rows = flowRows(state, user, { businessType: businessType || undefined, concerning: true }).sort(newestFirst((r) => r.submitTime ?? r.createdAt))
+      return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
+    },
+  },
 ]

@@ -139,6 +139,22 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
+export const pollutionReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '防污染作业审核',
+      sort: 1,
+      subQuestions: [
+        { id: 91, fieldKey: 'compliance', formTitle: '作业合规', formType: 'radio', required: true, optionsText: '合规,不合规', sort: 1 },
+        { id: 92, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** The company's review of a drill record: how the drill went and the reviewer's opinion. */
 export const drillReviewForm: FlowForm = {
   templateHtml: '',
@@ -177,6 +193,7 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  pollutionReviewForm,
   drillReviewForm,
   issuanceReviewForm,
 ]

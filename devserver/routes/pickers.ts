@@ -65,6 +65,11 @@ const personnelArea = areaState<PersonnelArea>('personnel', (state) => {
   return { crew, shore }
 })
 
+/** The people on a vessel's roster, accounts and others alike (drill tasks address them). */
+export function vesselRoster(state: State, vesselId: number): Person[] {
+  return (personnelArea(state).crew.get(vesselId) ?? []).map((p) => ({ ...p }))
+}
+
 /** The company asked for (else the user's own), when the user may see its people. */
 function companyFor(state: State, user: UserRecord, query: Record<string, string>): number | null {
   const asked = idOf(query.companyId)

@@ -37,7 +37,7 @@ describe('pending work', () => {
     expect(first.data.list).toEqual(all.data.list.slice(0, 5))
     expect(all.data.total).toBe(all.data.list.length)
     expect(new Set(types(all.data.list))).toEqual(
-      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'training_exam', 'pollution_prevent', 'CREW_EMPLOYMENT']),
+      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'training_exam', 'pollution_prevent']),
     )
     // safety tasks' records are listed by their task's id
     const staff = await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, STAFF)

@@ -139,6 +139,21 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** An attendee's confirmation of a safety meeting: attended and read, and what they would add. */
+export const meetingAttendanceForm: FlowForm = {
+  questions: [
+    {
+      questionId: 12,
+      title: '参会确认',
+      sort: 1,
+      subQuestions: [
+        { id: 121, fieldKey: 'attendance', formTitle: '参会情况', formType: 'radio', required: true, optionsText: '已参会并知晓会议内容,未到会已阅读会议纪要', sort: 1 },
+        { id: 122, fieldKey: 'suggestion', formTitle: '意见或建议', formType: 'textarea', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
 export const pollutionReviewForm: FlowForm = {
   templateHtml: '',
@@ -184,6 +199,22 @@ export const issuanceReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a training: whether it met its aim, and the reviewer's opinion. */
+export const trainingReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 10,
+      title: '培训审核',
+      sort: 1,
+      subQuestions: [
+        { id: 101, fieldKey: 'result', formTitle: '培训效果', formType: 'radio', required: true, optionsText: '达标,基本达标,未达标', sort: 1 },
+        { id: 102, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -193,7 +224,9 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  meetingAttendanceForm,
   pollutionReviewForm,
   drillReviewForm,
   issuanceReviewForm,
+  trainingReviewForm,
 ]

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { samplePdf } from '../devserver/uploads'
 import { activePage as active, landsOn, settledShot, stackPerFile, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -122,9 +123,34 @@ describe('emergency drills, company side', () => {
     assert.match(await plan.locator('[data-test="file-meta"]').first().innerText(), /^PDF · \d+\.\d KB$/)
     await shots(staff, 'drill-plan-detail')
 
-    const upload = await stack.openAs(STAFF, 'pages/drill/plan-upload')
-    await active(upload).locator('[data-test="plan-name"]').waitFor()
-    await shots(upload, 'drill-plan-upload')
+    // a new plan with a file, uploaded from the hub's button, opened and deleted again
+    await staff.goBack()
+    await landsOn(staff, 'pages/drill/list')
+    await hub.locator('[data-test="plan-upload"]').click()
+    await landsOn(staff, 'pages/drill/plan-upload')
+    const upload = active(staff)
+    await upload.getByText('船舶计划', { exact: true }).click()
+    await upload.locator('[data-test="plan-name"] input').fill('2026年度船舶演习计划')
+    const chooser = staff.waitForEvent('filechooser')
+    await upload.locator('.rk-file-upload__add').click()
+    await (await chooser).setFiles([{ name: '演习计划.pdf', mimeType: 'application/pdf', buffer: samplePdf('Drill plan 2026', ['Q1 fire drill']) }])
+    await upload.locator('.rk-file-upload__row').waitFor()
+    await shots(staff, 'drill-plan-upload')
+    await upload.locator('[data-test="submit"]').click()
+    await toastText(staff, '提交成功').waitFor()
+    await landsOn(staff, 'pages/drill/list')
+    const added = hub.locator('[data-test="plan-card"]', { hasText: '2026年度船舶演习计划' })
+    await added.click()
+    await landsOn(staff, 'pages/drill/plan-detail')
+    const mine = active(staff)
+    assert.match(await mine.locator('[data-test="file-meta"]').innerText(), /^PDF · \d+\.\d KB$/)
+    await mine.locator('[data-test="plan-delete"]').click()
+    await staff.locator('.qv-modal .qv-modal__btn--confirm').click()
+    await toastText(staff, '已删除').waitFor()
+    await landsOn(staff, 'pages/drill/list')
+    await hub.locator('[data-test="plan-card"]').first().waitFor()
+    assert.equal(await added.count(), 0)
+
     const crewPlan = await stack.openAs(STAFF, 'pages/drill/crew-plan-detail?id=1')
     await active(crewPlan).locator('[data-test="plan-file"]').first().waitFor()
     await shots(crewPlan, 'drill-crew-plan-detail')

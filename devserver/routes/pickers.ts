@@ -82,6 +82,11 @@ export function crewOfVessel(state: State, vesselId: number): Person[] {
   return (personnelArea(state).crew.get(vesselId) ?? []).map((p) => ({ ...p }))
 }
 
+/** The shore staff the picker lists for a company. */
+export function shoreStaffOf(state: State, companyId: number): Person[] {
+  return (personnelArea(state).shore.get(companyId) ?? []).map((p) => ({ ...p }))
+}
+
 function vesselsOf(state: State, companyId: number) {
   const area = personnelArea(state)
   return state.vessels
@@ -124,8 +129,7 @@ export const pickerRoutes: Route[] = [
     handler({ query, user, state }) {
       const companyId = companyFor(state, user, query)
       if (companyId === null) return fail('无权查看该公司的人员')
-      const shoreStaff = (personnelArea(state).shore.get(companyId) ?? []).map((p) => ({ ...p }))
-      return ok({ vessels: vesselsOf(state, companyId), shoreStaff })
+      return ok({ vessels: vesselsOf(state, companyId), shoreStaff: shoreStaffOf(state, companyId) })
     },
   },
 ]

@@ -49,7 +49,7 @@ async function open(record: object): Promise<MountedPage> {
 }
 const times = (page: MountedPage) => page.wrapper.findAll('[data-test="step-time"]').map((t) => t.text())
 const posted = (path: string) => http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
-const tapSubmit = (page: MountedPage) => page.wrapper.find('[data-test="submit"] button').trigger('click')
+const tapSubmit = (page: MountedPage) => page.wrapper.find('button[data-test="submit"]').trigger('click')
 
 describe('the crew drill record before it is sent', () => {
   it('shows the sheet and proposes the step times from the time the task arrived', async () => {

@@ -139,6 +139,21 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** An attendee's confirmation of a safety meeting: attended and read, and what they would add. */
+export const meetingAttendanceForm: FlowForm = {
+  questions: [
+    {
+      questionId: 12,
+      title: '参会确认',
+      sort: 1,
+      subQuestions: [
+        { id: 121, fieldKey: 'attendance', formTitle: '参会情况', formType: 'radio', required: true, optionsText: '已参会并知晓会议内容,未到会已阅读会议纪要', sort: 1 },
+        { id: 122, fieldKey: 'suggestion', formTitle: '意见或建议', formType: 'textarea', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
 export const pollutionReviewForm: FlowForm = {
   templateHtml: '',
@@ -193,6 +208,7 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  meetingAttendanceForm,
   pollutionReviewForm,
   drillReviewForm,
   issuanceReviewForm,

@@ -45,6 +45,7 @@ describe('flow step messages', () => {
     ['safety_check', 201, 'submit', CREW, [STAFF, STAFF_2], '安全自查待审核', '101'],
     ['self_check', 202, 'submit', CHIEF_ENGINEER, [STAFF, STAFF_2], '安全自查待审核', '202'],
     ['major_hazard', 301, 'submit', CREW, [STAFF, STAFF_2], '重大隐患自查报告待审核', '111'],
+    ['emergency_drill', 702, 'submit', CHIEF_ENGINEER, [STAFF, STAFF_2], '应急演练待审核', '702'],
     // passed on: the reviewers of the node reached
     ['voyage_plan', 801, 'done', STAFF, [CREW], '航次计划待签名', '801'],
     // decided: the submitter
@@ -54,6 +55,8 @@ describe('flow step messages', () => {
     ['hazard_report', 901, 'reject', STAFF, [CHIEF_ENGINEER], '隐患随手拍已驳回', '901'],
     ['safety_check', 201, 'done', STAFF, [CREW], '安全自查已通过', '101'],
     ['major_hazard', 301, 'reject', STAFF_2, [CREW], '重大隐患自查报告已驳回', '111'],
+    ['emergency_drill', 702, 'done', STAFF, [CHIEF_ENGINEER], '应急演练已通过', '702'],
+    ['emergency_drill', 702, 'reject', STAFF_2, [CHIEF_ENGINEER], '应急演练已驳回', '702'],
   ])('%s %i, %s by user %i: tells %j "%s" opening %s', (type, id, step, by, told, title, businessId) => {
     const state = seed()
     const kind = flowKindOf(type)!

@@ -53,6 +53,9 @@ describe('tap targets', () => {
     ['获取验证码', null, 'pages/auth/login/index', (p) => activePage(p).getByText('获取验证码', { exact: true })],
     ['全部 >', STAFF, 'pages/company/index', (p) => activePage(p).locator('[data-test="section-all"]').first()],
     ['查看', CREW, 'pages/message/index', (p) => activePage(p).locator('[data-test="message-button"]').first()],
+    ['演练 +', STAFF, 'pages/drill/list', (p) => activePage(p).locator('[data-test="publish"]')],
+    ['删除步骤', STAFF, 'pages/drill/template-edit?id=1', (p) => activePage(p).locator('[data-test="step-delete"]').first()],
+    ['附件预览', STAFF, 'pages/drill/plan-detail?id=1', (p) => activePage(p).locator('[data-test="file-preview"]').first()],
   ]
   for (const [name, phone, address, find] of cases) {
     it(`${name} takes taps over at least ${HIT} × ${HIT} px`, async () => {
@@ -65,6 +68,21 @@ describe('tap targets', () => {
       await page.context().close()
     })
   }
+
+  it('a drill step\'s -30s and +30s each take taps over 44 × 44 px without taking taps from each other', async () => {
+    const page = await stack.openAs(STAFF, 'pages/drill/publish')
+    const row = activePage(page).locator('[data-test="step-row"]').first()
+    await row.waitFor({ timeout: 20000 })
+    // clear of the pinned submit bar
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const areas = await Promise.all(['step-minus', 'step-plus'].map(async (n) => [n, await hitArea(row.locator(`[data-test="${n}"]`))] as const))
+    assert.deepEqual(
+      areas.map(([n, a]) => [n, a.width >= HIT && a.height >= HIT, a.lostCorners]),
+      [['step-minus', true, []], ['step-plus', true, []]],
+      JSON.stringify(areas),
+    )
+    await page.context().close()
+  })
 
   it('the map buttons each take taps over 44 × 44 px without taking taps from each other', async () => {
     const page = await stack.openAs(CREW, 'pages/map-demo/index')

@@ -201,7 +201,7 @@ const drillArea = areaState('drills', (state: State) => {
   const recorder = findUserById(state, OTHER_CREW)!
   submitted.flow = drillFlow.start(state, submitted, { id: recorder.id, name: recorder.nickName }, '2025-05-20 10:30:00')
   // its crew have signed it (seeded decisions write no messages)
-  for (const r of submitted.receivers) decideFlow(submitted.flow, { actor: actorOf(findUserById(state, r.userId)!), action: 'done', at: '2025-05-20 10:40:00' })
+  for (const id of signersOf(state, submitted)) decideFlow(submitted.flow, { actor: actorOf(findUserById(state, id)!), action: 'done', at: '2025-05-20 10:40:00' })
   settleDrill(submitted as SubmittedDrill)
   // 703: recorded on 长航安运1号; it waits on the crew's signatures
   const recorded = tasks[2]
@@ -227,6 +227,9 @@ function settleDrill(d: SubmittedDrill): void {
   d.rejectReason = d.flow.status === 'rejected' && last ? last.reason : d.flow.status === 'pending' ? d.rejectReason : ''
 }
 
+/** The receivers who sign in the app: the roster's people with an account. */
+const signersOf = (state: State, d: DrillTaskRecord) => d.receivers.map((r) => r.userId).filter((id) => !!findUserById(state, id))
+
 /** Staff of the task's company, and the crew it is addressed to. */
 const mayRead = (state: State, user: UserRecord, d: DrillTaskRecord) =>
   d.receivers.some((r) => r.userId === user.id) || (user.belong > 0 && companyIdsOf(state, user).has(d.companyId))
@@ -238,7 +241,7 @@ export const drillFlow = defineFlowKind<SubmittedDrill>({
   records: (state) => drillArea(state).tasks.filter((d): d is SubmittedDrill => !!d.flow),
   // the drill's crew sign the record first, then the company reviews it
   nodes: (state, d) => [
-    { name: '船员签名', operateMode: 'sign', reviewerIds: d.receivers.map((r) => r.userId) },
+    { name: '船员签名', operateMode: 'sign', reviewerIds: signersOf(state, d) },
     { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, d.companyId), form: drillReviewForm },
   ],
   visible: mayRead,

@@ -199,6 +199,22 @@ export const issuanceReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a training: whether it met its aim, and the reviewer's opinion. */
+export const trainingReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 10,
+      title: '培训审核',
+      sort: 1,
+      subQuestions: [
+        { id: 101, fieldKey: 'result', formTitle: '培训效果', formType: 'radio', required: true, optionsText: '达标,基本达标,未达标', sort: 1 },
+        { id: 102, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -212,4 +228,5 @@ export const auditForms: readonly FlowForm[] = [
   pollutionReviewForm,
   drillReviewForm,
   issuanceReviewForm,
+  trainingReviewForm,
 ]

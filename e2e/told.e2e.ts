@@ -28,20 +28,7 @@ async function openMessage(page: Page, title: string, shotName: string) {
 
 describe('both sides are told', () => {
   it('a permit: its submission reaches the staff, their decision the crew member, and each message opens it', async () => {
-    const application = {
-      code: 'GZP-E2E-0101',
-      type: 'hot_work',
-      status: 'pending',
-      location: '艉部甲板',
-      startTime: '2025-06-20T09:00:00+08:00',
-      endTime: '2025-06-20T11:00:00+08:00',
-      vesselId: '1',
-      vesselName: '长航安运1号',
-      companyId: '1',
-      onSiteGuard: '孙航',
-      monitorPhone: '13800000005',
-      workScope: '栏杆焊补',
-    }
+    const application = { code: 'GZP-E2E-0101', type: 'hot_work', status: 'pending', location: '艉部甲板', vesselId: '1', vesselName: '长航安运1号', companyId: '1' }
     const sent = await stack.call('/hbHighRiskOp/Submit', { application }, await tokenOf(CREW))
     assert.equal(sent.errno, 0)
 

@@ -7,9 +7,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { http } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
 import { mediaAddress } from '@/api/addresses'
-import { apiPost } from '@/api/request'
-import { signTaskApi } from '@/api/catalogue'
-import { signCrewDoc } from '@/api/document'
+import { confirmCrewFaceVerify, initCrewFaceVerify, signCrewDoc } from '@/api/document'
 import { isApiSuccess, recordOf, recordsOf, replyErrorText, textsOf } from '@/api/reply'
 import { failureText, firstText, uploadPublicFile } from '@/api/upload'
 import type { CrewDocSign, SignArea, SignTaskFile, SignedPage } from '@/api/types/document'
@@ -96,7 +94,7 @@ export async function verifyCrewFace(taskId: string): Promise<boolean> {
     }
     const meta = face.getMetaInfo()
     const metaInfo = runtime.platform() === 'ios' ? JSON.stringify(meta) : meta
-    const init = await apiPost<{ certifyId?: unknown }>(signTaskApi.initFaceVerify, { id: taskId, metaInfo })
+    const init = await initCrewFaceVerify(taskId, metaInfo)
     const certifyId = firstText(recordOf<{ certifyId?: unknown }>(init?.data)?.certifyId)
     if (!isApiSuccess(init) || !certifyId) {
       hideLoading()
@@ -109,7 +107,7 @@ export async function verifyCrewFace(taskId: string): Promise<boolean> {
       laterToast('未完成人脸核身')
       return false
     }
-    const confirm = await apiPost<{ passed?: unknown; reason?: unknown }>(signTaskApi.confirmFaceVerify, { id: taskId })
+    const confirm = await confirmCrewFaceVerify(taskId)
     hideLoading()
     if (!isApiSuccess(confirm)) {
       laterToast(replyErrorText(confirm, '查询核身结果失败，请重试', ['msg']))

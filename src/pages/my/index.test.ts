@@ -2,7 +2,7 @@
 // card's conditions, the training and meeting cards, and the logout.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeHttp } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { getTopPage } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import Page from './index.vue'

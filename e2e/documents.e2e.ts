@@ -123,6 +123,18 @@ describe('documents and e-signatures', () => {
     await active(page).locator('[data-test="doc-row"]', { hasText: '船舶安全管理制度' }).waitFor({ state: 'detached' })
   })
 
+  it('tints each status pill by its state, whichever sheet loads last', async () => {
+    const page = await stack.openAs(CREW, 'pages/safety/document-sign-list')
+    const list = active(page)
+    await list.locator('[data-test="tab"]').first().click()
+    const pill = (text: string) => list.locator('[data-test="doc-status"]', { hasText: text }).first()
+    await pill('已过期').waitFor()
+    const looks = async (text: string) => pill(text).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])
+    assert.deepEqual(await looks('待签收'), ['rgb(255, 243, 224)', 'rgb(230, 81, 0)'])
+    assert.deepEqual(await looks('已签收'), ['rgb(232, 245, 233)', 'rgb(46, 125, 50)'])
+    assert.deepEqual(await looks('已过期'), ['rgb(255, 235, 238)', 'rgb(198, 40, 40)'])
+  })
+
   it('opens a converted document page by page in the preview', async () => {
     const page = await stack.openAs(CREW, 'pages/safety/document-sign-detail?id=604')
     const detail = active(page)

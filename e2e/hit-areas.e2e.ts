@@ -56,6 +56,8 @@ describe('tap targets', () => {
     ['演练 +', STAFF, 'pages/drill/list', (p) => activePage(p).locator('[data-test="publish"]')],
     ['删除步骤', STAFF, 'pages/drill/template-edit?id=1', (p) => activePage(p).locator('[data-test="step-delete"]').first()],
     ['附件预览', STAFF, 'pages/drill/plan-detail?id=1', (p) => activePage(p).locator('[data-test="file-preview"]').first()],
+    ['会议 +', CREW, 'pages/meeting/list', (p) => activePage(p).locator('[data-test="add-meeting"]')],
+    ['选择船舶', CREW, 'pages/meeting/select-personnel', (p) => activePage(p).locator('[data-test="vessel-box"]').first()],
   ]
   for (const [name, phone, address, find] of cases) {
     it(`${name} takes taps over at least ${HIT} × ${HIT} px`, async () => {

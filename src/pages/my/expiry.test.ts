@@ -1,7 +1,7 @@
 // Expiry dates read as instants and counted in whole days, and the reminders and tags built on them.
 import { describe, expect, it } from 'vitest'
 import { inTimeZone } from '@/platform/testing'
-import { certificateReminder, certificateTag, daysLeft, daysUntil, medicalReminder } from './expiry'
+import { certificateReminder, myCertificateTag, daysLeft, daysUntil, medicalReminder } from './expiry'
 
 const now = Date.parse('2025-06-10T12:00:00Z')
 
@@ -72,6 +72,6 @@ describe('a certificate tag', () => {
     ['valid', '2025-06-10', '有效'],
     ['', '', '有效'],
   ])('%s until %s reads %s', (status, date, text) => {
-    expect(certificateTag(status, date, now).text).toBe(text)
+    expect(myCertificateTag(status, date, now).text).toBe(text)
   })
 })

@@ -58,7 +58,7 @@ export function medicalReminder(alerts: readonly DocExpiryAlert[]): string {
 }
 
 /** A certificate's tag: past its date or marked expired reads 已过期 whatever else the status says. */
-export function certificateTag(status: unknown, expirationDate: unknown, now: number = Date.now()): { text: string; urgent: boolean } {
+export function myCertificateTag(status: unknown, expirationDate: unknown, now: number = Date.now()): { text: string; urgent: boolean } {
   const s = textOf(status)
   const days = daysUntil(expirationDate, now)
   if (s === 'expired' || (days !== null && days < 0)) return { text: '已过期', urgent: true }

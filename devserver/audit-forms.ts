@@ -139,6 +139,22 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a drill record: how the drill went and the reviewer's opinion. */
+export const drillReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 8,
+      title: '演练评价',
+      sort: 1,
+      subQuestions: [
+        { id: 81, fieldKey: 'evaluation', formTitle: '演练效果', formType: 'radio', required: true, optionsText: '良好,合格,不合格', sort: 1 },
+        { id: 82, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -148,4 +164,5 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  drillReviewForm,
 ]

@@ -17,12 +17,14 @@
 //
 //   optional: visible, notFound, check (request checks), guard (a pending reviewer's extra
 //   refusal), signer (what crewSignatures show), row (flow-list summary fields), message (what
-//   the step messages call the record; a kind without it writes none)
+//   the step messages call the record; a kind without it writes none), listed (false: on no
+//   flow list), auditList (the approval list of this type alone, when it is more than pending rows)
 //
 //   submission:  drill.flow = drillFlow.submit(state, drill, actorOf(user))   (start: the same, silent, for seeds)
 //   detail:      const { flow, ...fields } = drill; ok({ ...fields, ...drillFlow.detailFields(state, drill, user.id) })
 //   decision:    flowDecisionRoute(drillFlow, '/hbDrillTask/ProcessDrillFlow')
-//   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind
+//   flow lists:  flowRows(state, user, { pendingOnly: true }) gives the rows waiting on the user, of every kind;
+//                the approval list ("/hbFlowRecord/GetAuditList") and the hub show every kind defined, with no list to join
 import { idOf, isPresent, isRecord, text } from './input'
 import { fail, ok, type Route } from './router'
 import { postMessage } from './messages'
@@ -290,8 +292,12 @@ export interface FlowKindConfig<R extends FlowRecord> {
   signer?(state: State, record: R, userId: number): object
   /** keeps the record's own status fields in step with its flow after every decision */
   settle?(record: R, state: State): void
-  /** summary fields of the record's flow-list rows */
+  /** summary fields of the record's flow-list rows; a field the engine also gives (a kind's own row id) replaces the engine's */
   row?(record: R, state: State): Record<string, unknown>
+  /** false keeps the kind off everyone's flow lists (records for the flow test page only) */
+  listed?: boolean
+  /** the approval list asked for this type alone, where it gives more than the rows waiting on the user */
+  auditList?(state: State, user: UserRecord, body: Record<string, unknown>): Array<Record<string, unknown>>
   /** the business id of its flow rows and messages, when the opener reads another id than the record's (a task's, say) */
   businessId?(record: R): string
   /** how the step messages name the record and which id the message opens */
@@ -457,21 +463,30 @@ export function flowDecisionRoute<R extends FlowRecord>(kind: FlowKind<R>, path:
   }
 }
 
+/** The user started the flow, acts on one of its nodes, or has acted on it. */
+export function concerns(flow: FlowInstance, userId: number): boolean {
+  return flow.history.some((h) => h.operatorId === userId) || flow.nodes.some((n) => n.reviewerIds.includes(userId))
+}
+
 /**
  * Flow-list rows of the records the user may see, of every kind or of one business type;
- * with `pendingOnly` only those now waiting on the user.
+ * with `pendingOnly` only those now waiting on the user, with `concerning` only those the user takes part in.
  */
-export function flowRows(state: State, user: UserRecord, o: { businessType?: string; pendingOnly?: boolean } = {}) {
+export function flowRows(state: State, user: UserRecord, o: { businessType?: string; pendingOnly?: boolean; concerning?: boolean } = {}) {
   return flowKinds()
-    .filter((k) => !o.businessType || k.businessType === o.businessType)
+    .filter((k) => k.listed !== false && (!o.businessType || k.businessType === o.businessType))
     .flatMap((k) =>
       k
         .records(state)
-        .filter((r) => k.find(state, user, r.id) === r && (!o.pendingOnly || isPendingReviewer(r.flow, user.id)))
+        .filter(
+          (r) =>
+            k.find(state, user, r.id) === r &&
+            (!o.pendingOnly || isPendingReviewer(r.flow, user.id)) &&
+            (!o.concerning || concerns(r.flow, user.id)),
+        )
         .map((r) => {
           const node = currentNode(r.flow)
           return {
-            ...k.row?.(r, state),
             id: r.id,
             businessType: k.businessType,
             businessId: k.businessId?.(r) ?? String(r.id),
@@ -479,7 +494,8 @@ export function flowRows(state: State, user: UserRecord, o: { businessType?: str
             operateMode: node?.operateMode ?? '',
             nodeName: node?.name ?? '',
             flowStatus: r.flow.status,
-          }
+            ...k.row?.(r, state),
+          } as Record<string, unknown> & { id: unknown; businessType: string; businessId: string }
         }),
     )
 }

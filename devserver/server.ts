@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { TokenSigner } from './auth'
 import { overlongText } from './input'
-import { envelope, fail, ok, Router, type AuthedCtx, type Fault, type Reply, type Services } from './router'
-import { routeModules } from './routes'
+import { envelope, fail, ok, Router, type AuthedCtx, type Fault, type Reply, type Route, type Services } from './router'
+import * as areas from './routes'
 import { attachAisStream } from './ais/stream'
 import { registerAisHub } from './ais/routes'
 import { seed } from './seed'
@@ -118,6 +118,7 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1'
   const log = options.log ?? ((line: string) => console.log(line))
   const signer = new TokenSigner()
+  const routeModules: Route[][] = Object.values(areas)
   const router = new Router(routeModules)
   let state: State = seed()
   const faults = new Map<string, Fault>()

@@ -3,12 +3,13 @@
 import { chromium } from 'playwright-core'
 
 const base = process.env.KIT_URL ?? 'http://127.0.0.1:5199/dev/kit.html'
-const shots: Array<{ name: string; open?: string; full?: boolean; press?: string }> = [
+const shots: Array<{ name: string; open?: string; full?: boolean; press?: string; waitFor?: string }> = [
   { name: 'gallery', full: true },
   { name: 'sheet', open: 'sheet' },
   { name: 'date', open: 'date' },
   { name: 'time', open: 'time' },
   { name: 'datetime', open: 'datetime' },
+  { name: 'video', open: 'video', waitFor: '[data-test="video-layer"] video' },
   // the press style, held: mouse down on the first button and the second segment
   { name: 'press', press: '.rk-button--primary >> nth=0' },
 ]
@@ -20,6 +21,7 @@ try {
   for (const s of shots) {
     await page.goto(s.open ? `${base}?open=${s.open}` : base, { waitUntil: 'networkidle' })
     await page.waitForTimeout(400)
+    if (s.waitFor) await page.locator(s.waitFor).waitFor({ timeout: 10000 })
     if (s.press) {
       const box = await page.locator(s.press).boundingBox()
       if (box) {

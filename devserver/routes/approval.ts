@@ -138,6 +138,7 @@ const flowDemo = defineFlowKind<FlowDemoRecord>({
   records: (state) => demoArea(state).records,
   nodes: (_state, r) => r.nodes,
   visible: () => true,
+  listed: false,
   row: (r) => ({ title: r.title, vesselName: r.vesselName, submitTime: r.submitTime }),
 })
 

@@ -71,6 +71,8 @@ export const highRiskOpFlow = defineFlowKind<PermitRecord>({
     const a = permit.application
     return { opType: a.type, vesselName: a.vesselName ?? '', location: a.location, workScope: a.workScope ?? '', totalWorkers: a.totalWorkers ?? null, startTime: a.startTime ?? '', createdAt: permit.createdAt }
   },
+  // asked for alone, the permits a reviewer has decided stay listed; a kind (`opType`) narrows them
+  auditList: (state, user, body) => permitFlowRows(state, user).filter((r) => !text(body.opType) || r.opType === text(body.opType)),
 })
 
 /** A permit as the lists give it: the application, the answered measures and the server's fields. */
@@ -122,15 +124,11 @@ function submissionProblem(state: State, user: UserRecord, body: Record<string, 
   return null
 }
 
-/**
- * Permit flow rows for the user's approval lists: those where the user reviews a node, pending
- * or decided, newest first; with `pendingOnly` only those now waiting on the user.
- */
-export function permitFlowRows(state: State, user: UserRecord, o: { pendingOnly?: boolean } = {}) {
+/** Permit flow rows for the permits' approval list: those where the user reviews a node, pending or decided, newest first. */
+function permitFlowRows(state: State, user: UserRecord): Array<Record<string, unknown>> {
   const reviewed = new Set(permitArea(state).permits.filter((p) => p.flow.nodes.some((n) => n.reviewerIds.includes(user.id))).map((p) => String(p.id)))
-  return flowRows(state, user, { businessType: highRiskOpFlow.businessType, pendingOnly: o.pendingOnly })
+  return flowRows(state, user, { businessType: highRiskOpFlow.businessType })
     .filter((r) => reviewed.has(r.businessId))
-    .map((r) => r as typeof r & Record<string, unknown>)
     .sort(newestFirst((r) => r.createdAt))
 }
 

@@ -1,59 +1,33 @@
-// Every area of the stand-in server; a new area is a new module listed here.
-import type { Route } from '../router'
-import { aisTestRoutes } from '../ais/routes'
-import { appRoutes } from './app'
-import { approvalRoutes } from './approval'
-import { companyTaskRoutes } from './company-tasks'
-import { crewEmploymentRoutes } from './crew-employment'
-import { dictionaryRoutes } from './dictionary'
-import { hazardReportRoutes } from './hazard-report'
-import { highRiskOpRoutes } from './high-risk-ops'
-import { healthRoutes } from './health'
-import { homeRoutes } from './home'
-import { messageRoutes } from './message'
-import { newsRoutes } from './news'
-import { passwordRoutes } from './password'
-import { pickerRoutes } from './pickers'
-import { registrationRoutes } from './registration'
-import { safetyHubRoutes } from './safety-hub'
-import { safetyTaskRoutes } from './safety-tasks'
-import { shippingCompanyRoutes } from './shipping-company'
-import { testHookRoutes } from './test-hooks'
-import { versionRoutes } from './version'
-import { voyagePlanRoutes } from './voyage-plan'
-import { meetingRoutes } from './meetings'
-import { portReportRoutes } from './port-report'
-import { preDepartureRoutes } from './pre-departure'
-import { voyagePlanFlowRoutes } from './voyage-plan-flow'
-import { voyagePlanListRoutes } from './voyage-plan-lists'
-import { workbenchRoutes } from './workbench'
-
-export const routeModules: Route[][] = [
-  aisTestRoutes,
-  approvalRoutes,
-  healthRoutes,
-  appRoutes,
-  crewEmploymentRoutes,
-  shippingCompanyRoutes,
-  dictionaryRoutes,
-  highRiskOpRoutes,
-  messageRoutes,
-  pickerRoutes,
-  homeRoutes,
-  newsRoutes,
-  testHookRoutes,
-  voyagePlanRoutes,
-  voyagePlanFlowRoutes,
-  voyagePlanListRoutes,
-  preDepartureRoutes,
-  portReportRoutes,
-  meetingRoutes,
-  registrationRoutes,
-  passwordRoutes,
-  versionRoutes,
-  workbenchRoutes,
-  safetyHubRoutes,
-  hazardReportRoutes,
-  companyTaskRoutes,
-  safetyTaskRoutes,
-]
+// Every area of the stand-in server: each exports its Route list, and a new area joins with one line here.
+// (The server serves every export of this module; a flow kind needs no line of its own, see flow.ts.)
+export { aisTestRoutes } from '../ais/routes'
+export { approvalRoutes } from './approval'
+export { healthRoutes } from './health'
+export { appRoutes } from './app'
+export { crewEmploymentRoutes } from './crew-employment'
+export { shippingCompanyRoutes } from './shipping-company'
+export { dictionaryRoutes } from './dictionary'
+export { highRiskOpRoutes } from './high-risk-ops'
+export { messageRoutes } from './message'
+export { pickerRoutes } from './pickers'
+export { homeRoutes } from './home'
+export { newsRoutes } from './news'
+export { testHookRoutes } from './test-hooks'
+export { voyagePlanRoutes } from './voyage-plan'
+export { voyagePlanFlowRoutes } from './voyage-plan-flow'
+export { voyagePlanListRoutes } from './voyage-plan-lists'
+export { preDepartureRoutes } from './pre-departure'
+export { portReportRoutes } from './port-report'
+export { meetingRoutes } from './meetings'
+export { registrationRoutes } from './registration'
+export { passwordRoutes } from './password'
+export { versionRoutes } from './version'
+export { workbenchRoutes } from './workbench'
+export { safetyHubRoutes } from './safety-hub'
+export { hazardReportRoutes } from './hazard-report'
+export { companyTaskRoutes } from './company-tasks'
+export { safetyTaskRoutes } from './safety-tasks'
+export { drillRoutes } from './drills'
+export { documentRoutes } from './documents'
+export { pollutionRoutes } from './pollution'
+export { trainingRoutes } from './training'

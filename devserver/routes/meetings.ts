@@ -1,4 +1,5 @@
-// Meetings: those of one voyage plan, or those a user created.
+// Meetings: those of one voyage plan, or those a user created, and the meeting waiting on a crew member's confirmation.
+import { seedFlowRows } from '../flow-rows'
 import { isPresent, text } from '../input'
 import { pageOf } from '../paging'
 import { ok, type Route } from '../router'
@@ -36,6 +37,12 @@ export const meetingArea = areaState('meetings', (state) => {
   ]
   return { meetings, nextId: 2 }
 })
+
+const CREW = 1
+
+seedFlowRows('meetings', () => [
+  { id: 5003, businessType: 'safety_meeting', businessId: '1', operateMode: 'sign', reviewerIds: [CREW], meetingTime: '2025-06-06 16:00:00', createdAt: '2025-06-03 18:00:00' },
+])
 
 export const meetingRoutes: Route[] = [
   {

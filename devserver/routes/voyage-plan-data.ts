@@ -1,6 +1,6 @@
 // The voyage plans' records: terminals, berths and no-go zones, the plans with their review
 // flow (company review, then every listed crew member signs) and the crew's plan signatures.
-import { actorOf, companyStaffIds, decideFlow, defineFlowKind, signatureStates, type FlowInstance } from '../flow'
+import { actorOf, companyStaffIds, currentNode, decideFlow, defineFlowKind, signatureStates, type FlowInstance } from '../flow'
 import { voyageReviewForm } from '../audit-forms'
 import { isPresent, text } from '../input'
 import { areaState, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
@@ -125,6 +125,22 @@ export const planSummary = (plan: VoyagePlanRecord) => ({
   personnelSignatures: JSON.stringify(signedCrew(plan).map(({ signStatus: _s, ...c }) => c)),
 })
 
+/** A plan as a flow row: its summary, with the pending node as its label; row ids of plans stand apart from other kinds'. */
+export function planFlowRow(plan: VoyagePlanRecord): Record<string, unknown> & { businessType: string } {
+  const node = currentNode(plan.flow)
+  return {
+    ...planSummary(plan),
+    id: 3000 + plan.id,
+    businessType: voyagePlanFlow.businessType,
+    businessId: plan.id,
+    operateMode: node?.operateMode ?? '',
+    flowNodeLabel: node?.name ?? '',
+    flowStatus: plan.flowStatus,
+    name: `${plan.voyageNo} 航次计划`,
+    createdAt: plan.submitTime,
+  }
+}
+
 /** The refusal for a plan that does not exist or that the user may not see. */
 export const planNotFound = '航次计划不存在或无权查看'
 
@@ -154,7 +170,7 @@ export const voyagePlanFlow = defineFlowKind<VoyagePlanRecord>({
       plan.rejectReason = last.operateMode === 'sign' ? `${listedCrew(plan, last.operatorId)?.crewName || last.operatorName}拒绝签名` : last.reason
     }
   },
-  row: (plan) => planSummary(plan),
+  row: (plan) => planFlowRow(plan),
   message: { noun: '航次计划', label: (plan) => plan.voyageNo },
 })
 

@@ -1,11 +1,11 @@
-// The voyage-plan lists: plans by flow state for the review pages, and by review state for the crew home.
+// The voyage-plan lists: plans by flow state for the review pages, by review state for the crew home, and the plan flows that concern a user.
 import { currentNode } from '../flow'
 import { idOf, isPresent, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { companyIdsOf, type State, type UserRecord } from '../state'
 import { newestFirst } from '../time'
-import { planSummary, voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
+import { planFlowRow, planSummary, voyageArea, type VoyagePlanRecord } from './voyage-plan-data'
 
 /** The plans of the user's companies matching the filters of the body, newest first; a refusal for a company not theirs. */
 function plansFor(state: State, user: UserRecord, body: Record<string, unknown>): VoyagePlanRecord[] | string {
@@ -40,6 +40,18 @@ const summaryOf = (p: VoyagePlanRecord) => ({
 })
 
 export const voyagePlanListRoutes: Route[] = [
+  {
+    // The voyage-plan flows of the staff member's company, or of the plans naming a crew member, in every state; `page` from 0.
+    method: 'POST',
+    path: '/hbVoyagePlan/GetMyVoyagePlanFlowList',
+    handler({ body, user, state }) {
+      const rows = voyageArea(state)
+        .plans.filter((p) => (user.belong > 0 ? p.companyId === user.belong : p.crewSignatures.some((c) => String(c.userId) === String(user.id))))
+        .sort(newestFirst((r) => r.submitTime))
+        .map(planFlowRow)
+      return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
+    },
+  },
   {
     // for the review pages: each plan with its flow state
     method: 'POST',

@@ -1,6 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { defineFlowKind, type FlowRecord } from '../flow'
+import { areaState } from '../state'
 import { useStandIn } from '../testing'
+
+// a kind that only its own module knows of, as a new area would define it (it needs fresh modules:
+// defined here, it must not reach the lists of other test files)
+interface AreaRecord extends FlowRecord {
+  title: string
+}
+const areaRecords = areaState('workbench-test-area', (state) => {
+  const record: AreaRecord = { id: 77, companyId: 1, title: '新区域记录', flow: null! }
+  record.flow = areaKind.start(state, record, { id: 1, name: '王海' }, '2025-07-01 08:00:00')
+  return [record]
+})
+const areaKind = defineFlowKind<AreaRecord>({
+  businessType: 'area_only',
+  idKey: 'id',
+  records: areaRecords,
+  nodes: () => [{ name: '公司审核', operateMode: 'audit', reviewerIds: [2] }],
+  row: (r) => ({ name: r.title, submitTime: '2025-07-01 08:00:00' }),
+})
 
 const CREW = '13800000001'
 const STAFF = '13800000002'
@@ -30,6 +50,14 @@ describe('pending work', () => {
     // kinds on the flow engine come from their own records: the pending hazard report waits on its company's staff
     const hazards = await post('/hbFlowRecord/GetAuditList', { businessType: 'hazard_report', page: 0, pageSize: 10 }, STAFF)
     expect(hazards.data.list).toEqual([expect.objectContaining({ businessId: '901', operateMode: 'audit', hazardLocation: '右舷救生艇', procInstId: 'hazard_report-901' })])
+  })
+
+  it('lists a kind defined only in its own module, for its reviewers, of every type and of its own', async () => {
+    const all = (await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, STAFF)).data.list
+    expect(all[0]).toMatchObject({ businessType: areaKind.businessType, businessId: '77', operateMode: 'audit', name: '新区域记录' })
+    const own = await post('/hbFlowRecord/GetAuditList', { businessType: 'area_only', page: 0, pageSize: 50 }, STAFF)
+    expect(types(own.data.list)).toEqual(['area_only'])
+    expect(types((await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, CREW)).data.list)).not.toContain('area_only')
   })
 
   it('drops a voyage plan from the reviewer\'s flows once reviewed, while the company list keeps it', async () => {

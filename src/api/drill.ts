@@ -1,6 +1,6 @@
-// Requests of the emergency drills and the pollution-prevention reports.
+// Requests of the emergency drills.
 import { apiDelete, apiGet, apiPost, sendJsonRequest } from './request'
-import { antiPollutionTaskApi, drillAnnualPlanApi, drillAnnualPlanFileApi, drillTaskApi, emergencyDrillBusinessType, myFlowRecordListPath } from './catalogue'
+import { drillAnnualPlanApi, drillAnnualPlanFileApi, drillTaskApi, emergencyDrillBusinessType, myFlowRecordListPath } from './catalogue'
 import type { ApiResponse, Id, PagedList } from './types/core'
 import type { HbFlowRecord } from './types/flow'
 import type {
@@ -9,7 +9,6 @@ import type {
   DrillTaskDetail,
   DrillTemplate,
   DrillTemplateEdit,
-  HbAntiPollutionTask,
   HbDrillAnnualPlan,
   HbDrillAnnualPlanFile,
   HbDrillTask,
@@ -77,9 +76,4 @@ export async function uploadDrillAnnualPlan(body: DrillPlanUploadRequest): Promi
   })
   const data = reply.data
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as ApiResponse) : null
-}
-
-/** The user's anti-pollution flows; `page` counted from 1. */
-export function fetchAntiPollutionFlowList(request: { page: number; pageSize: number }): Promise<ApiResponse<PagedList<HbAntiPollutionTask>>> {
-  return apiPost<PagedList<HbAntiPollutionTask>>(antiPollutionTaskApi.listAll, request)
 }

@@ -106,6 +106,19 @@ describe('apiGet, apiPost, apiDelete', () => {
     ])
   })
 
+  it('a POST that may take long waits as long as it asks; the others keep the usual limit', async () => {
+    storage.set(tokenKey, 'abc')
+    http.on((req) => (req.url.endsWith('/slow') ? { statusCode: 502, header: {}, data: {} } : { statusCode: 200, header: {}, data: ok() }))
+    await expect(apiPost('/slow', { fileUrl: 'u' }, { timeout: 120000 })).rejects.toMatchObject({ statusCode: 502 })
+    await apiPost('/quick', {})
+    await apiGet('/read')
+    expect(http.requests.map((r) => [r.url.slice(apiBaseUrl().length), r.timeout])).toEqual([
+      ['/slow', 120000],
+      ['/quick', 60000],
+      ['/read', 60000],
+    ])
+  })
+
   it('send an open path without a token and refuse a closed one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     http.reply(loginPath, ok({ token: 't' }))

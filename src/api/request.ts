@@ -152,9 +152,14 @@ export function apiGet<T = any>(path: string, query: Record<string, unknown> = {
   return sendApi<T>({ url: path, method: 'GET', data: query })
 }
 
+export interface ApiCallOptions {
+  /** how long to wait for the reply, in ms, where a call may take longer than the usual limit */
+  timeout?: number
+}
+
 /** POST with a JSON body; same contract as apiGet. */
-export function apiPost<T = any>(path: string, body: unknown = {}): Promise<ApiResponse<T>> {
-  return sendApi<T>({ url: path, method: 'POST', data: body })
+export function apiPost<T = any>(path: string, body: unknown = {}, options: ApiCallOptions = {}): Promise<ApiResponse<T>> {
+  return sendApi<T>({ url: path, method: 'POST', data: body, ...(options.timeout !== undefined ? { timeout: options.timeout } : {}) })
 }
 
 /** DELETE with a JSON body; same contract as apiGet. */

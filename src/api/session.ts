@@ -24,8 +24,12 @@ export const sessionKeys = {
   inspectionPlan: 'currentInspectionPlan',
   /** the voyage-plan wizard's draft as JSON text */
   voyagePlanDraft: 'voyage_plan_draft',
+  /** `DocPreviewFile` (an object), written before the document preview opens */
+  docPreviewFile: 'docPreviewFile',
   /** "1" from a sign-in with the initial password until the password is changed */
   initialPassword: 'initial_password_pending',
+  /** the receiving units typed in the pollution report, a JSON list of names; only log-out clears it */
+  pollutionReceiverUnits: 'pollution_receiver_units',
 } as const
 
 export const tokenKey = sessionKeys.token
@@ -226,6 +230,26 @@ export function getActiveVesselId(): string | undefined {
 /** The active employment's vessel, or nothing. */
 export function getActiveVessel(): HbVessel | undefined {
   return getActiveEmployment()?.vessel ?? undefined
+}
+
+// ---- receiving units typed in the pollution report
+
+export const receiverUnitsKey = sessionKeys.pollutionReceiverUnits
+
+/** The stored unit names; anything unreadable gives none. */
+export function readReceiverUnitNames(): string[] {
+  const read = readJson(storage.get(receiverUnitsKey))
+  if (!read.ok || !Array.isArray(read.value)) return []
+  return read.value.filter((n): n is string => typeof n === 'string' && n.trim() !== '')
+}
+
+/** Stores the whole list; a failed write is ignored (the names stay for this page's life). */
+export function storeReceiverUnitNames(names: readonly string[]): void {
+  try {
+    storage.set(receiverUnitsKey, JSON.stringify(names))
+  } catch (e) {
+    console.warn('storing receiver units failed', e)
+  }
 }
 
 // ---- the plan handed to the next page

@@ -15,6 +15,14 @@ describe('task row card', () => {
     expect(head.get('[data-test="tag"]').text()).toBe('未提交')
     expect(w.get('.task-row__line').text()).toBe('AQ1')
     expect(head.find('.task-row__line').exists()).toBe(false)
+    expect(head.find('.task-row__icon').exists()).toBe(false)
+  })
+
+  it('puts an icon before the title when given one', () => {
+    const w = mount(TaskRowCard, { props: { title: '制度' }, slots: { icon: () => h('i', { 'data-test': 'icon' }) } })
+    const head = w.get('.task-row__head')
+    expect(head.element.firstElementChild?.querySelector('[data-test="icon"]')).not.toBeNull()
+    expect(head.element.children[1].className).toBe('task-row__title')
   })
 
   it('shows no title text for a task without one, and hands a tap to the list', async () => {

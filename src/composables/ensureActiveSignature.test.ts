@@ -48,4 +48,21 @@ describe('ensureActiveSignature', () => {
     await expect(ensureActiveSignature()).rejects.toMatchObject({ statusCode: 500 })
     expect(feedback.toasts).toEqual([])
   })
+
+  it.each<[string, { docId?: string; ask?: string }, boolean, string | null]>([
+    ['after the toast, handing back to the document', { docId: 'a&1' }, true, '/pages/my/signature?returnTo=doc-sign&docId=a%261'],
+    ['once the user agrees in the dialog', { docId: '7', ask: '请先设置签名后再进行签收' }, true, '/pages/my/signature?returnTo=doc-sign&docId=7'],
+    ['not when the user declines the dialog', { docId: '7', ask: '请先设置签名后再进行签收' }, false, null],
+  ])('opens the signature page %s', async (_n, options, agree, url) => {
+    const { http, feedback } = resetPlatform()
+    storage.set('token', 'tok')
+    feedback.modalAnswer = () => ({ confirm: agree, cancel: !agree })
+    http.reply('/hbUserSignature/GetAllList', ok({ list: [] }))
+    await expect(ensureActiveSignature(options)).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(800)
+    if (options.ask) expect(feedback.modals).toEqual([expect.objectContaining({ title: '提示', content: options.ask })])
+    else expect(feedback.toasts.map((t) => t.title)).toEqual(['请先设置电子签名'])
+    const top = getTopPage()
+    expect(top?.route === 'pages/my/signature' ? `/${top.route}?returnTo=${top.query.returnTo}&docId=${encodeURIComponent(top.query.docId)}` : null).toBe(url)
+  })
 })

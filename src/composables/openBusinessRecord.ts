@@ -75,10 +75,6 @@ function targetsFor(origin: RecordOpenOrigin): Record<string, Target> {
 
 async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): Promise<void> {
   const busy = origin === fromMessageCentre
-  const done = () => {
-    if (busy) hideLoading()
-  }
-
   const company = origin === fromWorkbench || getCurrentUserRole() === companyRole
   if (lookup === 'safetyTask') {
     // staff follow a task without a record on its receivers page
@@ -92,13 +88,32 @@ async function runLookup(lookup: Lookup, id: string, origin: RecordOpenOrigin): 
     return
   }
 
-  if (busy) showLoading('加载中...', true)
+  await openTrainingRecord(id, { busy, toastFailure: origin === fromMessageCentre })
+}
+
+export interface OpenTrainingOptions {
+  /** the busy indicator "加载中..." while the lookup runs */
+  busy?: boolean
+  /** a lookup without a reply ends in the toast "加载失败" instead of the company's detail */
+  toastFailure?: boolean
+}
+
+/**
+ * Opens a training by its id: the user's own copy when the user is a recipient, else the
+ * company's detail (also when the lookup is refused).
+ */
+export async function openTrainingRecord(trainingId: Id, options: OpenTrainingOptions = {}): Promise<void> {
+  const id = idText(trainingId)
+  const done = () => {
+    if (options.busy) hideLoading()
+  }
+  if (options.busy) showLoading('加载中...', true)
   let res
   try {
     res = await fetchCrewTrainingByTraining(id)
   } catch {
     done()
-    if (origin === fromMessageCentre) showToast({ title: '加载失败', icon: 'none' })
+    if (options.toastFailure) showToast({ title: '加载失败', icon: 'none' })
     else open('pages/training/company-detail', 'id', id)
     return
   }

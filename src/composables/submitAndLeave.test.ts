@@ -94,6 +94,14 @@ describe('submitAndLeave with a form\'s own texts and busy rule', () => {
     expect([busyWhileSent, feedback.busy, feedback.toasts.map((t) => t.title)]).toEqual(['发布中...', null, ['发布成功']])
   })
 
+  it('takes the form\'s own success test: here only `code` 0 counts, and a reply without a body is a refusal', async () => {
+    const codeOnly = { ...own, isSuccess: (res: { code?: number } | null | undefined) => res?.code === 0 }
+    expect(await submitAndLeave(async () => ({ errno: 0 }), () => {}, codeOnly)).toBe(false)
+    expect(await submitAndLeave(async () => null, () => {}, codeOnly)).toBe(false)
+    expect(await submitAndLeave(async () => ({ code: 0 }), () => {}, codeOnly)).toBe(true)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['提交失败', '提交失败', '提交成功'])
+  })
+
   it('a fixed text titles the dialog and stands in for a refusal without text', async () => {
     await submitAndLeave(async () => ({ errno: 7 }), () => {}, { failText: '保存失败' })
     expect(feedback.modals.map((m) => [m.title, m.content])).toEqual([['保存失败', '保存失败']])

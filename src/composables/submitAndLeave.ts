@@ -28,12 +28,14 @@ export interface SubmitAndLeaveOptions {
   noReplyText?: string
   /** reply keys that may hold the refusal's text (default: `msg` in the dialog, all three in a toast) */
   errorKeys?: readonly string[]
+  /** which reply is a success (default: `errno` or `code` 0) */
+  isSuccess?: (res: ApiResponse | null | undefined) => boolean
   /** false: `hold` is not called, for a form that stays usable after success (default true: busy from success until the page is left) */
   stayBusy?: boolean
 }
 
 export async function submitAndLeave(
-  send: () => Promise<ApiResponse>,
+  send: () => Promise<ApiResponse | null>,
   hold: () => void,
   options: SubmitAndLeaveOptions = {},
 ): Promise<boolean> {
@@ -54,10 +56,11 @@ export async function submitAndLeave(
     else await showModal({ title: failText, content, showCancel: false })
   }
   if (loading) showLoading(loadingText)
+  const isSuccess = options.isSuccess ?? isApiSuccess
   const page = getTopPage()
   // the page stays until the reply is in, so a failure is told beside the input
   const release = holdBack(page)
-  let res: ApiResponse
+  let res: ApiResponse | null
   try {
     res = await send()
   } catch (e) {
@@ -69,7 +72,7 @@ export async function submitAndLeave(
   }
   release()
   if (loading) hideLoading()
-  if (!isApiSuccess(res)) {
+  if (!isSuccess(res)) {
     await fail(replyErrorText(res, failText, errorKeys))
     return false
   }

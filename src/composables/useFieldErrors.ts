@@ -1,6 +1,7 @@
 // Field errors of a form: a message per field key, shown while the key is present; focus
 // clears a field's own key, blur checks it again, and a submission checks all in its order.
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, provide, reactive, type ComputedRef, type InjectionKey } from 'vue'
+import { revealElement } from '@/platform/pointer'
 
 /** A field's rule: its message when the value fails, '' when it holds. */
 export type FieldRule = () => string
@@ -16,8 +17,12 @@ export interface FieldErrors<K extends string> {
   blur(key: K): boolean
   /** runs the rules of these keys, each setting or removing its key; true when all hold */
   check(...keys: K[]): boolean
-  /** runs every rule in the form's order; the first failure's message, '' when all hold */
+  /** runs every rule in the form's order and brings the first failing field into view; its message, '' when all hold */
   checkAll(): string
+  /** brings the first failing field (in the form's order) into view, when the form shows its fields */
+  revealFirst(): void
+  /** where a key's field stands on the page, for `revealFirst` (the form's items register themselves) */
+  place(key: K, element: () => Element | null | undefined): () => void
   /** sets a message that no rule gives (for example one the server sent) */
   set(key: K, message: string): void
   clear(key: K): void
@@ -49,10 +54,20 @@ export function useFieldErrors<K extends string>(rules: Partial<Record<K, FieldR
     return list.map(apply).every(Boolean)
   }
 
+  const firstKey = (): K | undefined => keys.find((key) => errors[key])
   const firstError = computed(() => {
-    for (const key of keys) if (errors[key]) return errors[key] as string
-    return ''
+    const key = firstKey()
+    return key ? (errors[key] as string) : ''
   })
+
+  // the latest place a key was given wins: an inner field over the item that groups it
+  const places = new Map<K, Array<() => Element | null | undefined>>()
+  function revealFirst() {
+    const key = firstKey()
+    const list = key ? places.get(key) : undefined
+    const el = list?.length ? list[list.length - 1]() : null
+    if (el) revealElement(el)
+  }
 
   return {
     errors,
@@ -62,7 +77,18 @@ export function useFieldErrors<K extends string>(rules: Partial<Record<K, FieldR
     check,
     checkAll() {
       check(...keys)
+      revealFirst()
       return firstError.value
+    },
+    revealFirst,
+    place(key, element) {
+      const list = places.get(key) ?? []
+      list.push(element)
+      places.set(key, list)
+      return () => {
+        const i = list.indexOf(element)
+        if (i >= 0) list.splice(i, 1)
+      }
     },
     set(key, message) {
       if (message) errors[key] = message
@@ -75,4 +101,12 @@ export function useFieldErrors<K extends string>(rules: Partial<Record<K, FieldR
     firstError,
     hasErrors: computed(() => Object.keys(errors).length > 0),
   }
+}
+
+/** What a form gives its items: the items bind their fields' messages, focus and blur to it. */
+export const fieldErrorsKey: InjectionKey<FieldErrors<string>> = Symbol('field-errors')
+
+/** Called once by a form: its `RkFormItem`s with a `name` bind themselves to these errors. */
+export function provideFieldErrors<K extends string>(errors: FieldErrors<K>): void {
+  provide(fieldErrorsKey, errors as unknown as FieldErrors<string>)
 }

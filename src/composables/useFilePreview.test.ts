@@ -43,6 +43,26 @@ describe('downloadAndOpenFile', () => {
   })
 
   it.each([
+    ['a status other than 200', () => ({ statusCode: 404, tempFilePath: '', mimeType: '' }), false, '下载文件失败'],
+    ['a file the viewer cannot show', () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'x/y' }), true, '打开文件失败'],
+    ['a transport failure', () => Promise.reject(failure('downloadFile:fail')), false, '下载文件失败'],
+  ])('tells %s in the caller\'s own words', async (_n, reply, cannotOpen, toast) => {
+    http.downloadReply = reply
+    viewer.cannotOpen = cannotOpen
+    await downloadAndOpenFile('/a.doc', 'a.doc', { busy: '加载中...', badStatus: '下载文件失败', noReply: '下载文件失败', openFailed: '打开文件失败' })
+    expect(feedback.toasts).toEqual([{ title: toast, icon: 'error' }])
+  })
+
+  it.each([
+    ['a known extension', '制度.PDF', 'application/pdf'],
+    ['an unknown one, which leaves the download\'s type', 'a.xyz', 'application/octet-stream; x'],
+  ])('gives the viewer the type of the name by %s', async (_n, name, type) => {
+    http.downloadReply = () => ({ statusCode: 200, tempFilePath: 'blob:t', mimeType: 'application/octet-stream; x' })
+    await downloadAndOpenFile('/f', name, { typeByName: true })
+    expect(viewer.opened.at(-1)?.mimeType).toBe(type)
+  })
+
+  it.each([
     ['an error envelope with its text', { mimeType: 'application/json', jsonBody: { errno: 404, errmsg: '文件不存在' } }, '文件不存在'],
     ['an error envelope without text', { mimeType: 'application/json', jsonBody: { code: 500 } }, '下载失败'],
     ['an envelope sent under a document type', { mimeType: 'application/pdf', jsonBody: { errno: 1, msg: '无权下载' } }, '无权下载'],

@@ -4,6 +4,7 @@ import { http } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { openDocument } from '@/platform/viewer'
 import { fileAddress } from '@/api/attachments'
+import { mimeTypeOf } from '@/config/mime-types'
 import { isPlainRecord, replyErrorText, replyTextKeys } from '@/api/reply'
 import type { DownloadResult } from '@/platform/http'
 
@@ -18,6 +19,12 @@ export interface OpenFileTexts {
   busy?: string
   /** the toast for a download answered with another status than 200 */
   badStatus?: string
+  /** the toast for a download that got no reply (default "网络错误") */
+  noReply?: string
+  /** the toast when the viewer cannot open the file (default "打开失败") */
+  openFailed?: string
+  /** the viewer is told the type of the file's name (its extension) rather than the download's */
+  typeByName?: boolean
 }
 
 const errorTypes = ['application/json', 'text/json', 'text/html', 'application/problem+json']
@@ -36,10 +43,11 @@ export function downloadErrorOf(result: Pick<DownloadResult, 'mimeType' | 'jsonB
 }
 
 /** Downloads a stored file (without the token) and opens it in the document viewer. */
-export async function downloadAndOpenFile(url: string, _fileName?: string, texts: OpenFileTexts = {}): Promise<void> {
+export async function downloadAndOpenFile(url: string, fileName?: string, texts: OpenFileTexts = {}): Promise<void> {
   const address = fileAddress(url)
+  const openFailed = texts.openFailed ?? '打开失败'
   if (!address) {
-    errorToast('打开失败')
+    errorToast(openFailed)
     return
   }
   showLoading(texts.busy ?? '下载中...')
@@ -48,7 +56,7 @@ export async function downloadAndOpenFile(url: string, _fileName?: string, texts
     result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
   } catch {
     hideLoading()
-    errorToast('网络错误')
+    errorToast(texts.noReply ?? '网络错误')
     return
   }
   hideLoading()
@@ -62,10 +70,13 @@ export async function downloadAndOpenFile(url: string, _fileName?: string, texts
     errorToast(error)
     return
   }
+  // an extension the table does not know tells nothing: the download's own type stands
+  const byName = texts.typeByName && fileName ? mimeTypeOf(fileName) : ''
+  const named = byName === 'application/octet-stream' ? '' : byName
   try {
-    await openDocument({ filePath: result.tempFilePath, mimeType: result.mimeType, showMenu: true })
+    await openDocument({ filePath: result.tempFilePath, mimeType: named || result.mimeType, showMenu: true })
   } catch {
-    errorToast('打开失败')
+    errorToast(openFailed)
   }
 }
 

@@ -73,6 +73,17 @@ describe('useFlowDecision', () => {
     expect(posted()).toEqual([])
   })
 
+  it("a record kind's own request and sign test: a record whose own mode says sign needs no answers", async () => {
+    const send = vi.fn(async () => ok())
+    const { flow, posted } = setup({ id: 6, operateMode: 'sign', flowAudit: { procInstId: 'p6', operateMode: 'audit' } }, {
+      send,
+      signNode: (r) => r.operateMode === 'sign',
+    })
+    expect(await flow.onSign()).toBe(true)
+    expect(send).toHaveBeenCalledWith({ id: 6, action: 'done' })
+    expect(posted()).toEqual([])
+  })
+
   describe('the pending step, checked before the e-signature', () => {
     const noTodo: ReviewedRecord = { id: 6, flowAudit: { operateMode: 'audit' } }
     const noTask: ReviewedRecord = { id: 7, taskId: '', flowAudit: { procInstId: 'p7', operateMode: 'audit' } }

@@ -2,7 +2,7 @@
 // the page's own first check, answers, the pending step, then the e-signature, then the
 // endpoint, a toast and a reload.
 // Record pages state only what differs for their kind.
-import { getCurrentScope, onScopeDispose, unref, type MaybeRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, unref, type ComputedRef, type MaybeRef, type Ref } from 'vue'
 import { apiPost } from '@/api/request'
 import { isApiSuccess, isBlank, replyErrorText, replyTextKeys } from '@/api/reply'
 import { ensureActiveSignature } from './ensureActiveSignature'
@@ -29,8 +29,12 @@ export interface FlowDecisionContext<R> {
 
 export interface FlowDecisionOptions<R extends ReviewedRecord> {
   record: MaybeRef<R | null | undefined>
-  /** the record kind's flow endpoint */
-  endpoint: string
+  /** the record kind's flow endpoint, posted with the body */
+  endpoint?: string
+  /** the record kind's own decision request, in place of posting to `endpoint` */
+  send?(body: FlowDecision): Promise<ApiResponse>
+  /** the pending node is one that signs, so it takes no answers; by default the flow's operate mode says so */
+  signNode?(record: R): boolean
   /** the record kind's keys of the body (ids and the like); `action` and `auditAnswers` are added */
   body(ctx: FlowDecisionContext<R>): Record<string, unknown>
   /** a check of the page before anything else (for example the signed-in user); its text stops the decision */
@@ -64,6 +68,8 @@ const defaultSuccessText = (kind: FlowActionKind) =>
   kind === 'reject' ? '已驳回' : kind === 'sign' ? '签名成功' : '审核通过'
 
 export interface FlowDecisionHandle {
+  /** the record decided on, for the bar */
+  record: ComputedRef<ReviewedRecord | null>
   /** the page's busy flag, for the bar's `submitting` */
   submitting: Ref<boolean>
   /** runs one decision; resolves true when the server accepted it */
@@ -114,7 +120,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
       return false
     }
     const answers = payload?.auditAnswers
-    const signNode = record.flowAudit?.operateMode === 'sign'
+    const signNode = options.signNode ? options.signNode(record) : record.flowAudit?.operateMode === 'sign'
     if (!answers && (!signNode || options.answersForSign)) {
       showToast({ title: missingAuditFormText, icon: 'none' })
       return false
@@ -139,7 +145,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
         if ((await options.before?.(ctx)) === false) return false
         const body: FlowDecision = { ...options.body(ctx), action }
         if (answers) body.auditAnswers = answers
-        const res = await apiPost(options.endpoint, body)
+        const res = options.send ? await options.send(body) : await apiPost(options.endpoint ?? '', body)
         if (!isSuccess(res)) {
           showToast({ title: replyErrorText(res, failText, errorKeys), icon: 'none' })
           return false
@@ -163,10 +169,21 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
   }
 
   return {
+    record: computed(() => unref(options.record) ?? null),
     submitting: busy,
     decide,
     onApprove: (p) => decide('approve', p),
     onReject: (p) => decide('reject', p),
     onSign: (p) => decide('sign', p),
   }
+}
+
+/** Which decision a bar's tap runs: a sign tap runs `signAs` (kinds whose signing is an approval say 'approve'). */
+export function decideFromBar(
+  handle: FlowDecisionHandle,
+  action: FlowActionKind,
+  payload?: FlowActionPayload,
+  signAs: 'sign' | 'approve' = 'sign',
+): Promise<boolean> {
+  return handle.decide(action === 'sign' ? signAs : action, payload)
 }

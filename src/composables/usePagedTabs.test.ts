@@ -23,13 +23,14 @@ const reply = (tab: Key, from: number, count: number, total: number): ApiRespons
 const request = (tab: Key) => (paging: Record<string, number>) =>
   new Promise<ApiResponse>((resolve) => calls.push({ tab, paging, resolve }))
 
-async function open(extra: Partial<PagedTabsOptions<Key, string>> = {}, again: Partial<Record<Key, 'restart' | 'reload'>> = {}) {
+type Again = 'restart' | 'reload'
+async function open(extra: Partial<PagedTabsOptions<Key, string>> = {}, again: Partial<Record<Key, Again>> = {}, select: Partial<Record<Key, Again>> = {}) {
   const Page = defineComponent({
     setup() {
       tabs = usePagedTabs<Key, string>({
         tabs: [
-          { key: 'todo', list: { request: request('todo'), pageSize: 2, firstPage: 1, map: (i: { id: string }) => i.id }, again: again.todo },
-          { key: 'done', list: { request: request('done'), pageSize: 2, firstPage: 0, pageKey: 'pageIndex', map: (i: { id: string }) => i.id }, again: again.done },
+          { key: 'todo', list: { request: request('todo'), pageSize: 2, firstPage: 1, map: (i: { id: string }) => i.id }, again: again.todo, select: select.todo },
+          { key: 'done', list: { request: request('done'), pageSize: 2, firstPage: 0, pageKey: 'pageIndex', map: (i: { id: string }) => i.id }, again: again.done, select: select.done },
         ],
         ...extra,
       })
@@ -145,5 +146,19 @@ describe('usePagedTabs', () => {
       ['done', { pageIndex: 0, pageSize: 2 }],
       ['done', { pageIndex: 0, pageSize: 2 }],
     ])
+  })
+
+  it('a tab may start again when chosen and only reload on a show', async () => {
+    await open({}, { todo: 'reload', done: 'reload' }, { todo: 'restart', done: 'restart' })
+    await answer(0, reply('todo', 1, 2, 6))
+    page.hide()
+    void page.show()
+    expect(tabs.lists.todo.rows.value).toEqual(['todo1', 'todo2'])
+    await answer(1, reply('todo', 7, 2, 6))
+    void tabs.select('done')
+    await answer(2, reply('done', 1, 2, 2))
+    void tabs.select('todo')
+    expect(tabs.lists.todo.rows.value).toEqual([])
+    expect(calls[3].paging).toEqual({ page: 1, pageSize: 2 })
   })
 })

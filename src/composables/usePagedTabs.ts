@@ -15,6 +15,8 @@ export interface PagedTab<K extends string, Row> {
    * when chosen (see `restartOnSelect`) and a show reloads it as deep as it was.
    */
   again?: 'restart' | 'reload'
+  /** how the tab loads when chosen, where that differs from `again` */
+  select?: 'restart' | 'reload'
 }
 
 export interface PagedTabsOptions<K extends string, Row> {
@@ -44,6 +46,7 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   const active = ref(options.initial ?? options.tabs[0].key) as Ref<K>
   const activeList = computed(() => lists[active.value])
   const againOf = Object.fromEntries(options.tabs.map((t) => [t.key, t.again])) as Record<K, PagedTab<K, Row>['again']>
+  const selectOf = Object.fromEntries(options.tabs.map((t) => [t.key, t.select ?? t.again])) as Record<K, PagedTab<K, Row>['again']>
   // tabs whose first page has been asked for
   const asked = new Set<K>()
   let shown = false
@@ -56,7 +59,7 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   function select(key: K): Promise<boolean> {
     if (key === active.value) return Promise.resolve(false)
     active.value = key
-    const again = againOf[key] ?? (options.restartOnSelect ? 'restart' : undefined)
+    const again = selectOf[key] ?? (options.restartOnSelect ? 'restart' : undefined)
     if (again) {
       asked.add(key)
       return lists[key][again]()

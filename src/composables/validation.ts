@@ -20,3 +20,13 @@ export function firstProblem(checks: Array<[boolean, string]>): string {
   for (const [bad, text] of checks) if (bad) return text
   return ''
 }
+
+/**
+ * An amount typed in a decimal field as a number: digits with at most one decimal point
+ * ("0.5", "12", ".5"); null for blank text, a second point, a sign, an exponent or letters.
+ */
+export function decimalAmount(text: string | null | undefined): number | null {
+  const t = String(text ?? '').trim()
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null
+  return Number(t)
+}

@@ -13,6 +13,7 @@ import HazardReport from './hazard/report.vue'
 import SelfCheck from './safety/self-check.vue'
 import MajorHazard from './hazard/self-check.vue'
 import TaskPublish from './company/safety-check-publish.vue'
+import TrainingCreate from './training/create.vue'
 
 let http: FakeHttp
 let feedback: FakeFeedback
@@ -39,6 +40,7 @@ const forms: Array<[string, Component, string, string]> = [
   ['self-check', SelfCheck, '/pages/safety/self-check?taskId=5', 'location'],
   ['major hazard', MajorHazard, '/pages/hazard/self-check', 'remark'],
   ['task publishing', TaskPublish, '/pages/company/safety-check-publish', 'task-name'],
+  ['training creation', TrainingCreate, '/pages/training/create?type=plan', 'title'],
 ]
 
 async function typeInto(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], field: string, text: string) {

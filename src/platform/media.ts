@@ -2,7 +2,7 @@
 // for `capture`, the album one may allow several images. Compressed images are
 // redrawn on a canvas; every chosen image becomes a local file (object URL).
 import { failure } from './http'
-import { registerLocalFile } from './local-files'
+import { localFileInfo, registerLocalFile } from './local-files'
 
 export type ImageSource = 'camera' | 'album'
 export type ImageSize = 'original' | 'compressed'
@@ -26,9 +26,18 @@ export interface ChooseImageResult {
   tempFiles: ChosenImage[]
 }
 
+export interface SaveToAlbumOptions {
+  /** a downloaded temporary file */
+  filePath: string
+  fileName?: string
+  mimeType?: string
+}
+
 export interface MediaDriver {
   /** rejects with {errMsg} ("chooseImage:fail cancel" when the user backs out) */
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult>
+  /** keeps a downloaded image in the photo album; rejects with {errMsg} when the album refuses it */
+  saveImageToAlbum(o: SaveToAlbumOptions): Promise<void>
 }
 
 /** Longest side of a compressed image, in pixels. */
@@ -119,6 +128,19 @@ const browserDriver: MediaDriver = {
     }
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   },
+  // the browser's downloads stand in for the album, which, as on a phone, takes images only
+  async saveImageToAlbum({ filePath, fileName, mimeType }) {
+    if (!/^blob:/i.test(filePath)) throw failure('saveImageToPhotosAlbum:fail not a downloaded file')
+    const type = mimeType || localFileInfo(filePath)?.type || (await (await fetch(filePath)).blob()).type
+    if (!/^image\//i.test(type)) throw failure('saveImageToPhotosAlbum:fail invalid file type')
+    const a = document.createElement('a')
+    a.href = filePath
+    a.download = fileName || 'image'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
 }
 
 let driver: MediaDriver = browserDriver
@@ -129,4 +151,5 @@ export function setMediaDriver(next: MediaDriver | null): void {
 
 export const media = {
   chooseImage: (o: ChooseImageOptions) => driver.chooseImage(o),
+  saveImageToAlbum: (o: SaveToAlbumOptions) => driver.saveImageToAlbum(o),
 }

@@ -1,4 +1,4 @@
-// Records of the emergency drills (templates, annual plans, tasks) and the pollution prevention lists.
+// Records of the emergency drills (templates, annual plans, tasks).
 import type { Id } from './core'
 import type { AuditAnswers, ReviewedRecord } from './flow'
 
@@ -177,16 +177,4 @@ export interface DrillAuditRequest {
   taskId: string
   action: 'done' | 'reject'
   auditAnswers?: AuditAnswers
-}
-
-export interface HbAntiPollutionTask {
-  id?: Id
-  taskNo?: string
-  vesselName?: string
-  portName?: string
-  /** shown as it comes */
-  operationDate?: string
-  flowStatus?: string
-  complianceStatus?: string
-  [key: string]: unknown
 }

@@ -12,4 +12,11 @@ describe('RkSubmitBar', () => {
     await w.find('[data-test="submit"]').trigger('click')
     expect(w.emitted('submit')).toHaveLength(1)
   })
+
+  it('puts its icon before the text, and leaves it out while busy', async () => {
+    const w = mount(RkSubmitBar, { props: { text: '下载文件', busyText: '下载中...', icon: 'download-white' } })
+    expect(w.find('[data-test="submit-icon"]').exists()).toBe(true)
+    await w.setProps({ busy: true })
+    expect(w.find('[data-test="submit-icon"]').exists()).toBe(false)
+  })
 })

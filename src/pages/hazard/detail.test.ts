@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './detail.vue'
-import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+import { barBusy, preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 
 preloadAuditSheet()
 
@@ -45,7 +45,7 @@ describe('the hazard report review', () => {
     vi.useFakeTimers()
     const { bar } = await open(report(flow))
     http.reply(decide, ok(null))
-    bar.vm.$emit(event, payload ? { auditAnswers: payload } : undefined)
+    void tapBar(bar, event, payload ? { auditAnswers: payload } : undefined)
     await flushPromises()
     expect(posted()).toEqual([body])
     expect(signatureAsked()).toBe(signed)
@@ -63,7 +63,7 @@ describe('the hazard report review', () => {
     ['no pending step', { operateMode: 'sign', isCurrentReviewer: true }, 'sign', '未找到待办记录'],
   ] as const)('%s sends nothing', async (_n, flow, event, toast) => {
     const { bar } = await open(report(flow))
-    bar.vm.$emit(event)
+    void tapBar(bar, event)
     await flushPromises()
     expect([posted(), signatureAsked(), feedback.toasts.at(-1)?.title]).toEqual([[], false, toast])
   })
@@ -72,10 +72,10 @@ describe('the hazard report review', () => {
     http.reply(signatures, ok({ list: [] }))
     const { bar } = await open(report(audit))
     http.reply(decide, ok(null))
-    bar.vm.$emit('approve', { auditAnswers: answers })
+    void tapBar(bar, 'approve', { auditAnswers: answers })
     await flushPromises()
     expect(posted()).toEqual([])
-    bar.vm.$emit('reject', { auditAnswers: answers })
+    void tapBar(bar, 'reject', { auditAnswers: answers })
     await flushPromises()
     expect(posted()).toEqual([{ id: 901, action: 'reject', auditAnswers: answers }])
   })
@@ -83,10 +83,10 @@ describe('the hazard report review', () => {
   it('a refused decision says why and leaves the bar for another try', async () => {
     const { bar } = await open(report(audit))
     http.reply(decide, { errno: 7, errmsg: '当前用户不是该节点的待审核人' })
-    bar.vm.$emit('reject', { auditAnswers: answers })
+    void tapBar(bar, 'reject', { auditAnswers: answers })
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe('当前用户不是该节点的待审核人')
-    expect((bar.props() as { submitting?: boolean }).submitting).toBe(false)
+    expect(barBusy(bar)).toBe(false)
   })
 
   it('shows a decided report with its result, and a rejection without an opinion with dashes and no banner', async () => {

@@ -3,11 +3,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetSignedIn, ok } from '@/platform/testing'
+import type { FlowActionPayload } from '@/composables/useFlowDecision'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/platform/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './approval.vue'
-import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+import { preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 
 preloadAuditSheet()
 
@@ -63,7 +64,7 @@ describe('permit decision', () => {
     ['a rejection', {}, 'reject', answers, [DETAIL, SIGNATURES, FLOW], { title: '已驳回', icon: 'success' }],
   ])('%s', async (_n, setup, event, payload, asked, toast) => {
     const o = await open(setup)
-    bar(o).vm.$emit(event, payload)
+    void tapBar(bar(o), event, payload as FlowActionPayload | undefined)
     await flushPromises()
     expect(paths(o)).toEqual(asked)
     expect(o.feedback.toasts.at(-1)).toEqual(toast)
@@ -72,12 +73,12 @@ describe('permit decision', () => {
   it('approves with the exact body and loads the permit again 500 ms after the toast', async () => {
     vi.useFakeTimers()
     const o = await open({ permit: { vesselId: undefined } })
-    bar(o).vm.$emit('approve', answers)
+    void tapBar(bar(o), 'approve', answers)
     await flushPromises()
     expect(o.http.requests[2].data).toEqual({ id: '1001', vesselId: '', action: 'done', auditAnswers: answers.auditAnswers })
     expect(o.feedback.toasts.at(-1)).toEqual({ title: '操作成功', icon: 'success' })
     // busy until the reload: a second tap sends nothing
-    bar(o).vm.$emit('approve', answers)
+    void tapBar(bar(o), 'approve', answers)
     await flushPromises()
     expect(paths(o)).toEqual([DETAIL, SIGNATURES, FLOW])
     o.http.reply(DETAIL, ok({ ...base, reviewStatus: 'approved', safetyChecks: undefined, flowAudit: { ...base.flowAudit, isCurrentReviewer: false, isFinished: true, currentAuditForm: null } }))
@@ -91,7 +92,7 @@ describe('permit decision', () => {
   it('signs in sign mode without a form: action done, no answers', async () => {
     const o = await open({ flowAudit: { operateMode: 'sign', currentAuditForm: null } })
     expect(o.wrapper.text()).toContain('签名')
-    bar(o).vm.$emit('sign')
+    void tapBar(bar(o), 'sign')
     await flushPromises()
     expect(o.http.requests.at(-1)!.data).toEqual({ id: '1001', vesselId: '1', action: 'done' })
   })

@@ -197,7 +197,12 @@ export function useConfinedSpaceApplication(checklist: () => ConfinedChecklist |
   // reaching the measures takes filled-in steps, so the steps' fields tell it all
   useDiscardQuestion(() => changedFrom(form, emptyConfinedSpaceForm()))
 
-  const validateBasicInfoStep = () => errors.check(...basicInfoCheckOrder)
+  function validateBasicInfoStep() {
+    const ok = errors.check(...basicInfoCheckOrder)
+    // a long step: its first failing field may be out of sight
+    if (!ok) errors.revealFirst()
+    return ok
+  }
   const validateRiskStep = () => errors.check('riskConclusion')
   const wizard = useWizard({
     steps: [

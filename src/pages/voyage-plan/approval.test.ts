@@ -6,7 +6,7 @@ import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './approval.vue'
 import { mountPage } from '@/platform/testing/mount-page'
 import { emergencyListsOf, attachmentTap } from './approval'
-import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+import { preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 
 preloadAuditSheet()
 
@@ -68,7 +68,7 @@ describe('voyage-plan approval page', () => {
   it('approves as a reviewer off the crew list: e-signature checked, no plan signature, the exact body, reload', async () => {
     vi.useFakeTimers()
     const o = await open({ userId: 2 })
-    bar(o).vm.$emit('approve', answers)
+    void tapBar(bar(o), 'approve', answers)
     await flushPromises()
     expect(paths(o)).toEqual([DETAIL, SIGNATURES, FLOW])
     expect(o.http.requests[2].data).toEqual({ recordId: 'voyage_plan-801', planId: '801', action: 'done', vesselId: '1', auditAnswers: answers.auditAnswers })
@@ -86,7 +86,7 @@ describe('voyage-plan approval page', () => {
 
   it('signs as a listed crew member: plan signature first, then the decision without answers', async () => {
     const o = await open({ userId: 1, plan: { flowAudit: { ...basePlan.flowAudit, operateMode: 'sign' } } })
-    bar(o).vm.$emit('sign')
+    void tapBar(bar(o), 'sign')
     await flushPromises()
     expect(paths(o)).toEqual([DETAIL, SIGNATURES, SAVE_SIGNATURE, FLOW])
     expect(o.http.requests[2].data).toEqual({ voyagePlanId: '801', userId: '1', userName: '王海', role: '大副', signatureId: 31, isConfirmed: true })
@@ -103,7 +103,7 @@ describe('voyage-plan approval page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const o = await open({ userId: 1 })
     arrange(o)
-    bar(o).vm.$emit('approve', answers)
+    void tapBar(bar(o), 'approve', answers)
     await flushPromises()
     expect(paths(o)).not.toContain(FLOW)
     expect(o.feedback.toasts.at(-1)).toEqual({ title: toast, icon: 'none' })
@@ -112,7 +112,7 @@ describe('voyage-plan approval page', () => {
 
   it('rejects without any e-signature check or plan signature', async () => {
     const o = await open({ userId: 1 })
-    bar(o).vm.$emit('reject', answers)
+    void tapBar(bar(o), 'reject', answers)
     await flushPromises()
     expect(paths(o)).toEqual([DETAIL, FLOW])
     expect(o.http.requests[1].data).toMatchObject({ action: 'reject' })
@@ -128,7 +128,7 @@ describe('voyage-plan approval page', () => {
     const o = await open({ plan })
     if (event === 'sign') storage.remove('mariner_user')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    bar(o).vm.$emit(event as 'approve', payload as typeof answers)
+    void tapBar(bar(o), event as 'approve', payload as typeof answers)
     await flushPromises()
     expect(paths(o)).toEqual([DETAIL])
     expect(o.feedback.toasts).toEqual([{ title: toast, icon: 'none' }])
@@ -142,7 +142,7 @@ describe('voyage-plan approval page', () => {
   ] as const)('%s goes out once when the confirm is tapped again 60 and 300 ms later', async (event, opts, payload) => {
     vi.useFakeTimers()
     const o = await open(opts)
-    const tap = () => (payload ? bar(o).vm.$emit(event, payload) : bar(o).vm.$emit(event as 'sign'))
+    const tap = () => (payload ? void tapBar(bar(o), event, payload) : void tapBar(bar(o), event as 'sign'))
     tap()
     await vi.advanceTimersByTimeAsync(60)
     tap()
@@ -158,7 +158,7 @@ describe('voyage-plan approval page', () => {
   it('shows a flow refusal with its errmsg and keeps the plan', async () => {
     const o = await open()
     o.http.reply(FLOW, { errno: 7, errmsg: '您不是当前待办的处理人' })
-    bar(o).vm.$emit('approve', answers)
+    void tapBar(bar(o), 'approve', answers)
     await flushPromises()
     expect(o.feedback.toasts.at(-1)).toEqual({ title: '您不是当前待办的处理人', icon: 'none' })
     expect(paths(o).filter((p) => p === DETAIL)).toHaveLength(1)

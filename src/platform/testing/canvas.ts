@@ -31,6 +31,8 @@ export interface FakeCanvas {
   ratio: number
   /** when set, exports and compositions fail with this platform text */
   failExport: string | null
+  /** when set, exports resolve without a file path */
+  emptyExport: boolean
   /** line segments drawn on a canvas (lineTo count) */
   segments(id: string): number
 }
@@ -45,6 +47,7 @@ export function installFakeCanvas(): FakeCanvas {
     sizes: new Map(),
     ratio: 2,
     failExport: null,
+    emptyExport: false,
     segments: (id) => (fake.ops.get(id) ?? []).filter((o) => o.op === 'lineTo').length,
   }
   const log = (id: string, op: CanvasOp) => {
@@ -80,6 +83,7 @@ export function installFakeCanvas(): FakeCanvas {
       const css = fake.placed.get(id)
       if (!css) throw failure(`canvasToTempFilePath:fail canvas ${id} not found`)
       if (fake.failExport) throw failure(fake.failExport)
+      if (fake.emptyExport) return ''
       const w = region.width ?? css.width - (region.x ?? 0)
       const h = region.height ?? css.height - (region.y ?? 0)
       const size = { width: Math.round(region.destWidth ?? w * fake.ratio), height: Math.round(region.destHeight ?? h * fake.ratio) }

@@ -13,9 +13,11 @@ import { resetDocuments } from './documents'
 import { resetPermissions } from './permissions'
 import { resetViewer } from './viewer'
 import { resetDialer } from './dialer'
+import { resetVideo } from './video'
 import { resetSockets } from './socket'
 import { resetFrames } from './frames'
 import { resetPush } from './push'
+import { resetPointer } from './pointer'
 import { resetCanvas } from './canvas'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
@@ -166,9 +168,11 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPermissions()
   resetViewer()
   resetDialer()
+  resetVideo()
   resetSockets()
   resetFrames()
   resetPush()
+  resetPointer()
   resetCanvas()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
@@ -188,9 +192,11 @@ export { installFakeDocuments, resetDocuments, type FakeDocuments } from './docu
 export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
+export { installFakeVideo, resetVideo, type FakePlayer, type FakeVideo } from './video'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'
 export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
+export { installFakePointer, type FakePointer } from './pointer'
 export { installFakeCanvas, resetCanvas, type FakeCanvas, type CanvasOp } from './canvas'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

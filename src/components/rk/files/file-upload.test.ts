@@ -9,7 +9,7 @@ import { READ_STORAGE_PERMISSION } from '@/platform/permissions'
 import type { UploadedFile } from '@/api/types/files'
 import RkFileUpload from './RkFileUpload.vue'
 import { mimeTypeOf } from '@/config/mime-types'
-import { androidCopyName, extensionFromUri, getFileBadge, sizeText, storagePermissionNeeded, toFileUrl } from './file-upload'
+import { androidCopyName, extensionFromUri, fileKind, getFileBadge, isImageName, sizeText, storagePermissionNeeded, toFileUrl, type FileKind } from './file-upload'
 
 describe('file tables', () => {
   it.each([
@@ -22,6 +22,39 @@ describe('file tables', () => {
     ['FILE_20250301_093005', 'application/octet-stream'],
   ])('mimeTypeOf(%s)', (name, type) => {
     expect(mimeTypeOf(name)).toBe(type)
+  })
+
+  it.each<[string | null | undefined, string | null | undefined, FileKind]>([
+    ['deck.PNG', undefined, 'image'],
+    ['a.jpeg', '', 'image'],
+    ['lesson.MP4', undefined, 'video'],
+    ['film.mkv', undefined, 'video'],
+    ['old.flv', undefined, 'video'],
+    ['rules.pdf', undefined, 'pdf'],
+    ['plan.doc', undefined, 'word'],
+    ['plan.Docx', undefined, 'word'],
+    ['sheet.xls', undefined, 'excel'],
+    ['sheet.xlsx', undefined, 'excel'],
+    ['slides.pptx', undefined, 'other'],
+    ['', undefined, 'other'],
+    [null, null, 'other'],
+    // a name without an extension falls to its type
+    ['scan', 'image/png', 'image'],
+    ['clip', 'video/mp4; codecs="avc1"', 'video'],
+    ['blob', 'application/pdf', 'pdf'],
+    ['form', 'application/msword', 'word'],
+    ['form', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'word'],
+    ['book', 'APPLICATION/VND.MS-EXCEL', 'excel'],
+    ['book', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'excel'],
+    ['note', 'text/plain', 'other'],
+    // image is asked before video, by name or by type
+    ['clip.mp4', 'image/jpeg', 'image'],
+    // the extension is the name's end: a dot inside says nothing
+    ['photo.jpg.txt', undefined, 'other'],
+    ['mp4', undefined, 'other'],
+  ])('fileKind(%j, %j) is %s', (name, type, kind) => {
+    expect(fileKind(name, type)).toBe(kind)
+    if (!type) expect(isImageName(name)).toBe(kind === 'image')
   })
 
   it.each([

@@ -47,8 +47,27 @@ export function getFileBadge(fileName: string | null | undefined): FileBadge {
   return { ...(hit?.badge ?? OTHER_BADGE) }
 }
 
+export type FileKind = 'image' | 'video' | 'pdf' | 'word' | 'excel' | 'other'
+
+// asked in this order: a name that says one kind and a type that says another is the first of them
+const FILE_KINDS: Array<{ kind: FileKind; endings: string[]; types: RegExp }> = [
+  { kind: 'image', endings: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'], types: /^image\// },
+  { kind: 'video', endings: ['mp4', 'mov', 'avi', 'mkv', 'wmv', 'flv'], types: /^video\// },
+  { kind: 'pdf', endings: ['pdf'], types: /^application\/pdf$/ },
+  { kind: 'word', endings: ['doc', 'docx'], types: /^application\/(msword|vnd\.ms-word|vnd\.openxmlformats-officedocument\.wordprocessingml\.)/ },
+  { kind: 'excel', endings: ['xls', 'xlsx'], types: /^application\/(vnd\.ms-excel|vnd\.openxmlformats-officedocument\.spreadsheetml\.)/ },
+]
+
+/** What a file is, from its name's extension (any case) or its MIME type; 'other' when neither says. */
+export function fileKind(fileName: string | null | undefined, mimeType?: string | null): FileKind {
+  const ext = extensionOf(fileName)
+  const type = String(mimeType ?? '').split(';')[0].trim().toLowerCase()
+  const hit = FILE_KINDS.find((k) => k.endings.includes(ext) || (type !== '' && k.types.test(type)))
+  return hit?.kind ?? 'other'
+}
+
 export function isImageName(fileName: string | null | undefined): boolean {
-  return /\.(jpe?g|png|gif|bmp|webp)$/i.test(String(fileName ?? ''))
+  return fileKind(fileName) === 'image'
 }
 
 /** The size in whole GB, MB, KB or B, for messages. */

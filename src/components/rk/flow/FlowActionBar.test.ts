@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { resetPlatform } from '@/platform/testing'
+import { ok, resetSignedIn, resetPlatform } from '@/platform/testing'
+import { useFlowDecision } from '@/composables/useFlowDecision'
 import type { AuditForm, ReviewedRecord } from '@/api/types/flow'
 import FlowActionBar from './FlowActionBar.vue'
 
@@ -117,5 +118,57 @@ describe('flowActionBar', () => {
     const b = w.find('.rk-flow-bar button')
     expect(b.exists() ? [b.text(), b.attributes('disabled') !== undefined] : null).toEqual(text && [text, true])
     w.unmount()
+  })
+
+  describe('bound to a decision handle', () => {
+    const endpoint = '/hbThing/ProcessFlow'
+    const signatures = '/hbUserSignature/GetAllList'
+
+    function bound(r: ReviewedRecord, signAs?: 'sign' | 'approve') {
+      const fakes = resetSignedIn()
+      fakes.http.reply(signatures, ok({ list: [{ id: 1, signatureImageUrl: '/s.png', isActive: true }] }))
+      const reloads = { count: 0 }
+      const decision = useFlowDecision({
+        record: r,
+        endpoint,
+        pending: { text: '未找到待办记录' },
+        firstCheck: (kind) => (kind === 'reject' && r.locked ? '记录已锁定' : ''),
+        body: () => ({ id: 7 }),
+        reload: () => void reloads.count++,
+      })
+      const w = mountBar({ decision, signAs })
+      const posted = () => fakes.http.requests.filter((q) => q.url.includes(endpoint)).map((q) => q.data)
+      return { ...fakes, w, posted, reloads }
+    }
+
+    it.each([
+      ['an audit node without a form', record('audit', null), '审核通过', '当前审核节点未配置审核表单'],
+      ["the page's own first check", record('audit', null, { locked: true }), '驳回', '记录已锁定'],
+      ['no pending step', { ...record('sign', null), flowAudit: { ...record('sign', null).flowAudit, procInstId: '' } }, '签名', '未找到待办记录'],
+    ])('runs the gates: %s sends nothing', async (_n, r, tap, toast) => {
+      const b = bound(r as ReviewedRecord)
+      await button(b.w, tap).trigger('click')
+      await flushPromises()
+      expect([b.posted(), b.feedback.toasts.at(-1)?.title]).toEqual([[], toast])
+      b.w.unmount()
+    })
+
+    it('a sign tap runs the handler the page names, and the bar stays busy until the reply and reload', async () => {
+      const b = bound(record('sign', null), 'approve')
+      const held = b.http.hold(endpoint)
+      await button(b.w, '签名').trigger('click')
+      await vi.waitUntil(() => held.length === 1)
+      expect(b.w.find('.rk-flow-bar__sign').text()).toBe('处理中...')
+      // a second tap while the decision is out sends nothing
+      await b.w.find('.rk-flow-bar__sign').trigger('click')
+      await flushPromises()
+      expect(held).toHaveLength(1)
+      held[0].answer(ok(null))
+      await flushPromises()
+      // run as an approval: the approval's success text
+      expect(b.feedback.toasts.at(-1)).toEqual({ title: '审核通过', icon: 'success' })
+      expect([b.posted(), b.reloads.count, b.w.find('.rk-flow-bar__sign').text()]).toEqual([[{ id: 7, action: 'done' }], 1, '签名'])
+      b.w.unmount()
+    })
   })
 })

@@ -139,6 +139,37 @@ export const hazardReviewForm: FlowForm = {
   ],
 }
 
+/** An attendee's confirmation of a safety meeting: attended and read, and what they would add. */
+export const meetingAttendanceForm: FlowForm = {
+  questions: [
+    {
+      questionId: 12,
+      title: '参会确认',
+      sort: 1,
+      subQuestions: [
+        { id: 121, fieldKey: 'attendance', formTitle: '参会情况', formType: 'radio', required: true, optionsText: '已参会并知晓会议内容,未到会已阅读会议纪要', sort: 1 },
+        { id: 122, fieldKey: 'suggestion', formTitle: '意见或建议', formType: 'textarea', sort: 2 },
+      ],
+    },
+  ],
+}
+
+/** The company's review of a pollution-prevention report: whether the handover is in order, and the opinion. */
+export const pollutionReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '防污染作业审核',
+      sort: 1,
+      subQuestions: [
+        { id: 91, fieldKey: 'compliance', formTitle: '作业合规', formType: 'radio', required: true, optionsText: '合规,不合规', sort: 1 },
+        { id: 92, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** The company's review of a drill record: how the drill went and the reviewer's opinion. */
 export const drillReviewForm: FlowForm = {
   templateHtml: '',
@@ -155,6 +186,35 @@ export const drillReviewForm: FlowForm = {
   ],
 }
 
+/** The company's review of a document before it is issued to the crew. */
+export const issuanceReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 9,
+      title: '签发审核',
+      sort: 1,
+      subQuestions: [{ id: 91, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 1 }],
+    },
+  ],
+}
+
+/** The company's review of a training: whether it met its aim, and the reviewer's opinion. */
+export const trainingReviewForm: FlowForm = {
+  templateHtml: '',
+  questions: [
+    {
+      questionId: 10,
+      title: '培训审核',
+      sort: 1,
+      subQuestions: [
+        { id: 101, fieldKey: 'result', formTitle: '培训效果', formType: 'radio', required: true, optionsText: '达标,基本达标,未达标', sort: 1 },
+        { id: 102, fieldKey: 'opinion', formTitle: '审核意见', formType: 'textarea', required: true, optionsText: '', sort: 2 },
+      ],
+    },
+  ],
+}
+
 /** Every form of the library, for checks that a kind uses no form of its own. */
 export const auditForms: readonly FlowForm[] = [
   voyageReviewForm,
@@ -164,5 +224,9 @@ export const auditForms: readonly FlowForm[] = [
   safetyCheckReviewForm,
   hazardInspectionReviewForm,
   hazardReviewForm,
+  meetingAttendanceForm,
+  pollutionReviewForm,
   drillReviewForm,
+  issuanceReviewForm,
+  trainingReviewForm,
 ]

@@ -1,6 +1,7 @@
-// Flow rows of business types that do not run on the flow engine here yet: each area seeds its
-// own, waiting on fixed users, and the approval list shows them beside the engine's kinds.
-// Once a type becomes a flow kind (defineFlowKind), its seeds here go.
+// Rows of the users' to-do lists (the approval list and the hub) that no flow kind gives: rows
+// of business types not on the flow engine yet, which each area seeds waiting on fixed users
+// (once a type becomes a flow kind, its seeds here go), and to-dos an area writes itself, such
+// as a published task's for its receivers.
 import { areaState, companyIdsOf, type State, type UserRecord } from './state'
 
 export interface SeededFlowRow {
@@ -21,20 +22,28 @@ export interface SeededFlowRow {
 /** A seed: row id, type, id, mode and reviewers; company 1 and pending unless it says otherwise. */
 export type FlowRowSeed = Pick<SeededFlowRow, 'id' | 'businessType' | 'businessId' | 'operateMode' | 'reviewerIds'> & Partial<SeededFlowRow>
 
-const sources: Array<(state: State) => SeededFlowRow[]> = []
+export type AwaitingRow = Record<string, unknown> & { businessType: string }
+
+const sources: Array<(state: State, user: UserRecord) => AwaitingRow[]> = []
+
+/** Registers a source of to-do rows: those now waiting on the user. Call once, when the area's module loads. */
+export function addAwaitingRows(source: (state: State, user: UserRecord) => AwaitingRow[]): void {
+  sources.push(source)
+}
 
 /** Registers an area's seeded rows; call once, when the area's module loads. */
 export function seedFlowRows(area: string, seed: (state: State) => FlowRowSeed[]): (state: State) => SeededFlowRow[] {
   const rows = areaState(`${area}:flow-rows`, (state) => seed(state).map((r): SeededFlowRow => ({ companyId: 1, flowStatus: 'pending', ...r })))
-  sources.push(rows)
+  addAwaitingRows((state, user) => {
+    const companies = companyIdsOf(state, user)
+    return rows(state)
+      .filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
+      .map(({ reviewerIds: _who, companyId: _c, ...row }) => row)
+  })
   return rows
 }
 
-/** The seeded rows now waiting on the user, without whom they wait on. */
-export function seededRowsAwaiting(state: State, user: UserRecord): Array<Record<string, unknown> & { businessType: string }> {
-  const companies = companyIdsOf(state, user)
-  return sources
-    .flatMap((rows) => rows(state))
-    .filter((r) => companies.has(r.companyId) && r.flowStatus === 'pending' && r.reviewerIds.includes(user.id))
-    .map(({ reviewerIds: _who, companyId: _c, ...row }) => row)
+/** Every to-do row that no flow kind gives, now waiting on the user. */
+export function otherAwaitingRows(state: State, user: UserRecord): AwaitingRow[] {
+  return sources.flatMap((source) => source(state, user))
 }

@@ -194,6 +194,24 @@ export function samplePng(width: number, height: number): Buffer {
   })
 }
 
+/** Page n of a document: a white sheet with a title bar, lines of grey "text" and a signature line. */
+export function documentPagePng(n: number, width = 420, height = 594): Buffer {
+  const ink: Rgb = [120, 128, 140]
+  return paintedPng(width, height, (x, y) => {
+    const margin = 36
+    if (x < margin || x >= width - margin) return [255, 255, 255]
+    if (n === 1 && y >= 40 && y < 58) return x < width * 0.62 ? [40, 60, 110] : [255, 255, 255]
+    const top = n === 1 ? 90 : 50
+    const line = Math.floor((y - top) / 18)
+    const inLine = y >= top && (y - top) % 18 < 6 && y < height * 0.74
+    // ragged line ends, a short last line per paragraph
+    const end = width - margin - ((line * 37) % 90) - (line % 5 === 4 ? 140 : 0)
+    if (inLine && x < end) return ink
+    if (y === Math.round(height * 0.89) && x > width * 0.58) return [60, 60, 60]
+    return [255, 255, 255]
+  })
+}
+
 const rgbOf = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 

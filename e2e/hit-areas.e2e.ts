@@ -33,6 +33,8 @@ function userOf(route: string): string | null {
 const queries: Record<string, string> = {
   'pages/voyage-plan/approval': 'id=801',
   'pages/high-risk-ops/generic-apply': 'type=high_altitude',
+  'pages/drill/template-edit': 'id=1',
+  'pages/drill/plan-detail': 'id=1',
 }
 
 /**
@@ -144,6 +146,21 @@ describe('tap targets', () => {
     )
     assert.ok(built.length > 40, `${built.length} pages walked`)
     assert.deepEqual(short.sort(), [])
+  })
+
+  it('a drill step\'s -30s and +30s each take taps over 44 × 44 px without taking taps from each other', async () => {
+    const page = await stack.openAs(STAFF, 'pages/drill/publish')
+    const row = activePage(page).locator('[data-test="step-row"]').first()
+    await row.waitFor({ timeout: 20000 })
+    // clear of the pinned submit bar
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const areas = await Promise.all(['step-minus', 'step-plus'].map(async (n) => [n, await hitArea(row.locator(`[data-test="${n}"]`))] as const))
+    assert.deepEqual(
+      areas.map(([n, a]) => [n, a.width >= HIT && a.height >= HIT, a.lostCorners]),
+      [['step-minus', true, []], ['step-plus', true, []]],
+      JSON.stringify(areas),
+    )
+    await page.context().close()
   })
 
   it('the map buttons each take taps over 44 × 44 px without taking taps from each other', async () => {

@@ -167,6 +167,11 @@ export const flowDemoPaths = {
   process: '/hbFlowDemo/ProcessFlow',
 }
 
+/** The user has a saved e-signature that is not marked inactive. */
+export function hasActiveSignature(state: State, userId: number): boolean {
+  return signatureArea(state).list.some((s) => s.userId === userId && s.isActive && !!s.signatureImageUrl)
+}
+
 export const approvalRoutes: Route[] = [
   {
     method: 'POST',

@@ -42,6 +42,29 @@ describe('company tasks', () => {
   })
 
   it.each([
+    ['safety_check', '安全检查任务', () => ({ path: '/hbVesselSafetyCheck/SubmitSelfCheck', body: { vesselId: '1', checkLocation: '武汉港', checkDate: '2025-06-10', items: [{ itemId: '21', itemName: '救生设备', checkResult: '是' }] } })],
+    ['major_hazard', '重大隐患排查任务', () => ({ path: '/hbHazardSelfInspection/Submit', body: { companyId: '1', vesselId: '1', inspectionDate: '2025-06-10', items: [{ checkItemId: '32', checkResult: '无隐患', planDate: '', images: '[]' }], remark: '' } })],
+  ])('tells the receivers of a %s task: a message and a to-do, which goes once the task is answered', async (taskType, title, answer) => {
+    const published = (await post('/hbHazardSelfInspection/PublishHazardTask', body({ taskType, personnel: [{ personId: 1, personName: '王海', role: '大副' }] }), STAFF)).data
+    const taskId = String(published.id)
+    const messages = (await post('/hbMessage/GetList', { page: 1, pageSize: 10, type: 'business' }, CREW)).data.list
+    expect(messages[0]).toMatchObject({ title, businessType: taskType, businessId: taskId, readStatus: false })
+    expect(messages[0].content).toContain('六月消防设备检查')
+    const todos = async (phone: string) =>
+      (await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, phone)).data.list.filter(
+        (r: { businessType: string; businessId: string }) => r.businessType === taskType && r.businessId === taskId,
+      )
+    expect(await todos(CREW)).toEqual([expect.objectContaining({ businessType: taskType, name: '六月消防设备检查', vesselName: '长航安运1号' })])
+    // the publisher is told nothing of their own task
+    expect(await todos(STAFF)).toEqual([])
+    const { path, body: record } = answer()
+    expect((await post(path, { ...record, taskId }, CREW)).errno).toBe(0)
+    // answered, the task waits on its reviewers instead
+    expect(await todos(CREW)).toEqual([])
+    expect(await todos(STAFF)).toEqual([expect.objectContaining({ businessType: taskType, operateMode: 'audit' })])
+  })
+
+  it.each([
     ['a crew member', {}, CREW],
     ['another company', { companyId: '2' }, STAFF],
     ['a vessel of another company', { vesselId: '3' }, STAFF],

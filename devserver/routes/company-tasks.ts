@@ -7,7 +7,7 @@ import { companyIdsOf, type State, type UserRecord } from '../state'
 import { newestFirst } from '../time'
 import { crewOfVessel } from './pickers'
 import { taskListRow } from './safety-tasks'
-import { findTask, publishTask, receiverCounts, taskTypes, tasksOf, type PublishTaskInput, type TaskType } from './safety-tasks-data'
+import { announceTask, findTask, publishTask, receiverCounts, taskTypes, tasksOf, type PublishTaskInput, type TaskType } from './safety-tasks-data'
 
 const deadlinePattern = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
@@ -63,6 +63,7 @@ export const companyTaskRoutes: Route[] = [
         publisherId: user.id,
         personnel,
       })
+      announceTask(state, task)
       return ok({ id: task.id, taskNo: task.taskNo })
     },
   },

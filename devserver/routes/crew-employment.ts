@@ -1,14 +1,7 @@
 // Stand-in crew employments: a user's own employment list and its updates.
-import { seedFlowRows } from '../flow-rows'
 import { isPresent, text } from '../input'
 import { fail, ok, type Route } from '../router'
 import { employmentsOf } from '../state'
-
-const CREW = 1
-
-seedFlowRows('crew-employment', () => [
-  { id: 5006, businessType: 'CREW_EMPLOYMENT', businessId: '4', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-05-29 10:00:00' },
-])
 
 export const crewEmploymentRoutes: Route[] = [
   {

@@ -35,7 +35,7 @@ describe('drill tasks', () => {
   it.each([
     ['crew', {}, CREW, '仅企业用户可发布演练任务'],
     ['a vessel of another company', { vesselId: 3 }, STAFF, '请选择本公司船舶'],
-    ['someone not on the vessel', { crews: [{ crewId: '5' }] }, STAFF, '参加人员须为该船在职船员'],
+    ['someone not on the vessel', { crews: [{ crewId: '5' }, { crewId: '1' }] }, STAFF, '参加人员须为该船船员'],
     ['a step under 30 seconds', { steps: [{ stepContent: 'a', durationSeconds: 10 }] }, STAFF, '演习步骤格式错误'],
   ])('refuses a publish by or for %s', async (_n, over, phone, errmsg) => {
     const body = { vesselId: 1, drillDate: '2025-07-01', drillTypeName: '消防演习', location: '机舱', crews: [{ crewId: '1' }], steps: [], ...over }

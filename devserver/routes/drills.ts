@@ -6,8 +6,9 @@ import { seedFlowRows } from '../flow-rows'
 import { idOf, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Reply, type Route } from '../router'
-import { areaState, companyIdsOf, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
+import { areaState, companyIdsOf, findUserById, type State, type UserRecord } from '../state'
 import { newestFirst, timeText } from '../time'
+import { vesselRoster } from './pickers'
 import { samplePdf, samplePng, storedFileUrl, storeUpload } from '../uploads'
 
 export const drillPaths = {
@@ -155,9 +156,7 @@ const drillArea = areaState('drills', (state: State) => {
 
   const vessel = (id: number) => state.vessels.find((v) => v.id === id)!
   const crewOf = (vesselId: number): DrillReceiverRecord[] =>
-    state.employments
-      .filter((e) => e.vesselId === vesselId && isCurrentEmployment(e))
-      .map((e) => ({ userId: e.userId, crewName: findUserById(state, e.userId)?.nickName ?? e.crewName, role: e.positionName, isSignedIn: false, signInTime: '' }))
+    vesselRoster(state, vesselId).map((p) => ({ userId: p.personId, crewName: p.personName, role: p.role, isSignedIn: false, signInTime: '' }))
   const task = (id: number, vesselId: number, name: string, at: string, over: Partial<DrillTaskRecord> = {}): DrillTaskRecord => {
     const v = vessel(vesselId)
     const steps = (generalSteps[name] ?? []).map((stepContent, i) => ({ templateStepId: null, stepOrder: i + 1, stepContent, startTime: '', durationSeconds: 300 }))
@@ -315,16 +314,17 @@ const planOf = (state: State, user: UserRecord, id: unknown) => {
 }
 const planView = ({ files, companyId: _c, ...p }: DrillPlanRecord) => ({ ...p, fileCount: files.length })
 
-/** The vessel's crew members among the given ids, with their names; null when one is no crew of it. */
+/** The people of the vessel's roster among the given ids; null when one is not on it. */
 function receiversOf(state: State, vesselId: number, crews: unknown): DrillReceiverRecord[] | null {
   if (!Array.isArray(crews)) return null
+  const roster = vesselRoster(state, vesselId)
   const out: DrillReceiverRecord[] = []
   for (const c of crews) {
-    const userId = isRecord(c) ? idOf(c.crewId) : 0
-    const e = state.employments.find((x) => x.userId === userId && x.vesselId === vesselId && isCurrentEmployment(x))
-    if (!e) return null
-    if (out.some((r) => r.userId === userId)) continue
-    out.push({ userId, crewName: findUserById(state, userId)?.nickName ?? e.crewName, role: text(isRecord(c) ? c.role : '') || e.positionName, isSignedIn: false, signInTime: '' })
+    const personId = isRecord(c) ? idOf(c.crewId) : 0
+    const person = roster.find((p) => p.personId === personId)
+    if (!person) return null
+    if (out.some((r) => r.userId === personId)) continue
+    out.push({ userId: personId, crewName: person.personName, role: person.role, isSignedIn: false, signInTime: '' })
   }
   return out
 }
@@ -379,7 +379,7 @@ export const drillRoutes: Route[] = [
       const drillDate = text(body.drillDate)
       if (!/^\d{4}-\d{2}-\d{2}$/.test(drillDate)) return fail('演习日期格式错误')
       const receivers = receiversOf(state, vesselId, body.crews)
-      if (!receivers) return fail('参加人员须为该船在职船员')
+      if (!receivers) return fail('参加人员须为该船船员')
       if (receivers.length === 0) return fail('请选择参加人员')
       const steps = stepsOf(body.steps)
       if (!steps) return fail('演习步骤格式错误')

@@ -1,7 +1,7 @@
 // High-risk operation permits: codes, submission into the company's approval flow, and the
 // permit lists; every permit is a record of the flow kind "high_risk_work".
 import { permitApprovalForm } from '../audit-forms'
-import { actorOf, companyStaffIds, defineFlowKind, flowDecisionRoute, flowRows, type FlowRecord } from '../flow'
+import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, flowRows, type FlowRecord } from '../flow'
 import { idOf, isPresent, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -57,7 +57,9 @@ export const permitArea = areaState<PermitArea>('high-risk-ops', (state) => {
   seedPermit(CREW, { ...vessel1, ...guard, code: 'GZP-20250605-0001', type: 'hot_work', location: '机舱集控室', workScope: '主机排气管焊接', startTime: '2025-06-06T09:00:00+08:00', endTime: '2025-06-06T11:00:00+08:00' }, '2025-06-05 16:20:00')
   seedPermit(CHIEF_ENGINEER, { ...vessel2, onSiteGuard: '王海', monitorPhone: '13800000001', code: 'GZP-20250604-0001', type: 'large_cargo', location: '前货舱', workContent: '大件设备吊装系固' }, '2025-06-04 10:05:00')
   const approved = seedPermit(CREW, { ...vessel1, code: 'GZP-20250605-0002', type: 'confined_space', location: '2号压载舱', totalWorkers: 2, startTime: '2025-06-07T08:00:00+08:00', endTime: '2025-06-07T12:00:00+08:00' }, '2025-06-05 09:00:00')
-  highRiskOpFlow.decide(state, findUserById(state, STAFF)!, approved, { action: 'done', auditAnswers: { conclusion: '同意作业', opinion: '措施落实，同意作业' } }, '2025-06-05 10:30:00')
+  // seeded decisions are silent: the seeded messages stand for them
+  const opinion = '措施落实，同意作业'
+  decideFlow(approved.flow, { actor: actorOf(findUserById(state, STAFF)!), action: 'done', auditAnswers: { conclusion: '同意作业', opinion }, reason: opinion, at: '2025-06-05 10:30:00' })
   return area
 })
 
@@ -71,6 +73,8 @@ export const highRiskOpFlow = defineFlowKind<PermitRecord>({
     const a = permit.application
     return { opType: a.type, vesselName: a.vesselName ?? '', location: a.location, workScope: a.workScope ?? '', totalWorkers: a.totalWorkers ?? null, startTime: a.startTime ?? '', createdAt: permit.createdAt }
   },
+  // reviewers hear of a submission, the applicant of the decision; the message opens the permit
+  message: { noun: '高风险作业申请', label: (permit) => text(permit.application.code) },
   // asked for alone, the permits a reviewer has decided stay listed; a kind (`opType`) narrows them
   auditList: (state, user, body) => permitFlowRows(state, user).filter((r) => !text(body.opType) || r.opType === text(body.opType)),
 })
@@ -171,7 +175,7 @@ export const highRiskOpRoutes: Route[] = [
         flow: null!,
       }
       if (body.safetyChecks !== undefined) permit.safetyChecks = JSON.parse(JSON.stringify(body.safetyChecks))
-      permit.flow = highRiskOpFlow.start(state, permit, actorOf(user), permit.createdAt)
+      permit.flow = highRiskOpFlow.submit(state, permit, actorOf(user), permit.createdAt)
       area.permits.push(permit)
       return ok({ id: permit.id })
     },

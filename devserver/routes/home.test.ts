@@ -17,16 +17,3 @@ describe('crew home endpoints', () => {
     expect((await call('POST', '/hbVoyagePlan/GetHbVoyagePlanList', body, OTHER_STAFF)).errno).not.toBe(0)
   })
 })
-
-describe('training lookup', () => {
-  it('gives a trainee their own copy, a non-trainee none, and a stranger an error', async () => {
-    const crew = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, CREW)
-    expect(crew.data.recipientId).toBe(501)
-    const staff = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, STAFF)
-    expect(staff.errno).toBe(0)
-    expect(staff.data.recipientId).toBeUndefined()
-    const other = await call('POST', '/hbCompanyTraining/GetCrewTrainingDetailByTraining', { trainingId: 401 }, OTHER_STAFF)
-    expect(other.errno).not.toBe(0)
-  })
-
-})

@@ -65,6 +65,11 @@ const personnelArea = areaState<PersonnelArea>('personnel', (state) => {
   return { crew, shore }
 })
 
+/** The people on a vessel's roster, accounts and others alike (drill tasks address them). */
+export function vesselRoster(state: State, vesselId: number): Person[] {
+  return (personnelArea(state).crew.get(vesselId) ?? []).map((p) => ({ ...p }))
+}
+
 /** The company asked for (else the user's own), when the user may see its people. */
 function companyFor(state: State, user: UserRecord, query: Record<string, string>): number | null {
   const asked = idOf(query.companyId)
@@ -75,6 +80,11 @@ function companyFor(state: State, user: UserRecord, query: Record<string, string
 /** The people the picker lists on a vessel, accounts and others alike. */
 export function crewOfVessel(state: State, vesselId: number): Person[] {
   return (personnelArea(state).crew.get(vesselId) ?? []).map((p) => ({ ...p }))
+}
+
+/** The shore staff the picker lists for a company. */
+export function shoreStaffOf(state: State, companyId: number): Person[] {
+  return (personnelArea(state).shore.get(companyId) ?? []).map((p) => ({ ...p }))
 }
 
 function vesselsOf(state: State, companyId: number) {
@@ -119,8 +129,7 @@ export const pickerRoutes: Route[] = [
     handler({ query, user, state }) {
       const companyId = companyFor(state, user, query)
       if (companyId === null) return fail('无权查看该公司的人员')
-      const shoreStaff = (personnelArea(state).shore.get(companyId) ?? []).map((p) => ({ ...p }))
-      return ok({ vessels: vesselsOf(state, companyId), shoreStaff })
+      return ok({ vessels: vesselsOf(state, companyId), shoreStaff: shoreStaffOf(state, companyId) })
     },
   },
 ]

@@ -7,6 +7,8 @@
 // recordOfTask(state, task).
 import { actorOf, companyStaffIds, decideFlow, defineFlowKind, type FlowInstance } from '../flow'
 import { hazardInspectionReviewForm, safetyCheckReviewForm } from '../audit-forms'
+import { addAwaitingRows } from '../flow-rows'
+import { postMessage } from '../messages'
 import { areaState, findUserById, isCurrentEmployment, type State, type UserRecord } from '../state'
 import { timeText } from '../time'
 
@@ -179,6 +181,55 @@ export function publishTask(state: State, input: PublishTaskInput, at: string = 
   tasksOf(state).push(task)
   return task
 }
+
+// ---- telling the receivers
+
+const taskNames: Record<TaskType, string> = { safety_check: '安全检查任务', major_hazard: '重大隐患排查任务' }
+
+/** The to-dos written at publishing: one per receiver, shown until the task's record is filed. */
+const taskTodos = areaState<Array<{ taskId: number; userId: number }>>('safety-task-todos', () => [])
+
+// to-do row ids stand apart from the records' own
+const TODO_ROW_BASE = 60000
+
+/** A published task is told to its receivers: a message each, and a to-do on their lists. */
+export function announceTask(state: State, task: SafetyTaskRecord): void {
+  const userIds = task.receivers.map((r) => r.receiverId)
+  const deadline = task.deadline ? `，请于 ${task.deadline} 前完成` : '，请按时完成'
+  postMessage(state, {
+    userIds,
+    type: 'business',
+    title: taskNames[task.taskType],
+    content: `${task.vesselName}「${task.title}」已发布${deadline}。`,
+    businessType: task.taskType,
+    businessId: String(task.id),
+    at: task.publishedAt,
+  })
+  taskTodos(state).push(...userIds.map((userId) => ({ taskId: task.id, userId })))
+}
+
+addAwaitingRows((state, user) =>
+  taskTodos(state)
+    .filter((t) => t.userId === user.id)
+    .flatMap((t) => {
+      const task = tasksOf(state).find((x) => x.id === t.taskId)
+      const receiver = task?.receivers.find((r) => r.receiverId === user.id)
+      if (!task || !receiver || receiver.isCompleted || recordOfTask(state, task)) return []
+      return [
+        {
+          id: TODO_ROW_BASE + task.id,
+          businessType: task.taskType,
+          businessId: String(task.id),
+          operateMode: '',
+          flowStatus: 'pending',
+          name: task.title,
+          vesselName: task.vesselName,
+          deadline: task.deadline,
+          createdAt: task.publishedAt,
+        },
+      ]
+    }),
+)
 
 export const isReceiver = (task: SafetyTaskRecord, userId: number) => task.receivers.some((r) => r.receiverId === userId)
 

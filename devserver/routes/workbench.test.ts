@@ -37,7 +37,7 @@ describe('pending work', () => {
     expect(first.data.list).toEqual(all.data.list.slice(0, 5))
     expect(all.data.total).toBe(all.data.list.length)
     expect(new Set(types(all.data.list))).toEqual(
-      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'training_exam', 'pollution_prevent', 'CREW_EMPLOYMENT']),
+      new Set(['voyage_plan', 'file_sign', 'safety_meeting', 'emergency_drill', 'training_exam', 'pollution_prevent']),
     )
     // safety tasks' records are listed by their task's id
     const staff = await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, STAFF)
@@ -54,7 +54,7 @@ describe('pending work', () => {
 
   it('lists a kind defined only in its own module, for its reviewers, of every type and of its own', async () => {
     const all = (await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, STAFF)).data.list
-    expect(all[0]).toMatchObject({ businessType: areaKind.businessType, businessId: '77', operateMode: 'audit', name: '新区域记录' })
+    expect(all.find((r: { businessType: string }) => r.businessType === areaKind.businessType)).toMatchObject({ businessId: '77', operateMode: 'audit', name: '新区域记录' })
     const own = await post('/hbFlowRecord/GetAuditList', { businessType: 'area_only', page: 0, pageSize: 50 }, STAFF)
     expect(types(own.data.list)).toEqual(['area_only'])
     expect(types((await post('/hbFlowRecord/GetAuditList', { businessType: '', page: 0, pageSize: 50 }, CREW)).data.list)).not.toContain('area_only')

@@ -1,7 +1,7 @@
 // Pending work of both roles: every flow row now waiting on the user, of each flow kind defined
-// (defineFlowKind) and of the rows the areas seed for types not on the engine yet (seedFlowRows).
+// (defineFlowKind), and the other to-dos the areas give (seedFlowRows, addAwaitingRows).
 import { flowKindOf, flowRows } from '../flow'
-import { seededRowsAwaiting } from '../flow-rows'
+import { otherAwaitingRows } from '../flow-rows'
 import { text } from '../input'
 import { pageOf } from '../paging'
 import { ok, type Route } from '../router'
@@ -12,7 +12,7 @@ import { newestFirst } from '../time'
 function awaitingRows(state: State, user: UserRecord, businessType: string) {
   const rows: Array<Record<string, unknown> & { businessType: string }> = [
     ...flowRows(state, user, { businessType: businessType || undefined, pendingOnly: true }),
-    ...seededRowsAwaiting(state, user),
+    ...otherAwaitingRows(state, user),
   ]
   return rows.filter((r) => !businessType || r.businessType === businessType).sort(newestFirst((r) => r.submitTime ?? r.createdAt))
 }

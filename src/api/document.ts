@@ -40,6 +40,11 @@ export function auditDocumentIssuance(decision: DocumentIssuanceDecision): Promi
   return apiPost(signTaskApi.audit, decision)
 }
 
+/** Converts an uploaded Word or PDF file to page images; the server may take two minutes over it. */
+export function convertDocPages(fileUrl: string, fileName: string): Promise<ApiResponse<{ pageImages?: string[] }>> {
+  return apiPost<{ pageImages?: string[] }>(signTaskApi.convertPages, { fileUrl, fileName }, { timeout: convertPagesTimeoutMs })
+}
+
 // ---- the file handed to the preview page
 
 export function storeDocPreviewFile(file: DocPreviewFile): void {

@@ -149,9 +149,14 @@ export function getCurrentUserId(): string {
 
 /** The user's company as text: the first present of `companyId`, `CompanyID` and `belong`; "0" when none. */
 export function getUserCompanyId(): string {
+  return findUserCompanyId() ?? '0'
+}
+
+/** The same company id, or nothing when the user carries none. */
+export function findUserCompanyId(): string | undefined {
   const user = getSessionUser()
   const found = user ? [user.companyId, user.CompanyID, user.belong].find((v) => v !== undefined && v !== null) : undefined
-  return found === undefined ? '0' : String(found)
+  return found === undefined ? undefined : String(found)
 }
 
 /** `belong` read as a number: a number, or text that is one; anything else is no number. */

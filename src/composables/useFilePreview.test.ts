@@ -53,6 +53,11 @@ describe('downloadAndOpenFile', () => {
     expect(feedback.toasts).toEqual([{ title: toast, icon: 'error' }])
   })
 
+  it('shows no busy indicator when the caller wants none', async () => {
+    await downloadAndOpenFile('/a.pdf', 'a.pdf', { busy: false })
+    expect([feedback.loading, viewer.opened.length]).toEqual([[], 1])
+  })
+
   it.each([
     ['a known extension', '制度.PDF', 'application/pdf'],
     ['an unknown one, which leaves the download\'s type', 'a.xyz', 'application/octet-stream; x'],

@@ -15,8 +15,8 @@ function errorToast(title: string): void {
 }
 
 export interface OpenFileTexts {
-  /** the busy indicator while downloading */
-  busy?: string
+  /** the busy indicator while downloading; false: none */
+  busy?: string | false
   /** the toast for a download answered with another status than 200 */
   badStatus?: string
   /** the toast for a download that got no reply (default "网络错误") */
@@ -50,16 +50,17 @@ export async function downloadAndOpenFile(url: string, fileName?: string, texts:
     errorToast(openFailed)
     return
   }
-  showLoading(texts.busy ?? '下载中...')
+  const busy = texts.busy !== false
+  if (busy) showLoading(texts.busy || '下载中...')
   let result
   try {
     result = await http.download({ url: address, timeout: DOWNLOAD_TIMEOUT_MS })
   } catch {
-    hideLoading()
+    if (busy) hideLoading()
     errorToast(texts.noReply ?? '网络错误')
     return
   }
-  hideLoading()
+  if (busy) hideLoading()
   const badStatus = texts.badStatus ?? '下载失败'
   if (result.statusCode !== 200) {
     errorToast(badStatus)

@@ -66,6 +66,12 @@ describe('useFlowDecision', () => {
     expect(posted()).toEqual([{ id: 5, action: 'done' }])
   })
 
+  it('does nothing at all once the user\'s part is done', async () => {
+    const { flow, posted, feedback, asked } = setup(signNode, { alreadyDone: (r) => r.id === 5 })
+    expect(await flow.onSign({ auditAnswers: { ack: 'ok' } })).toBe(false)
+    expect([posted(), feedback.toasts, asked()]).toEqual([[], [], 0])
+  })
+
   it('demands answers for signing when the record kind says so', async () => {
     const { flow, posted, feedback } = setup(signNode, { answersForSign: true })
     expect(await flow.onSign()).toBe(false)

@@ -39,6 +39,8 @@ export interface FlowDecisionOptions<R extends ReviewedRecord> {
   body(ctx: FlowDecisionContext<R>): Record<string, unknown>
   /** a check of the page before anything else (for example the signed-in user); its text stops the decision */
   firstCheck?(kind: FlowActionKind, record: R): string
+  /** the user's part is done already (an attendee who has confirmed): a tap does nothing and says nothing */
+  alreadyDone?(record: R): boolean
   /**
    * The pending step the decision is for: without its id the decision stops with `text`, before
    * the e-signature is asked for. The id is the flow's `procInstId` unless `of` reads another;
@@ -114,6 +116,7 @@ export function useFlowDecision<R extends ReviewedRecord>(options: FlowDecisionO
   async function decide(kind: FlowActionKind, payload?: FlowActionPayload): Promise<boolean> {
     const record = unref(options.record)
     if (!record || busy.value) return false
+    if (options.alreadyDone?.(record)) return false
     const first = options.firstCheck?.(kind, record)
     if (first) {
       showToast({ title: first, icon: 'none' })

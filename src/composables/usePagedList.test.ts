@@ -25,6 +25,15 @@ function list(request: PagedListOptions<Item, number>['request'], extra: Partial
 }
 
 describe('usePagedList', () => {
+  it('without a map the rows are the items themselves (entries that are no record dropped)', async () => {
+    const { calls, request } = controlled()
+    const l = usePagedList<Item>({ request, pageSize: 10, firstPage: 1 })
+    const first = l.refresh()
+    calls[0].resolve({ errno: 0, data: { list: [{ id: 1 }, null, { id: 2 }], total: 2 } })
+    await first
+    expect(l.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
   it('loads pages until the total is reached, then asks no more', async () => {
     const { calls, request } = controlled()
     const l = list(request)

@@ -5,14 +5,15 @@ import type { ApiResponse } from '@/api/types/core'
 import { isApiSuccess, listItemsOf, normalisedRecords, recordsOf, replyErrorText, type RecordShape } from '@/api/reply'
 import { onLoad, onReachBottom, onShow } from '@/platform/page'
 
-export interface PagedListOptions<Item, Row> {
+export interface PagedListOptions<Item, Row = Item> {
   /** sends one page; `paging` holds the page key with its number and `pageSize` */
   request(paging: Record<string, number>): Promise<ApiResponse>
   pageSize: number
   /** the number of the first page: 0 or 1 */
   firstPage: 0 | 1
   pageKey?: 'page' | 'pageIndex'
-  map(item: Item): Row
+  /** an item's row; the item itself when left out */
+  map?(item: Item): Row
   /** maps a whole page at once (to order rows within their page); defaults to `map` on each item */
   mapPage?(items: Item[]): Row[]
   isSuccess?(res: ApiResponse): boolean
@@ -67,13 +68,14 @@ function totalOf(data: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function usePagedList<Item, Row>(options: PagedListOptions<Item, Row>): PagedList<Row> {
+export function usePagedList<Item, Row = Item>(options: PagedListOptions<Item, Row>): PagedList<Row> {
   const isSuccess = options.isSuccess ?? defaultSuccess
   const pageKey = options.pageKey ?? 'page'
   const endOnShort = options.endOnShortPage ?? true
   const endAtTotal = options.endAtTotal ?? true
 
-  const mapPage = options.mapPage ?? ((items: Item[]) => items.map((item) => options.map(item)))
+  const map = options.map ?? ((item: Item) => item as unknown as Row)
+  const mapPage = options.mapPage ?? ((items: Item[]) => items.map((item) => map(item)))
   // a null or non-record entry is no row
   const itemsOf = (list: unknown[]) => (options.itemShape ? normalisedRecords(list, options.itemShape) : recordsOf(list)) as Item[]
   const rowsOf = (list: unknown[]) => mapPage(itemsOf(list))

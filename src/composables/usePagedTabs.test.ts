@@ -161,4 +161,11 @@ describe('usePagedTabs', () => {
     expect(tabs.lists.todo.rows.value).toEqual([])
     expect(calls[3].paging).toEqual({ page: 1, pageSize: 2 })
   })
+
+  it('with reselectLoads, choosing the tab already shown loads it again as a choice does', async () => {
+    await open({ reselectLoads: true }, {}, { todo: 'restart' })
+    await answer(0, reply('todo', 1, 2, 2))
+    void tabs.select('todo')
+    expect([calls.length, calls[1].paging, tabs.lists.todo.rows.value]).toEqual([2, { page: 1, pageSize: 2 }, []])
+  })
 })

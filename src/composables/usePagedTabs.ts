@@ -27,6 +27,8 @@ export interface PagedTabsOptions<K extends string, Row> {
   loadAllFirst?: boolean
   /** choosing a tab empties it and loads its first page again; else a tab keeps its rows and loads only the first time */
   restartOnSelect?: boolean
+  /** choosing the tab already shown loads it again as choosing another does */
+  reselectLoads?: boolean
   /** the distance from the bottom at which the active tab pages on */
   reachBottomPx?: number
 }
@@ -57,7 +59,7 @@ export function usePagedTabs<K extends string, Row>(options: PagedTabsOptions<K,
   }
 
   function select(key: K): Promise<boolean> {
-    if (key === active.value) return Promise.resolve(false)
+    if (key === active.value && !options.reselectLoads) return Promise.resolve(false)
     active.value = key
     const again = selectOf[key] ?? (options.restartOnSelect ? 'restart' : undefined)
     if (again) {

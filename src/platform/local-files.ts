@@ -40,3 +40,14 @@ export function localFileName(path: string): string {
   const last = clean.slice(clean.lastIndexOf('/') + 1)
   return last || 'file'
 }
+
+/** Hands a local file to the browser's downloads under a name: the browser's stand-in for a phone's album. */
+export function saveAsDownload(path: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = path
+  a.download = name
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}

@@ -2,7 +2,7 @@
 // for `capture`, the album one may allow several images. Compressed images are
 // redrawn on a canvas; every chosen image becomes a local file (object URL).
 import { failure } from './http'
-import { localFileInfo, registerLocalFile } from './local-files'
+import { localFileInfo, registerLocalFile, saveAsDownload } from './local-files'
 
 export type ImageSource = 'camera' | 'album'
 export type ImageSize = 'original' | 'compressed'
@@ -133,13 +133,7 @@ const browserDriver: MediaDriver = {
     if (!/^blob:/i.test(filePath)) throw failure('saveImageToPhotosAlbum:fail not a downloaded file')
     const type = mimeType || localFileInfo(filePath)?.type || (await (await fetch(filePath)).blob()).type
     if (!/^image\//i.test(type)) throw failure('saveImageToPhotosAlbum:fail invalid file type')
-    const a = document.createElement('a')
-    a.href = filePath
-    a.download = fileName || 'image'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
+    saveAsDownload(filePath, fileName || 'image')
   },
 }
 

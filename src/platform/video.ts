@@ -2,6 +2,7 @@
 // element bound through this driver, and saving to the album downloads the file (the browser's
 // downloads stand in for the album). Pages use the player component (VideoPlayer.vue).
 import { failure } from './http'
+import { saveAsDownload } from './local-files'
 
 /** What a player reports while it plays. */
 export interface VideoEventSink {
@@ -76,13 +77,7 @@ function browserDriver(): VideoDriver {
     },
     async saveToAlbum({ filePath, fileName }) {
       if (!/^blob:/i.test(filePath)) throw failure('saveVideoToPhotosAlbum:fail not a downloaded file')
-      const a = document.createElement('a')
-      a.href = filePath
-      a.download = fileName || 'video.mp4'
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+      saveAsDownload(filePath, fileName || 'video.mp4')
     },
   }
 }

@@ -1,7 +1,8 @@
-// The card's leading header and the load-failed block's retry, which a running reload holds back.
+// The card's leading header, the fact rows and the load-failed block's retry, which a running reload holds back.
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RkCard from './RkCard.vue'
+import RkFactList from './RkFactList.vue'
 import RkLoadFailed from './RkLoadFailed.vue'
 
 describe('RkCard', () => {
@@ -31,5 +32,18 @@ describe('RkLoadFailed', () => {
     const w = mount(RkLoadFailed, { props: { inline: true, busy, onRetry: () => heard++ } })
     await w.find('.rk-load-failed__retry').trigger('click')
     expect([w.text(), heard, w.find('[data-test="retry"]').exists()]).toEqual([text, retries, !busy])
+  })
+})
+
+describe('RkFactList', () => {
+  it('draws label and value per fact, a keyed value through its slot', () => {
+    const w = mount(RkFactList, {
+      props: { facts: [{ label: '编号', value: 'AP-1', strong: true }, { label: '类型', key: 'types' }, { label: '港口', value: '<b>武汉</b>' }] },
+      slots: { types: '<i class="tag">垃圾</i>' },
+    })
+    expect(w.findAll('dt').map((d) => d.text())).toEqual(['编号', '类型', '港口'])
+    expect(w.findAll('dd').map((d) => d.text())).toEqual(['AP-1', '垃圾', '<b>武汉</b>'])
+    expect(w.find('[data-test="fact-types"] .tag').exists()).toBe(true)
+    expect(w.find('.rk-facts__value--strong').text()).toBe('AP-1')
   })
 })

@@ -8,6 +8,7 @@ import RkCheck from './RkCheck.vue'
 import RkPasswordRules from './RkPasswordRules.vue'
 import RkProgressSteps from './RkProgressSteps.vue'
 import RkTickList from './RkTickList.vue'
+import RkPickerField from './RkPickerField.vue'
 
 describe('RkButton', () => {
   it('emits click then tap, and nothing while disabled', async () => {
@@ -152,5 +153,19 @@ describe('RkTickList', () => {
     expect(w.emitted('toggle')).toBeUndefined()
     expect(w.find('[role]').exists()).toBe(false)
     expect(w.findAll('.rk-tick__box--on')).toHaveLength(1)
+  })
+})
+
+describe('RkPickerField', () => {
+  it('a clearable field with a value clears on its mark without opening; else the mark opens', async () => {
+    const log: string[] = []
+    const listeners = { onTap: () => log.push('tap'), onClear: () => log.push('clear') }
+    const w = mount(RkPickerField, { props: { text: '武汉环卫', clearable: true, ...listeners } })
+    await w.find('[data-test="picker-clear"]').trigger('click')
+    expect(log).toEqual(['clear'])
+    await w.find('[data-test="picker-field"]').trigger('click')
+    expect(log).toEqual(['clear', 'tap'])
+    await w.setProps({ text: '' })
+    expect(w.find('[data-test="picker-clear"]').exists()).toBe(false)
   })
 })

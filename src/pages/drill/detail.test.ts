@@ -111,6 +111,8 @@ describe('the company drill review', () => {
   })
 
   it('a sign without an e-signature sends nothing', async () => {
+    // the way to the signature page waits 800 ms: not left to fire in a later test
+    vi.useFakeTimers()
     http.reply(signatures, ok({ list: [] }))
     const { bar } = await open(task({ flowAudit: signNode }))
     void tapBar(bar, 'sign')

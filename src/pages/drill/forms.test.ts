@@ -10,6 +10,7 @@ import TemplateEdit from './template-edit.vue'
 import PlanUpload from './plan-upload.vue'
 import Publish from './publish.vue'
 import PlanDetail from './plan-detail.vue'
+import CrewPlanDetail from './crew-plan-detail.vue'
 
 let http: FakeHttp
 let feedback: FakeFeedback
@@ -139,13 +140,30 @@ describe('the publish page', () => {
   })
 })
 
-describe('deleting a plan', () => {
+describe('the plan detail pages', () => {
   const find = '/hbDrillAnnualPlan/FindHbDrillAnnualPlanByID'
   const files = '/hbDrillAnnualPlan/GetFilesByPlanID'
   const remove = '/hbDrillAnnualPlan/DeleteHbDrillAnnualPlan'
   beforeEach(() => {
     http.reply(find, ok({ id: 5, planName: '2025年度计划', year: 2025, createdBy: 2, createdByNickName: '', createdAt: '2025-01-02 09:00:00' }))
     http.reply(files, ok([{ id: 1, fileName: '计划.docx', filePath: '/f/1.docx', fileSize: 512 }]))
+  })
+
+  it.each([
+    ['a plan that did not come still asks for its files', () => http.failPath(find), 1, '未命名计划'],
+    ['a reply without a plan asks for no files', () => http.reply(find, ok(null)), 0, '未命名计划'],
+  ])('%s', async (_n, arrange, fileAsks, name) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    arrange()
+    const { wrapper } = await mountPage(CrewPlanDetail, '/pages/drill/crew-plan-detail?id=5')
+    expect(http.requests.filter((r) => r.url.includes(files))).toHaveLength(fileAsks)
+    expect(wrapper.find('[data-test="plan-name"]').text()).toBe(name)
+    expect(wrapper.find('[data-test="plan-type"]').text()).toBe('未知')
+  })
+
+  it('the crew page reads sizes its own way', async () => {
+    const { wrapper } = await mountPage(CrewPlanDetail, '/pages/drill/crew-plan-detail?id=5')
+    expect(wrapper.find('[data-test="file-meta"]').text()).toBe('512 B · Word')
   })
 
   it('shows the plan and its files', async () => {

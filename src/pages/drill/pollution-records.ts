@@ -2,7 +2,17 @@
 // amounts, the rows of both lists and the id a row opens.
 import { isBlank, recordOf, recordsOf, textOf, textsOf } from '@/api/reply'
 import type { PillTone } from '@/components/rk/RkPill.vue'
-import type { HbAntiPollutionTask } from '@/api/types/pollution'
+import type { HbAntiPollutionTask, HbPollutionType } from '@/api/types/pollution'
+
+/** Every type with an id, by `sortOrder` (absent as 0); ties keep the server's order. */
+export function sortedPollutionTypes(data: unknown): HbPollutionType[] {
+  const order = (t: HbPollutionType) => (typeof t.sortOrder === 'number' && Number.isFinite(t.sortOrder) ? t.sortOrder : 0)
+  return recordsOf<HbPollutionType>(data)
+    .filter((t) => !isBlank(t.id))
+    .map((t, i) => ({ t, i }))
+    .sort((a, b) => order(a.t) - order(b.t) || a.i - b.i)
+    .map(({ t }) => t)
+}
 
 export type PollutionSide = 'crew' | 'company'
 

@@ -8,7 +8,7 @@ import {
   pollutionReportBody,
   pollutionRules,
   shownCandidates,
-  toggleType,
+  dropUncalledAmounts,
   unitCandidates,
   unitToRemember,
   usableUnits,
@@ -45,16 +45,13 @@ describe('which amounts the chosen types call for', () => {
   })
 
   it('empties an amount once no chosen type calls for it, and keeps it empty when chosen again', () => {
-    const form = formWith()
-    toggleType(form, '2')
-    toggleType(form, '1')
-    form.amounts = { oil: '1.5', garbage: '30', sewage: '' }
-    toggleType(form, '2')
-    expect(form.chosen).toEqual(['1'])
-    expect(form.amounts).toEqual({ oil: '1.5', garbage: '', sewage: '' })
-    toggleType(form, '2')
-    expect(form.chosen).toEqual(['1', '2'])
-    expect(form.amounts.garbage).toBe('')
+    const form = formWith({ chosen: ['2', '1'], amounts: { oil: '1.5', garbage: '30', sewage: '2' } })
+    form.chosen = ['1']
+    dropUncalledAmounts(form)
+    expect(form.amounts).toEqual({ oil: '1.5', garbage: '', sewage: '2' })
+    form.chosen = ['1', '2']
+    dropUncalledAmounts(form)
+    expect(form.amounts).toEqual({ oil: '1.5', garbage: '', sewage: '2' })
   })
 })
 

@@ -1,8 +1,10 @@
 // The pollution-prevention report: which types call for which amounts, the receiving units on
 // offer, the form's checks in their order and the body that is sent.
 import { isBlank, recordsOf, textOf } from '@/api/reply'
+import { decimalAmount } from '@/composables/validation'
 import type { UploadedFile } from '@/api/types/files'
 import type { HbPollutionType, HbReceiverUnit, PollutionReportSubmission } from '@/api/types/pollution'
+import { sortedPollutionTypes } from './pollution-records'
 
 export type AmountKind = 'oil' | 'garbage' | 'sewage'
 
@@ -29,14 +31,7 @@ export function amountFlagsOf(typeNames: readonly string[]): AmountFlags {
 }
 
 /** The enabled types by `sortOrder` (absent as 0); ties keep the server's order. */
-export function enabledTypes(data: unknown): HbPollutionType[] {
-  const order = (t: HbPollutionType) => (typeof t.sortOrder === 'number' && Number.isFinite(t.sortOrder) ? t.sortOrder : 0)
-  return recordsOf<HbPollutionType>(data)
-    .filter((t) => t.isEnabled !== false && !isBlank(t.id))
-    .map((t, i) => ({ t, i }))
-    .sort((a, b) => order(a.t) - order(b.t) || a.i - b.i)
-    .map(({ t }) => t)
-}
+export const enabledTypes = (data: unknown): HbPollutionType[] => sortedPollutionTypes(data).filter((t) => t.isEnabled !== false)
 
 /** The server's units that have an id and a name. */
 export function usableUnits(data: unknown): HbReceiverUnit[] {
@@ -96,20 +91,10 @@ export function chosenTypeNames(form: Pick<PollutionReportForm, 'types' | 'chose
 
 export const raisedFlags = (form: Pick<PollutionReportForm, 'types' | 'chosen'>) => amountFlagsOf(chosenTypeNames(form))
 
-/** Chooses or unchooses a type; an amount that no chosen type calls for any more is emptied. */
-export function toggleType(form: PollutionReportForm, id: string): void {
-  form.chosen = form.chosen.includes(id) ? form.chosen.filter((c) => c !== id) : [...form.chosen, id]
+/** After the chosen types changed: an amount that no chosen type calls for any more is emptied. */
+export function dropUncalledAmounts(form: PollutionReportForm): void {
   const flags = raisedFlags(form)
   for (const kind of Object.keys(form.amounts) as AmountKind[]) if (!flags[kind]) form.amounts[kind] = ''
-}
-
-/** An amount as typed: digits with at most one decimal point, nothing else. */
-export const amountPattern = /^\d+(\.\d+)?$/
-
-/** The number of an amount text, or null when it does not read as one. */
-export function amountNumber(text: string): number | null {
-  const t = text.trim()
-  return amountPattern.test(t) ? Number(t) : null
 }
 
 export type PollutionErrorKey = 'type' | 'port' | 'unit' | 'receipt' | 'volume'
@@ -133,7 +118,7 @@ export function volumeProblem(form: PollutionReportForm): string {
   const raised = volumeNames.filter(([kind]) => flags[kind])
   const missing = raised.filter(([kind]) => form.amounts[kind].trim() === '').map(([, name]) => name)
   if (missing.length) return `请填写排放量（${missing.join('、')}）`
-  const wrong = raised.filter(([kind]) => amountNumber(form.amounts[kind]) === null).map(([, name]) => name)
+  const wrong = raised.filter(([kind]) => decimalAmount(form.amounts[kind]) === null).map(([, name]) => name)
   return wrong.length ? `排放量须为数字（${wrong.join('、')}）` : ''
 }
 
@@ -149,7 +134,7 @@ export function pollutionReportBody(form: PollutionReportForm): PollutionReportS
   }
   const keys: Record<AmountKind, 'oilWasteQty' | 'garbageQty' | 'sewageQty'> = { oil: 'oilWasteQty', garbage: 'garbageQty', sewage: 'sewageQty' }
   for (const kind of ['oil', 'garbage', 'sewage'] as const) {
-    const n = flags[kind] ? amountNumber(form.amounts[kind]) : null
+    const n = flags[kind] ? decimalAmount(form.amounts[kind]) : null
     if (n !== null) body[keys[kind]] = n
   }
   if (form.unit) body.receiverUnitName = form.unit

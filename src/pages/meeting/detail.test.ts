@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { getTopPage } from '@/platform/navigation'
 import { mountPage } from '@/platform/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
-import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
+import { barBusy, preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 import Page from './detail.vue'
 import CompanyPage from '../company/meeting-detail.vue'
 
@@ -60,7 +60,7 @@ describe('an attendee signs the meeting', () => {
   it('with the answers and an e-signature: sends the meeting id and answers, says so and loads again at once', async () => {
     const { bar } = await open(detail())
     http.reply(signPath, ok(null))
-    bar.vm.$emit('sign', { auditAnswers: answers })
+    void tapBar(bar, 'sign', { auditAnswers: answers })
     await flushPromises()
     expect(posted()).toEqual([{ meetingId: '7', action: 'done', auditAnswers: answers }])
     expect(feedback.toasts.at(-1)).toEqual({ title: '确认成功', icon: 'success' })
@@ -72,7 +72,7 @@ describe('an attendee signs the meeting', () => {
     ['once confirmed', detail({ currentUserSigned: true }), { auditAnswers: answers }, undefined, false],
   ])('%s: nothing is sent', async (_n, record, payload, toast, asked) => {
     const { bar } = await open(record)
-    bar.vm.$emit('sign', payload)
+    void tapBar(bar, 'sign', payload)
     await flushPromises()
     expect([posted(), signatureAsked(), feedback.toasts.at(-1)?.title]).toEqual([[], asked, toast])
   })
@@ -81,7 +81,7 @@ describe('an attendee signs the meeting', () => {
     http.reply(signatures, ok({ list: [{ id: 1, signatureImageUrl: '', isActive: true }] }))
     const { bar } = await open(detail())
     vi.useFakeTimers()
-    bar.vm.$emit('sign', { auditAnswers: answers })
+    void tapBar(bar, 'sign', { auditAnswers: answers })
     await flushPromises()
     expect(posted()).toEqual([])
     expect(feedback.toasts.at(-1)?.title).toBe('请先设置电子签名')
@@ -95,10 +95,10 @@ describe('an attendee signs the meeting', () => {
   ])('%s and leaves the bar ready for another try', async (_n, reply, toast) => {
     const { bar } = await open(detail())
     http.reply(signPath, reply)
-    bar.vm.$emit('sign', { auditAnswers: answers })
+    void tapBar(bar, 'sign', { auditAnswers: answers })
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe(toast)
-    expect((bar.props() as { submitting?: boolean }).submitting).toBe(false)
+    expect(barBusy(bar)).toBe(false)
     expect(loads()).toBe(1)
   })
 })
@@ -123,6 +123,11 @@ describe('the attendee detail', () => {
     await files[1].trigger('click')
     await files[3].trigger('click')
     expect(feedback.previews.map((p) => p.urls)).toEqual([['https://api.test/f/b.png'], ['https://api.test/f/d']])
+    await files[2].trigger('click')
+    const layer = wrapper.find('[data-test="video-layer"]')
+    expect(layer.find('video').attributes('src')).toBe('https://api.test/f/c.mp4')
+    await layer.find('[data-test="video-close"]').trigger('click')
+    expect(wrapper.find('[data-test="video-layer"]').exists()).toBe(false)
     await files[0].trigger('click')
     await flushPromises()
     expect(http.downloads.map((d) => d.url)).toEqual(['https://api.test/f/a.pdf'])

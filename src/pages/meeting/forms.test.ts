@@ -175,3 +175,24 @@ describe('the voyage safety meeting', () => {
     expect([sent(voyagePath), feedback.toasts.at(-1)?.title]).toEqual([[], '请输入会议主题'])
   })
 })
+
+describe('leaving a meeting form', () => {
+  it.each([
+    ['the record form', RecordPage, '/pages/meeting/record'],
+    ['the voyage meeting', VoyagePage, '/pages/meeting/voyage-record'],
+  ])('%s asks before throwing typed input away, and not before anything is typed', async (_n, page, url) => {
+    storage.set('currentInspectionPlan', JSON.stringify({ id: 803, vesselId: 1, vesselName: '长航安运1号' }))
+    http.reply(vesselPeople, ok({ vessels: [] }))
+    feedback.modalAnswer = () => ({ confirm: false, cancel: true })
+    const { wrapper } = await mountPage(page, url)
+    await wrapper.find('[data-test="location"] input').setValue('驾驶台')
+    await wrapper.find('.rk-nav__back').trigger('click')
+    await flushPromises()
+    expect(feedback.modals.map((m) => m.title)).toEqual(['放弃填写？'])
+    expect(getPageStack()).toHaveLength(2)
+    await wrapper.find('[data-test="location"] input').setValue('')
+    await wrapper.find('.rk-nav__back').trigger('click')
+    await flushPromises()
+    expect(getPageStack()).toHaveLength(1)
+  })
+})

@@ -1,6 +1,6 @@
 // Safety meetings as the pages draw them: list rows and tabs, the detail's lists, attachment
 // badges, sizes and how an attachment opens, and the attachment record sent with a new meeting.
-import { getFileBadge, type FileBadge } from '@/components/rk/files/file-upload'
+import { fileKind, getFileBadge, isImageName, type FileBadge } from '@/components/rk/files/file-upload'
 import { isPlainRecord, recordsOf, textOf } from '@/api/reply'
 import type { UploadedFile } from '@/api/types/files'
 import type { HbMeeting, MeetingAttachment, MeetingAttachmentType, MeetingAttendee, MeetingDetail } from '@/api/types/meeting'
@@ -63,17 +63,11 @@ export const contentText = (content: string) => content || '暂无内容'
 
 // ---- attachments
 
-const imageEndings = /\.(jpg|jpeg|png|gif|bmp|webp)$/
-const videoEndings = /\.(mp4|mov|avi|mkv|wmv|flv)$/
-const documentEndings = /\.(pdf|doc|docx|xls|xlsx|ppt|pptx|txt)$/
-
-export const isImageFileName = (name: string) => imageEndings.test(name.toLowerCase())
-export const isVideoFileName = (name: string) => videoEndings.test(name.toLowerCase())
+const documentEndings = /\.(pdf|doc|docx|xls|xlsx|ppt|pptx|txt)$/i
 
 export function attachmentTypeOf(fileName: string): MeetingAttachmentType {
-  const name = fileName.toLowerCase()
-  if (imageEndings.test(name)) return 'image'
-  if (documentEndings.test(name)) return 'document'
+  if (isImageName(fileName)) return 'image'
+  if (documentEndings.test(fileName)) return 'document'
   return 'file'
 }
 
@@ -94,7 +88,7 @@ const imageBadge: FileBadge = { ext: 'IMG', color: '#3b82f6' }
 /** The file badge of the uploader, with pictures told apart. */
 export function meetingFileBadge(fileName: string): FileBadge {
   const badge = getFileBadge(fileName)
-  return badge.ext === 'FILE' && isImageFileName(fileName) ? { ...imageBadge } : badge
+  return badge.ext === 'FILE' && isImageName(fileName) ? { ...imageBadge } : badge
 }
 
 /** An attachment read from a reply: texts where the server may send nothing. */
@@ -130,10 +124,9 @@ export type AttachmentOpening =
  */
 export function attachmentOpening(f: MeetingFile, o: { byMimeType: boolean }): AttachmentOpening {
   if (!f.address) return { kind: 'none' }
-  const name = (o.byMimeType ? f.fileName || f.address : f.fileName).toLowerCase()
-  const mime = o.byMimeType ? f.mimeType.toLowerCase() : ''
-  if (imageEndings.test(name) || mime.startsWith('image/')) return { kind: 'image', address: f.address }
-  if (videoEndings.test(name) || mime.startsWith('video/')) return { kind: 'video', address: f.address, fileName: f.fileName }
+  const kind = o.byMimeType ? fileKind(f.fileName || f.address, f.mimeType) : fileKind(f.fileName)
+  if (kind === 'image') return { kind: 'image', address: f.address }
+  if (kind === 'video') return { kind: 'video', address: f.address, fileName: f.fileName }
   return { kind: 'document', address: f.address }
 }
 

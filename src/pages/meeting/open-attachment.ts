@@ -1,62 +1,36 @@
 // Opening a meeting attachment: pictures in the image preview, videos in the page's video
 // layer, anything else downloaded and shown in the document viewer.
-import { http } from '@/platform/http'
-import { hideLoading, previewImage, showLoading, showToast } from '@/platform/feedback'
-import { openDocument } from '@/platform/viewer'
-import { fileAddress } from '@/api/attachments'
+import { previewImage } from '@/platform/feedback'
 import { mediaAddress } from '@/api/addresses'
+import { downloadAndOpenFile, type OpenFileTexts } from '@/composables/useFilePreview'
+import type { ShownVideo } from '@/components/rk/files/RkVideoLayer.vue'
 import { attachmentOpening, type MeetingFile } from './meetings'
 
-export interface MeetingVideo {
-  url: string
-  fileName: string
-}
-
 export interface OpenAttachmentOptions {
-  /** the attendee's page: the MIME type counts, the download shows "加载中..." and must answer 200 */
+  /** the attendee's page: the MIME type counts and the download shows "加载中..." */
   attendee: boolean
   /** opens the video layer */
-  playVideo(video: MeetingVideo): void
+  playVideo(video: ShownVideo): void
 }
 
-const DOWNLOAD_TIMEOUT_MS = 60000
+const attendeeTexts: OpenFileTexts = {
+  busy: '加载中...',
+  badStatus: '文件下载失败',
+  noReply: '文件下载失败',
+  openFailed: '无法打开此文件，请检查是否安装了对应应用',
+}
+const organiserTexts: OpenFileTexts = { busy: false, badStatus: '文件下载失败', noReply: '文件下载失败', openFailed: '无法打开此文件' }
 
 export async function openMeetingAttachment(file: MeetingFile, o: OpenAttachmentOptions): Promise<void> {
   const opening = attachmentOpening(file, { byMimeType: o.attendee })
   if (opening.kind === 'none') return
-  if (opening.kind === 'image') {
-    const url = mediaAddress(opening.address)
-    if (url) previewImage({ urls: [url] })
+  if (opening.kind === 'document') {
+    await downloadAndOpenFile(opening.address, file.fileName, o.attendee ? attendeeTexts : organiserTexts)
     return
   }
-  if (opening.kind === 'video') {
-    const url = mediaAddress(opening.address)
-    if (url) o.playVideo({ url, fileName: opening.fileName })
-    return
-  }
-  // only a file on a server is fetched: no other scheme reaches the download
-  const url = fileAddress(opening.address)
-  if (!url) {
-    showToast({ title: '文件下载失败', icon: 'none' })
-    return
-  }
-  if (o.attendee) showLoading('加载中...')
-  let result
-  try {
-    result = await http.download({ url, timeout: DOWNLOAD_TIMEOUT_MS })
-  } catch {
-    showToast({ title: '文件下载失败', icon: 'none' })
-    return
-  } finally {
-    if (o.attendee) hideLoading()
-  }
-  if (o.attendee && result.statusCode !== 200) {
-    showToast({ title: '文件下载失败', icon: 'none' })
-    return
-  }
-  try {
-    await openDocument({ filePath: result.tempFilePath, mimeType: result.mimeType, showMenu: o.attendee })
-  } catch {
-    showToast({ title: o.attendee ? '无法打开此文件，请检查是否安装了对应应用' : '无法打开此文件', icon: 'none' })
-  }
+  // only addresses that may be shown reach the preview and the player
+  const url = mediaAddress(opening.address)
+  if (!url) return
+  if (opening.kind === 'video') o.playVideo({ url, fileName: opening.fileName })
+  else previewImage({ urls: [url] })
 }

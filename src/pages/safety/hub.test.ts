@@ -75,8 +75,10 @@ describe('to-do cards', () => {
     [{ businessType: 'pollution_prevent', businessId: 3, portName: '武汉港' }, ['防污染作业 · 待审核', 'pollution-prevention', '防污染作业待审核', '港口: 武汉港', '查看详情', '/pages/drill/pollution-approval?id=3']],
     [{ businessType: 'safety_check', businessId: 101 }, ['安全检查 · 待审核', 'crosshair', '安全检查待确认', '', '查看详情', '']],
     [{ businessType: 'training_exam', businessId: 401, name: '冬季培训' }, ['培训考核 · 待参与', 'exam', '冬季培训', '', '查看详情', '']],
-    [{ businessType: 'CREW_EMPLOYMENT', businessId: 1 }, ['待办', '', '', '', '查看详情', '']],
-    [{ businessType: 'unknown_kind' }, ['待办', '', '', '', '查看详情', '']],
+    // a row of a kind without a card, and without a name, is named by its type
+    [{ businessType: 'CREW_EMPLOYMENT', businessId: 1 }, ['待办', '', '聘用邀请', '', '查看详情', '']],
+    [{ businessType: 'unknown_kind' }, ['待办', '', '待办事项', '', '查看详情', '']],
+    [{ businessType: 'unknown_kind', name: '船舶证书到期' }, ['待办', '', '船舶证书到期', '', '查看详情', '']],
   ])('%j', (row, [tag, icon, title, description, button, target]) => {
     const card = toSafetyTodoCard(row)
     expect([card.tag, card.tagIcon, card.title, card.description, card.buttonText, card.target]).toEqual([tag, icon, title, description, button, target])

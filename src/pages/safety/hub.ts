@@ -3,7 +3,7 @@
 import { toDate, formatShortDateTime } from '@/utils/date'
 import { fetchWeekSchedule } from '@/api/duty-roster'
 import { getActiveCompanyId } from '@/api/session'
-import { crewRecordUrl } from '@/composables/openBusinessRecord'
+import { crewEmploymentBusinessType, crewRecordUrl } from '@/composables/openBusinessRecord'
 import type { DutyMember, DutyShift } from '@/api/types/duty-roster'
 import type { HbFlowRecord } from '@/api/types/flow'
 import { isApiSuccess, textOf } from '@/api/reply'
@@ -163,7 +163,16 @@ const todoKinds: Record<string, TodoKind> = {
 }
 
 const voyagePlanToSign: TodoKind = { ...todoKinds.voyage_plan, tag: '航次计划 · 待签名', title: fixed('航次计划待签名'), button: '去签名' }
-const otherKind: TodoKind = { tag: '待办', icon: '', title: none, description: none, button: '查看详情', opens: 'nothing' }
+// a kind the hub has no card for still says what it is when its row carries no name
+const otherTypeNames: Record<string, string> = { [crewEmploymentBusinessType]: '聘用邀请' }
+const otherKind: TodoKind = {
+  tag: '待办',
+  icon: '',
+  title: (r) => ownValue(otherTypeNames, textOf(r.businessType)) ?? '待办事项',
+  description: none,
+  button: '查看详情',
+  opens: 'nothing',
+}
 
 /** Kinds that are resolved on tap by a lookup (or by the role) instead of a fixed page. */
 export const todoKindsResolvedOnTap: ReadonlySet<string> = new Set(Object.keys(todoKinds).filter((type) => todoKinds[type].opens === 'tap'))

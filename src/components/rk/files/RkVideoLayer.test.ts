@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, installFakeVideo, resetPlatform, type FakeFeedback, type FakeHttp, type FakeVideo } from '@/platform/testing'
 import { closeTopOverlay } from '@/platform/overlays'
@@ -10,6 +10,9 @@ import RkVideoLayer, { type ShownVideo } from './RkVideoLayer.vue'
 let http: FakeHttp
 let feedback: FakeFeedback
 let videos: FakeVideo
+
+// layers left open would stay in the body for the next files
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   ;({ http, feedback } = resetPlatform())

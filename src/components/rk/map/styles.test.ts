@@ -1,4 +1,3 @@
-// The styles are built once at import from the runtime's origin: this file needs fresh modules.
 import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { PbfReader } from 'pbf'

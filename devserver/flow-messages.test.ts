@@ -46,6 +46,8 @@ describe('flow step messages', () => {
     ['self_check', 202, 'submit', CHIEF_ENGINEER, [STAFF, STAFF_2], '安全自查待审核', '202'],
     ['major_hazard', 301, 'submit', CREW, [STAFF, STAFF_2], '重大隐患自查报告待审核', '111'],
     ['emergency_drill', 702, 'submit', CHIEF_ENGINEER, [STAFF, STAFF_2], '应急演练待审核', '702'],
+    // a meeting asks its attendees with an account to sign
+    ['safety_meeting', 1, 'submit', STAFF, [CREW], '安全会议待签名', '1'],
     // passed on: the reviewers of the node reached
     ['voyage_plan', 801, 'done', STAFF, [CREW], '航次计划待签名', '801'],
     // decided: the submitter
@@ -57,6 +59,8 @@ describe('flow step messages', () => {
     ['major_hazard', 301, 'reject', STAFF_2, [CREW], '重大隐患自查报告已驳回', '111'],
     ['emergency_drill', 702, 'done', STAFF, [CHIEF_ENGINEER], '应急演练已通过', '702'],
     ['emergency_drill', 702, 'reject', STAFF_2, [CHIEF_ENGINEER], '应急演练已驳回', '702'],
+    // the last attendee's signature tells the organiser
+    ['safety_meeting', 1, 'done', CREW, [STAFF], '安全会议已通过', '1'],
   ])('%s %i, %s by user %i: tells %j "%s" opening %s', (type, id, step, by, told, title, businessId) => {
     const state = seed()
     const kind = flowKindOf(type)!

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { getTopPage } from '@/platform/navigation'
 import RkDateTimeSheet from '@/components/rk/RkDateTimeSheet.vue'
 import RkFileUpload from '@/components/rk/files/RkFileUpload.vue'
-import PortPickerBottomSheet from '@/pages/voyage-plan/components/PortPickerBottomSheet.vue'
+import PortPickerBottomSheet from '@/components/rk/PortPickerBottomSheet.vue'
 import Page from './upload.vue'
 import { mountPage } from '@/platform/testing/mount-page'
 

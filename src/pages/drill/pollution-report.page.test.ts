@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { getTopPage } from '@/platform/navigation'
 import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
 import RkImagePicker from '@/components/rk/files/RkImagePicker.vue'
-import PortPickerBottomSheet from '@/pages/voyage-plan/components/PortPickerBottomSheet.vue'
+import PortPickerBottomSheet from '@/components/rk/PortPickerBottomSheet.vue'
 import Page from './pollution-report.vue'
 
 const typesPath = '/hbPollutionType/GetAllList'

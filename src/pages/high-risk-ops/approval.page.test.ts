@@ -45,13 +45,19 @@ async function open(o: { permit?: Record<string, unknown>; flowAudit?: Record<st
   else if (o.flow === 'no reply') fake.http.failPath(FLOW)
   else fake.http.reply(FLOW, o.flow)
   const page = await mountPage(Page, o.url ?? '/pages/high-risk-ops/approval?id=1001')
+  opened.push(page.wrapper)
   return { ...fake, ...page }
 }
 type Opened = Awaited<ReturnType<typeof open>>
 const paths = (o: Opened) => o.http.requests.map((r) => r.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0])
 const bar = (o: Opened) => o.wrapper.findComponent(FlowActionBar)
 
-afterEach(() => vi.useRealTimers())
+// a page left mounted would send its pending reload into the next test
+const opened: Array<{ unmount(): void }> = []
+afterEach(() => {
+  vi.useRealTimers()
+  opened.splice(0).forEach((w) => w.unmount())
+})
 
 describe('permit decision', () => {
   it.each<[string, Parameters<typeof open>[0], 'approve' | 'reject' | 'sign', unknown, string[], { title: string; icon: string }]>([

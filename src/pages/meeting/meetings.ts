@@ -71,6 +71,17 @@ export function attachmentTypeOf(fileName: string): MeetingAttachmentType {
   return 'file'
 }
 
+/** What both meeting forms ask for. */
+export interface MeetingFields {
+  subject: string
+  location: string
+  /** the picker's "YYYY-MM-DD HH:mm", '' until picked */
+  time: string
+  host: string
+  content: string
+  attachments: UploadedFile[]
+}
+
 /** One uploaded file as the meeting stores it. */
 export function toMeetingAttachment(file: UploadedFile): MeetingAttachment {
   const fileName = file.fileName || '附件'

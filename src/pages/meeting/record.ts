@@ -4,19 +4,11 @@ import { shoreStaffGroupId } from '@/components/rk/people/personnel'
 import { isBlank, textOf } from '@/api/reply'
 import { formatIsoDateTime } from '@/utils/date'
 import type { SessionUser } from '@/api/types/core'
-import type { UploadedFile } from '@/api/types/files'
 import type { MeetingSubmitRequest } from '@/api/types/meeting'
 import type { PersonnelSelection } from '@/api/types/personnel'
-import { toMeetingAttachment } from './meetings'
+import { toMeetingAttachment, type MeetingFields } from './meetings'
 
-export interface MeetingRecordForm {
-  subject: string
-  location: string
-  /** the picker's "YYYY-MM-DD HH:mm", '' until picked */
-  time: string
-  host: string
-  content: string
-  attachments: UploadedFile[]
+export interface MeetingRecordForm extends MeetingFields {
   attendees: PersonnelSelection
 }
 

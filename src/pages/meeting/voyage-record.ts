@@ -3,9 +3,8 @@
 import { isBlank, isPlainRecord, recordsOf, textOf } from '@/api/reply'
 import { formatIsoDateTime } from '@/utils/date'
 import type { Id } from '@/api/types/core'
-import type { UploadedFile } from '@/api/types/files'
 import type { MeetingSubmitRequest } from '@/api/types/meeting'
-import { toMeetingAttachment } from './meetings'
+import { toMeetingAttachment, type MeetingFields } from './meetings'
 
 export interface VoyagePlanRef {
   id?: Id
@@ -51,14 +50,7 @@ export function voyageCrewOf(data: unknown, vesselId: Id | undefined): CrewMembe
 
 export const crewBadgeText = (vesselName: string, count: number) => `${vesselName} 全体船员（${count}人）`
 
-export interface VoyageMeetingForm {
-  subject: string
-  location: string
-  time: string
-  host: string
-  content: string
-  attachments: UploadedFile[]
-}
+export type VoyageMeetingForm = MeetingFields
 
 export const newVoyageMeetingForm = (subject = ''): VoyageMeetingForm => ({ subject, location: '', time: '', host: '', content: '', attachments: [] })
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ok, resetPlatform } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/http'
 import PortPickerBottomSheet from './PortPickerBottomSheet.vue'
-import { signIn } from './test-fixtures'
+import { storage } from '@/platform/storage'
 
 afterEach(() => vi.useRealTimers())
 
@@ -25,7 +25,7 @@ describe('PortPickerBottomSheet', () => {
   it('searches at opening with the chosen name and marks it; lists only items with id and name', async () => {
     const { http } = resetPlatform()
     const held = holdSearches(http)
-    signIn()
+    storage.set('token', 'tkn')
     const w = mount(PortPickerBottomSheet, { props: { modelValue: false, kind: 'destination', selected: { id: 103, name: '南京港' } } })
     await w.setProps({ modelValue: true })
     expect(w.text()).toContain('选择目的港')
@@ -43,7 +43,7 @@ describe('PortPickerBottomSheet', () => {
   it('searches once, 300 ms after the last keystroke, and applies only the latest reply', async () => {
     const { http } = resetPlatform()
     const held = holdSearches(http)
-    signIn()
+    storage.set('token', 'tkn')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = mount(PortPickerBottomSheet, { props: { modelValue: true } })
     const input = w.find('input')
@@ -65,7 +65,7 @@ describe('PortPickerBottomSheet', () => {
   it('ignores a reply that arrives after closing and searches again when reopened', async () => {
     const { http } = resetPlatform()
     const held = holdSearches(http)
-    signIn()
+    storage.set('token', 'tkn')
     const w = mount(PortPickerBottomSheet, { props: { modelValue: true } })
     await w.setProps({ modelValue: false })
     await w.setProps({ modelValue: true })
@@ -80,7 +80,7 @@ describe('PortPickerBottomSheet', () => {
   it('keeps the results when a search fails, and empties them on an unsuccessful reply', async () => {
     const { http } = resetPlatform()
     const held = holdSearches(http)
-    signIn()
+    storage.set('token', 'tkn')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = mount(PortPickerBottomSheet, { props: { modelValue: true } })

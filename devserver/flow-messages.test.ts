@@ -45,7 +45,8 @@ describe('flow step messages', () => {
     ['safety_check', 201, 'submit', CREW, [STAFF, STAFF_2], '安全自查待审核', '101'],
     ['self_check', 202, 'submit', CHIEF_ENGINEER, [STAFF, STAFF_2], '安全自查待审核', '202'],
     ['major_hazard', 301, 'submit', CREW, [STAFF, STAFF_2], '重大隐患自查报告待审核', '111'],
-    ['emergency_drill', 702, 'submit', CHIEF_ENGINEER, [STAFF, STAFF_2], '应急演练待审核', '702'],
+    // a drill record asks its crew to sign first
+    ['emergency_drill', 702, 'submit', CHIEF_ENGINEER, [CHIEF_ENGINEER], '应急演练待签名', '702'],
     // a meeting asks its attendees with an account to sign
     ['safety_meeting', 1, 'submit', STAFF, [CREW], '安全会议待签名', '1'],
     // passed on: the reviewers of the node reached

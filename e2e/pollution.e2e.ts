@@ -21,7 +21,7 @@ describe('pollution-prevention report', () => {
     await form.locator('[data-test="type-option"]').first().waitFor()
     await settledShot(crew, 'pollution-report-empty')
 
-    await form.locator('[data-test="submit"] button').click()
+    await form.locator('button[data-test="submit"]').click()
     await toastText(crew, '请完善表单信息').waitFor()
     await form.getByText('请选择作业类型').waitFor()
 
@@ -44,11 +44,11 @@ describe('pollution-prevention report', () => {
     await crew.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.rk-image-picker__img')].every((i) => i.complete && i.naturalWidth > 0))
 
     // an amount that is no number is refused with the amounts' message
-    await form.locator('[data-test="submit"] button').click()
+    await form.locator('button[data-test="submit"]').click()
     await form.getByText('排放量须为数字（污油量）').waitFor()
     await form.locator('[data-test="amount-oil"] input').fill('1.2')
     await settledShot(crew, 'pollution-report-filled')
-    await form.locator('[data-test="submit"] button').click()
+    await form.locator('button[data-test="submit"]').click()
     await toastText(crew, '提交成功').waitFor()
     await landsOn(crew, 'pages/index/index')
 

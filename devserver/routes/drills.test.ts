@@ -54,7 +54,12 @@ describe('drill tasks', () => {
     expect((await get('/hbDrillTask/GetDrillDetail?id=702', STAFF)).data.flowStatus).toBe('done')
 
     const mine = await post('/hbFlowRecord/GetMyFlowRecordList', { businessType: 'emergency_drill', page: 0, pageSize: 10 }, STAFF)
-    expect(mine.data.list).toEqual([expect.objectContaining({ businessId: '702', flowStatus: 'done', publishedAt: '2025-05-20 08:00:00' })])
+    // 703 waits on its crew's signatures before it reaches the company
+    expect(mine.data.list.map((r: { businessId: string; flowStatus: string }) => [r.businessId, r.flowStatus])).toEqual([
+      ['702', 'done'],
+      ['703', 'pending'],
+    ])
+    expect(mine.data.list[0]).toMatchObject({ publishedAt: '2025-05-20 08:00:00' })
     const messages = await post('/hbMessage/GetList', { type: 'business', page: 1, pageSize: 10 }, RECORDER)
     expect(messages.data.list[0]).toMatchObject({ businessType: 'emergency_drill', businessId: '702', title: '应急演练已通过' })
   })
@@ -98,5 +103,51 @@ describe('annual drill plans', () => {
     expect(files.map((f: { fileName: string }) => f.fileName)).toEqual(['2025年度应急演习计划.pdf', '演习部署图.png'])
     const res = await fetch(url() + files[0].filePath)
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/pdf'])
+  })
+})
+
+describe('the crew’s drill record', () => {
+  const record = { taskId: '701', photos: ['/uploads/1/a.png', '/uploads/1/b.png'], stepTimeNodes: [{ stepOrder: 1, startTime: '09:00' }, { stepOrder: 2, startTime: '09:05' }] }
+  const crewList = async (phone: string) => (await post('/hbDrillTask/GetCrewDrillList', { pageIndex: 1, pageSize: 10 }, phone)).data
+
+  it('lists the crew member’s drills with their words, records one, signs it, and the company reviews it', async () => {
+    const before = await crewList(CREW)
+    expect(before.recentDrills.map((d: { id: number; statusText: string }) => [d.id, d.statusText])).toEqual([
+      [701, '待参与'],
+      [703, '待签名'],
+    ])
+    expect(before.recentTotal).toBe(2)
+    expect(before.recentDrills[0]).toMatchObject({ title: '弃船演习 - 长航安运1号', vesselName: '长航安运1号', drillDate: '2025-06-02', description: expect.stringContaining('地点:左舷艇甲板') })
+
+    expect((await post('/hbDrillTask/SubmitDrillRecord', record, RECORDER)).errno).not.toBe(0)
+    expect((await post('/hbDrillTask/SubmitDrillRecord', record, CREW)).errno).toBe(0)
+    expect((await post('/hbDrillTask/SubmitDrillRecord', record, CREW)).errno).not.toBe(0)
+    const recorded = (await get('/hbDrillTask/GetDrillDetail?id=701', CREW)).data
+    expect(recorded).toMatchObject({
+      hasSubmitted: true,
+      attachments: [{ filePath: '/uploads/1/a.png', fileName: 'a.png' }, { filePath: '/uploads/1/b.png', fileName: 'b.png' }],
+      flowAudit: { isCurrentReviewer: true, operateMode: 'sign' },
+      crewSignatures: [expect.objectContaining({ userId: 1, signStatus: 'pending' })],
+    })
+    expect(recorded.steps.map((s: { startTime: string }) => s.startTime)).toEqual(['09:00', '09:05', '', ''])
+    const asked = (await post('/hbMessage/GetList', { type: 'business', page: 1, pageSize: 10 }, CREW)).data.list[0]
+    expect(asked).toMatchObject({ businessType: 'emergency_drill', businessId: '701', title: '应急演练待签名' })
+
+    expect((await post('/hbDrillTask/Audit', { taskId: '701', action: 'done' }, CREW)).errno).toBe(0)
+    const signed = (await get('/hbDrillTask/GetDrillDetail?id=701', CREW)).data
+    expect(signed.crewSignatures).toEqual([expect.objectContaining({ userId: 1, signStatus: 'done' })])
+    expect(signed.receivers[0]).toMatchObject({ isSignedIn: true })
+    expect((await crewList(CREW)).recentDrills[0].statusText).toBe('待审核')
+    expect((await post('/hbDrillTask/Audit', { taskId: '701', action: 'done', auditAnswers: answers }, STAFF)).errno).toBe(0)
+    expect((await crewList(CREW)).recentDrills[0].statusText).toBe('已完成')
+  })
+
+  it.each([
+    ['a step that the drill has not', { stepTimeNodes: [{ stepOrder: 9, startTime: '09:00' }] }],
+    ['a time that is no "HH:MM"', { stepTimeNodes: [{ stepOrder: 1, startTime: '9点' }] }],
+    ['photos that are no addresses', { photos: [{ url: '/a.png' }] }],
+    ['another crew’s drill', { taskId: '702' }],
+  ])('refuses a record with %s', async (_n, over) => {
+    expect((await post('/hbDrillTask/SubmitDrillRecord', { ...record, ...over }, CREW)).errno).not.toBe(0)
   })
 })

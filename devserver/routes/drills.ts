@@ -1,8 +1,7 @@
 // Emergency drills: the company's templates and annual plans (with their stored files), drill
 // tasks published to a vessel's crew, and the review of a drill record on the flow engine.
 import { drillReviewForm } from '../audit-forms'
-import { companyStaffIds, defineFlowKind, flowDecisionRoute, type FlowInstance } from '../flow'
-import { seedFlowRows } from '../flow-rows'
+import { actorOf, companyStaffIds, currentNode, decideFlow, defineFlowKind, flowDecisionRoute, type FlowInstance } from '../flow'
 import { idOf, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Reply, type Route } from '../router'
@@ -19,6 +18,8 @@ export const drillPaths = {
   publish: '/hbDrillTask/PublishDrillTask',
   detail: '/hbDrillTask/GetDrillDetail',
   audit: '/hbDrillTask/Audit',
+  crewList: '/hbDrillTask/GetCrewDrillList',
+  submitRecord: '/hbDrillTask/SubmitDrillRecord',
   plans: '/hbDrillAnnualPlan/GetPlansByCompany',
   plan: '/hbDrillAnnualPlan/FindHbDrillAnnualPlanByID',
   planFiles: '/hbDrillAnnualPlan/GetFilesByPlanID',
@@ -199,6 +200,16 @@ const drillArea = areaState('drills', (state: State) => {
   submitted.receivers = submitted.receivers.map((r) => ({ ...r, isSignedIn: true, signInTime: '2025-05-20 09:00' }))
   const recorder = findUserById(state, OTHER_CREW)!
   submitted.flow = drillFlow.start(state, submitted, { id: recorder.id, name: recorder.nickName }, '2025-05-20 10:30:00')
+  // its crew have signed it (seeded decisions write no messages)
+  for (const id of signersOf(state, submitted)) decideFlow(submitted.flow, { actor: actorOf(findUserById(state, id)!), action: 'done', at: '2025-05-20 10:40:00' })
+  settleDrill(submitted as SubmittedDrill)
+  // 703: recorded on 长航安运1号; it waits on the crew's signatures
+  const recorded = tasks[2]
+  recorded.hasSubmitted = true
+  recorded.attachments = [photos[0]]
+  recorded.steps = recorded.steps.map((s, i) => ({ ...s, startTime: `08:${String(10 + i * 5).padStart(2, '0')}` }))
+  const crew = findUserById(state, CREW)!
+  recorded.flow = drillFlow.start(state, recorded, actorOf(crew), '2025-05-10 09:00:00')
   return { templates, plans, tasks, nextTemplateId: 7, nextPlanId: 3, nextFileId: 3, nextTaskId: 705, nextStepId: stepId }
 })
 
@@ -206,11 +217,18 @@ const statusWord: Record<FlowInstance['status'], string> = { pending: 'pending',
 /** The task's flow status as the drill pages read it: empty until the crew submits the record. */
 const flowStatusOf = (d: DrillTaskRecord) => (d.flow ? statusWord[d.flow.status] : '')
 
-/** Mirrors the last rejection into the task. */
+/** Mirrors the crew's signatures and the last rejection into the task. */
 function settleDrill(d: SubmittedDrill): void {
+  for (const h of d.flow.history) {
+    const r = h.operateMode === 'sign' && h.action === 'done' ? d.receivers.find((x) => x.userId === h.operatorId) : undefined
+    if (r && !r.isSignedIn) Object.assign(r, { isSignedIn: true, signInTime: h.finishedAt.slice(0, 16) })
+  }
   const last = d.flow.history[d.flow.history.length - 1]
   d.rejectReason = d.flow.status === 'rejected' && last ? last.reason : d.flow.status === 'pending' ? d.rejectReason : ''
 }
+
+/** The receivers who sign in the app: the roster's people with an account. */
+const signersOf = (state: State, d: DrillTaskRecord) => d.receivers.map((r) => r.userId).filter((id) => !!findUserById(state, id))
 
 /** Staff of the task's company, and the crew it is addressed to. */
 const mayRead = (state: State, user: UserRecord, d: DrillTaskRecord) =>
@@ -221,17 +239,16 @@ export const drillFlow = defineFlowKind<SubmittedDrill>({
   idKey: 'taskId',
   notFound: '演练任务不存在或无权查看',
   records: (state) => drillArea(state).tasks.filter((d): d is SubmittedDrill => !!d.flow),
-  nodes: (state, d) => [{ name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, d.companyId), form: drillReviewForm }],
+  // the drill's crew sign the record first, then the company reviews it
+  nodes: (state, d) => [
+    { name: '船员签名', operateMode: 'sign', reviewerIds: signersOf(state, d) },
+    { name: '公司审核', operateMode: 'audit', reviewerIds: companyStaffIds(state, d.companyId), form: drillReviewForm },
+  ],
   visible: mayRead,
   settle: settleDrill,
   row: (d) => ({ title: drillTitle(d), vesselName: d.vesselName, publishedAt: d.publishedAt, submitTime: d.flow.history[0]?.finishedAt ?? d.publishedAt, flowStatus: flowStatusOf(d) }),
   message: { noun: '应急演练', label: (d) => d.taskNo },
 })
-
-// The crew's signature on a drill is not on the engine yet: its row waits here until it is.
-seedFlowRows('drills', () => [
-  { id: 5004, businessType: 'emergency_drill', businessId: '701', operateMode: 'sign', reviewerIds: [CREW], createdAt: '2025-06-02 08:00:00' },
-])
 
 function progress(done: number, total: number): string {
   if (total > 0 && done >= total) return 'done'
@@ -341,7 +358,68 @@ function stepsOf(v: unknown): DrillStepRecord[] | null {
   return out
 }
 
+/** The crew member's word for where the drill stands. */
+function crewStatusText(d: DrillTaskRecord, userId: number): string {
+  if (!d.flow) return '待参与'
+  if (d.flow.status === 'approved') return '已完成'
+  if (d.flow.status === 'rejected') return '已驳回'
+  const node = currentNode(d.flow)
+  if (node?.operateMode === 'sign' && !d.receivers.find((r) => r.userId === userId)?.isSignedIn) return '待签名'
+  return '待审核'
+}
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/
+
+/** The crew's record of a drill: photo addresses and the start times of its steps. */
+function submitRecord(state: State, user: UserRecord, body: Record<string, unknown>): Reply {
+  const d = drillArea(state).tasks.find((t) => t.id === idOf(body.taskId))
+  if (!d || !mayRead(state, user, d)) return fail(drillFlow.notFound!)
+  if (!d.receivers.some((r) => r.userId === user.id)) return fail('只有参演船员可以提交演习记录')
+  if (d.hasSubmitted) return fail('演习记录已提交')
+  const photos = Array.isArray(body.photos) ? body.photos : null
+  if (!photos || photos.some((p) => typeof p !== 'string' || !p.trim())) return fail('演习照片格式错误')
+  const nodes = Array.isArray(body.stepTimeNodes) ? body.stepTimeNodes : null
+  if (!nodes) return fail('步骤时间格式错误')
+  const times = new Map<number, string>()
+  for (const n of nodes) {
+    const order = isRecord(n) ? idOf(n.stepOrder) : 0
+    const time = isRecord(n) ? text(n.startTime) : ''
+    if (!d.steps.some((s) => s.stepOrder === order) || !HH_MM.test(time)) return fail('步骤时间格式错误')
+    times.set(order, time)
+  }
+  d.steps = d.steps.map((s) => (times.has(s.stepOrder) ? { ...s, startTime: times.get(s.stepOrder)! } : s))
+  d.attachments = (photos as string[]).map((filePath) => ({ filePath, fileName: filePath.slice(filePath.lastIndexOf('/') + 1) }))
+  d.hasSubmitted = true
+  d.flow = drillFlow.submit(state, d, actorOf(user))
+  return ok(null)
+}
+
 export const drillRoutes: Route[] = [
+  {
+    // the drills addressed to the crew member, newest first; `pageIndex` from 1
+    method: 'POST',
+    path: drillPaths.crewList,
+    handler({ body, user, state }) {
+      const mine = drillArea(state)
+        .tasks.filter((d) => d.receivers.some((r) => r.userId === user.id))
+        .sort(newestFirst((d) => d.publishedAt))
+      const { list, total } = pageOf(mine, body, { maxSize: 100 })
+      const recentDrills = list.map((d) => ({
+        id: d.id,
+        title: drillTitle(d),
+        vesselName: d.vesselName,
+        drillDate: d.drillDate,
+        description: drillDescription(d),
+        statusText: crewStatusText(d, user.id),
+      }))
+      return ok({ recentDrills, recentTotal: total })
+    },
+  },
+  {
+    method: 'POST',
+    path: drillPaths.submitRecord,
+    handler: ({ body, user, state }) => submitRecord(state, user, body),
+  },
   {
     method: 'POST',
     path: drillPaths.list,

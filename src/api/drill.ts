@@ -1,10 +1,14 @@
 // Requests of the emergency drills.
 import { apiDelete, apiGet, apiPost, sendJsonRequest } from './request'
 import { drillAnnualPlanApi, drillAnnualPlanFileApi, drillTaskApi, emergencyDrillBusinessType, myFlowRecordListPath } from './catalogue'
+import { normaliseRecord, type RecordReply } from './reply'
+import { reviewedRecordShape } from './reviewed-record'
 import type { ApiResponse, Id, PagedList } from './types/core'
 import type { HbFlowRecord } from './types/flow'
 import type {
+  CrewDrillList,
   DrillPlanUploadRequest,
+  DrillRecordSubmission,
   DrillPublishRequest,
   DrillTaskDetail,
   DrillTemplate,
@@ -45,6 +49,14 @@ export function fetchDrillDetail(id: string): Promise<ApiResponse<DrillTaskDetai
   return apiGet<DrillTaskDetail>(drillTaskApi.detail, { id })
 }
 
+const drillDetailShape = { ...reviewedRecordShape, receivers: 'records', steps: 'records', attachments: 'records' } as const
+
+/** The task's detail as a record page reads it: any reply with a record in `data` counts. */
+export async function loadDrillTaskDetail(id: string): Promise<RecordReply<DrillTaskDetail>> {
+  const record = normaliseRecord<DrillTaskDetail>((await fetchDrillDetail(id))?.data, drillDetailShape)
+  return record ? { ok: true, record } : { ok: false, message: '加载失败' }
+}
+
 /** The company's annual drill plans. */
 export function fetchDrillAnnualPlans(): Promise<ApiResponse<HbDrillAnnualPlan[]>> {
   return apiGet<HbDrillAnnualPlan[]>(drillAnnualPlanApi.getByCompany)
@@ -76,4 +88,13 @@ export async function uploadDrillAnnualPlan(body: DrillPlanUploadRequest): Promi
   })
   const data = reply.data
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as ApiResponse) : null
+}
+
+/** The drills addressed to the crew member; `pageIndex` from 1. */
+export function fetchCrewDrillList(paging: Record<string, number>): Promise<ApiResponse<CrewDrillList>> {
+  return apiPost<CrewDrillList>(drillTaskApi.crewList, paging)
+}
+
+export function submitDrillRecord(body: DrillRecordSubmission): Promise<ApiResponse> {
+  return apiPost(drillTaskApi.submitRecord, body)
 }

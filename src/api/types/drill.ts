@@ -178,3 +178,29 @@ export interface DrillAuditRequest {
   action: 'done' | 'reject'
   auditAnswers?: AuditAnswers
 }
+
+/** One drill of the crew member's list. */
+export interface CrewDrillItem {
+  id?: Id
+  title?: string
+  vesselName?: string
+  /** the first 10 characters are the date */
+  drillDate?: string
+  /** a line "地点:" carries the location */
+  description?: string
+  /** the crew-side status, worded by the server */
+  statusText?: string
+  [key: string]: unknown
+}
+
+export interface CrewDrillList {
+  recentDrills?: CrewDrillItem[]
+  recentTotal?: number
+}
+
+/** The crew's record of a drill: photo addresses and the steps' start times. */
+export interface DrillRecordSubmission {
+  taskId: string
+  photos: string[]
+  stepTimeNodes: Array<{ stepOrder: number; startTime: string }>
+}

@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { drillLocationOf, drillStatusTone, filterPlans, toCrewDrillCard, toCrewPlanCard, yearChips } from './crew-list'
+import { crewDrillPage, drillStatusTone, filterPlans, toCrewDrillCard, toCrewPlanCard, yearChips } from './crew-list'
 
 describe('drill cards', () => {
   it.each<[unknown, string]>([
-    ['船舶: 长江001\n地点: 武汉港 3号泊位 \n地点: 第二行', '武汉港 3号泊位'],
+    ['船舶:长江001\n地点: 武汉港 3号泊位 ', '武汉港 3号泊位'],
     ['说明\r\n地点:南京', '南京'],
     ['演练地点: 武汉', ''],
-    ['', ''],
     [undefined, ''],
   ])('the location of %j is %j', (description, location) => {
-    expect(drillLocationOf(description)).toBe(location)
+    expect(toCrewDrillCard({ description }).location).toBe(location)
+  })
+
+  it('reads the list reply as a page: its drills and total; a reply without a total has none', () => {
+    expect(crewDrillPage({ errno: 0, data: { recentDrills: [{ id: 1 }], recentTotal: 7 } })).toEqual({ errno: 0, data: { list: [{ id: 1 }], total: 7 } })
+    expect(crewDrillPage({ code: 0, data: { recentDrills: [] } }).data).toEqual({ list: [], total: undefined })
+    expect(crewDrillPage({ errno: 3, msg: '失败' })).toMatchObject({ errno: 3, data: { list: undefined } })
   })
 
   it('shows an unknown vessel and the date’s first ten characters', () => {

@@ -1,6 +1,15 @@
 // The crew's drill list: the drill cards' texts, and the annual plans with their year chips and filter.
 import { textOf } from '@/api/reply'
 import type { PillTone } from '@/components/rk/RkPill.vue'
+import type { ApiResponse } from '@/api/types/core'
+import type { CrewDrillList } from '@/api/types/drill'
+import { parseDrillDescription } from './drill-task'
+
+/** The crew list's reply as a page of a paged list: its `recentDrills` and `recentTotal`. */
+export function crewDrillPage(res: ApiResponse<CrewDrillList>): ApiResponse {
+  const data = res?.data
+  return { ...res, data: { list: data?.recentDrills, total: data?.recentTotal } }
+}
 
 export interface CrewDrillCard {
   id: string
@@ -11,21 +20,13 @@ export interface CrewDrillCard {
   statusText: string
 }
 
-/** The rest of the first line that begins with "地点:", trimmed; '' without one. */
-export function drillLocationOf(description: unknown): string {
-  const line = textOf(description)
-    .split(/\r?\n/)
-    .find((l) => l.startsWith('地点:'))
-  return line ? line.slice('地点:'.length).trim() : ''
-}
-
 export function toCrewDrillCard(item: Record<string, unknown>): CrewDrillCard {
   return {
     id: textOf(item.id),
     title: textOf(item.title),
     vesselName: textOf(item.vesselName) || '未知船舶',
     date: textOf(item.drillDate).slice(0, 10),
-    location: drillLocationOf(item.description),
+    location: parseDrillDescription(textOf(item.description)).location,
     statusText: textOf(item.statusText),
   }
 }

@@ -66,7 +66,7 @@ describe('the pollution report form', () => {
 
   it('refuses an empty report with every field’s message and sends nothing', async () => {
     const page = await open()
-    await page.wrapper.find('[data-test="submit"] button').trigger('click')
+    await page.wrapper.find('button[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe('请完善表单信息')
     for (const m of ['请选择作业类型', '请选择港口', '请输入或选择接收单位', '请输入接收凭证号']) expect(text(page)).toContain(m)
@@ -76,7 +76,7 @@ describe('the pollution report form', () => {
   it('refuses an amount that does not read as a number', async () => {
     const page = await open()
     await fill(page, { garbage: '1.2.3' })
-    await page.wrapper.find('[data-test="submit"] button').trigger('click')
+    await page.wrapper.find('button[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(text(page)).toContain('排放量须为数字（垃圾量）')
     expect(bodiesOf(submit)).toEqual([])
@@ -88,7 +88,7 @@ describe('the pollution report form', () => {
     const page = await open()
     await fill(page)
     expect(storage.get('pollution_receiver_units')).toBe(JSON.stringify(['南京回收站']))
-    await page.wrapper.find('[data-test="submit"] button').trigger('click')
+    await page.wrapper.find('button[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(bodiesOf(saveUnit)).toEqual([{ unitName: '南京回收站' }])
     expect(bodiesOf(submit)).toEqual([
@@ -121,7 +121,7 @@ describe('the pollution report form', () => {
     expect(bodiesOf(typesPath)).toEqual([{ companyId: '' }])
     expect(text(page)).toContain('未获取到船名')
     await fill(page, { unit: '武汉环卫' })
-    await page.wrapper.find('[data-test="submit"] button').trigger('click')
+    await page.wrapper.find('button[data-test="submit"]').trigger('click')
     await flushPromises()
     const [body] = bodiesOf(submit) as Array<Record<string, unknown>>
     expect([body.vesselId, 'companyId' in body]).toEqual(['0', false])
@@ -137,7 +137,7 @@ describe('the pollution report form', () => {
     answer(http)
     const page = await open()
     await fill(page)
-    await page.wrapper.find('[data-test="submit"] button').trigger('click')
+    await page.wrapper.find('button[data-test="submit"]').trigger('click')
     await flushPromises()
     expect(feedback.toasts.at(-1)?.title).toBe(toast)
     expect(text(page)).not.toContain('提交中...')

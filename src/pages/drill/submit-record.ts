@@ -2,6 +2,7 @@
 // the check that they rise step by step, the texts of the sheet and the body that is sent.
 import { isBlank, recordsOf, textOf } from '@/api/reply'
 import type { UploadedFile } from '@/api/types/files'
+import type { DrillRecordSubmission } from '@/api/types/drill'
 
 /** A step as the task detail gives it. */
 export interface DrillStepInput {
@@ -90,12 +91,6 @@ export function storedPhotoName(name: unknown): string {
   const rest = s.slice(s.lastIndexOf('/') + 1)
   const cut = rest.indexOf('__')
   return cut < 0 ? rest : rest.slice(cut + 2)
-}
-
-export interface DrillRecordSubmission {
-  taskId: string
-  photos: string[]
-  stepTimeNodes: Array<{ stepOrder: number; startTime: string }>
 }
 
 export function drillRecordBody(taskId: string, rows: readonly DrillStepRow[], photos: readonly UploadedFile[]): DrillRecordSubmission {

@@ -30,6 +30,12 @@ describe('RkPhotoStrip', () => {
     expect(feedback.previews).toEqual([{ urls: [host('/a.jpg'), host('/b.jpg')], current: 1 }, { urls: [host('/b.jpg')] }])
   })
 
+  it('names each photo under it by its place in the list, a left-out photo taking its name along', () => {
+    const w = mount(RkPhotoStrip, { props: { photos: ['/a.jpg', '', '/c.jpg'], captions: ['甲.jpg', '乙.jpg', '丙.jpg'] } })
+    expect(w.findAll('[data-test="photo-caption"]').map((c) => c.text())).toEqual(['甲.jpg', '丙.jpg'])
+    expect(mount(RkPhotoStrip, { props: { photos: ['/a.jpg'] } }).find('[data-test="photo-caption"]').exists()).toBe(false)
+  })
+
   it('wraps into rows when the page asks for a grid', () => {
     const strip = (grid: boolean) => mount(RkPhotoStrip, { props: { photos: ['/a.jpg'], grid } }).find('[data-test="photo-strip"]')
     expect([strip(true).classes('rk-photo-strip--grid'), strip(false).classes('rk-photo-strip--grid')]).toEqual([true, false])

@@ -1,7 +1,7 @@
 // The crew registration takes a success reply whatever its data, and leaves for sign-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { getPageStack } from '@/platform/navigation'
 import Page from './PersonalRegister.vue'
 

@@ -54,7 +54,7 @@ describe('tap targets', () => {
     ['全部 >', STAFF, 'pages/company/index', (p) => activePage(p).locator('[data-test="section-all"]').first()],
     ['查看', CREW, 'pages/message/index', (p) => activePage(p).locator('[data-test="message-button"]').first()],
     ['演练 +', STAFF, 'pages/drill/list', (p) => activePage(p).locator('[data-test="publish"]')],
-    ['删除步骤', STAFF, 'pages/drill/template-edit?id=1', (p) => activePage(p).locator('[data-test="step-delete"]').first()],
+    ['删除步骤', STAFF, 'pages/drill/template-edit?id=1', (p) => activePage(p).locator('[data-test="step-remove"]').first()],
     ['附件预览', STAFF, 'pages/drill/plan-detail?id=1', (p) => activePage(p).locator('[data-test="file-preview"]').first()],
     ['会议 +', CREW, 'pages/meeting/list', (p) => activePage(p).locator('[data-test="add-meeting"]')],
     ['选择船舶', CREW, 'pages/meeting/select-personnel', (p) => activePage(p).locator('[data-test="vessel-box"]').first()],

@@ -6,7 +6,7 @@ import RkRowList from './RkRowList.vue'
 
 type Step = { text: string }
 
-function mountList(start: string[]) {
+function mountList(start: string[], given = false) {
   const rows = ref<Step[]>(start.map((text) => ({ text })))
   const edits: number[] = []
   const Host = defineComponent({
@@ -17,8 +17,7 @@ function mountList(start: string[]) {
           modelValue: rows.value,
           'onUpdate:modelValue': (next: Step[]) => (rows.value = next),
           onEdit: (i: number) => edits.push(i),
-          newRow: () => ({ text: '' }),
-          addText: '添加步骤',
+          ...(given ? {} : { newRow: () => ({ text: '' }), addText: '添加步骤' }),
           numbered: true,
           movable: true,
           itemTest: 'step',
@@ -54,5 +53,12 @@ describe('RkRowList', () => {
     const l = mountList(['a', 'b'])
     await l.at('text', 1).setValue('b2')
     expect([l.texts(), l.edits]).toEqual([['a', 'b2'], [1]])
+  })
+
+  it('without a new row the rows are given: no add, no remove, their fields still edit', async () => {
+    const l = mountList(['a', 'b'], true)
+    expect([l.w.findAll('[data-test="step-add"]'), l.w.findAll('[data-test="step-remove"]')].map((x) => x.length)).toEqual([0, 0])
+    await l.at('text', 0).setValue('a2')
+    expect(l.texts()).toEqual(['a2', 'b'])
   })
 })

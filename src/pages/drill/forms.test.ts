@@ -46,7 +46,7 @@ describe('the template edit page', () => {
     http.reply(save, { code: 0 })
     const { wrapper } = await mountPage(TemplateEdit, '/pages/drill/template-edit?id=3')
     await wrapper.find('[data-test="type-name"] input').setValue('  消防与弃船 ')
-    await wrapper.findAll('[data-test="step-delete"]')[1].trigger('click')
+    await wrapper.findAll('[data-test="step-remove"]')[1].trigger('click')
     expect(wrapper.findAll('[data-test="step-text"] textarea').map((t) => t.attributes('placeholder'))).toEqual(['步骤 1', '步骤 2'])
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startStack } from './harness'
-import { openQuiet, quietShot } from './shots'
+import { openQuiet, phoneShots } from './shots'
 
 process.env.TZ = 'Asia/Shanghai'
 const dir = process.env.SHOT_DIR ?? '/tmp/poll-shots'
@@ -13,15 +13,7 @@ const CREW = '13800000001'
 const STAFF = '13800000002'
 
 const open = async (route: string, phone: string) => openQuiet(stack, route, { ...(await stack.sessionFor(phone)) })
-async function snap(page: Page, name: string) {
-  for (const [w, h] of [
-    [390, 844],
-    [360, 640],
-  ]) {
-    await page.setViewportSize({ width: w, height: h })
-    await quietShot(page, `${dir}/${name}-${w}.png`, 500)
-  }
-}
+const snap = (page: Page, name: string) => phoneShots(page, dir, name)
 
 try {
   await snap(await open('pages/drill/crew-list', CREW), 'drill-crew-list')

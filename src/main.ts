@@ -13,7 +13,7 @@ import {
 } from '@/platform/navigation'
 import { runtime, watchVisibility } from '@/platform/runtime'
 import { pageRoutes, entryPagePath } from '@/config/pages'
-import { resolvePage } from '@/config/page-components'
+import { resolvePage } from '@/app/page-components'
 import { firstPageUrl } from '@/app/startup'
 
 registerRoutes(pageRoutes, entryPagePath)

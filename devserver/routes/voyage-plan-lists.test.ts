@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
 import { toVoyagePlanListRow } from '@/api/voyage-plan-review'
-import { flowStatusPill } from '@/components/rk/flow/flow-status'
+import { flowStatusPill } from '@/utils/flow-status'
 import { toApprovalCard } from '@/pages/audit/approval-list'
 import { toVoyagePlanRow } from '@/pages/company/workbench'
 

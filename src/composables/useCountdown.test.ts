@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { resetPlatform } from '@/platform/testing'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { useCountdown, useNow, type Countdown, type Now } from './useCountdown'
 import { useSmsCountdown } from './useSmsCountdown'
 

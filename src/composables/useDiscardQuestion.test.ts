@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, resetPlatform, type FakeFeedback } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { getPageStack, goBack } from '@/platform/navigation'
 import type { ApiResponse } from '@/api/types/core'
 import { changedFrom, hasInput, useDiscardQuestion } from './useDiscardQuestion'

@@ -3,7 +3,7 @@
 import { computed, unref, type ComputedRef, type MaybeRef } from 'vue'
 import { getCurrentUserId } from '@/api/session'
 import type { CrewSignature, ReviewedRecord } from '@/api/types/flow'
-import { flowStatusStyles, normalizeFlowStatus, recordStatusWord } from '@/components/rk/flow/flow-status'
+import { flowStatusStyles, normalizeFlowStatus, recordStatusWord } from '@/utils/flow-status'
 
 export type FlowMode = 'readonly' | 'sign' | 'audit'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import { usePagedList, usePagedListOnShow, type PagedList, type PagedListOptions } from './usePagedList'
 import type { ApiResponse } from '@/api/types/core'
 

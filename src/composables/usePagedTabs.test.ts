@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { resetPlatform } from '@/platform/testing'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import type { ApiResponse } from '@/api/types/core'
 import { usePagedTabs, type PagedTabs, type PagedTabsOptions } from './usePagedTabs'
 

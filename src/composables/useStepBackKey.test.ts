@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, resetPlatform } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { getPageStack, goBack } from '@/platform/navigation'
 import { useStepBackKey, type StepBackControl } from './useStepBackKey'
 

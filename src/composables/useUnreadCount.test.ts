@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { ok, resetPlatform, type FakeHttp } from '@/platform/testing'
-import { mountPage as mountOnStack } from '@/platform/testing/mount-page'
+import { mountPage as mountOnStack } from '@/testing/mount-page'
 import { openPage, goBack } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { noteMessageRead, unreadCategories, unreadPollIntervalMs, useUnreadCount } from './useUnreadCount'

@@ -1,5 +1,5 @@
 // Input rules that several forms share (sign-in, account forms, dynamic forms, permit forms).
-import { passwordRuleState } from '@/components/rk/password-rules'
+import { passwordRuleState } from '@/utils/password-rules'
 
 /** A mainland mobile number: 11 digits, a 1 first and 3 to 9 second. */
 export const mobilePhonePattern = /^1[3-9]\d{9}$/

@@ -48,7 +48,7 @@ describe('pageUrl', () => {
 
 describe('page components', () => {
   it('keeps a page file that has arrived at hand for its frame, and no placeholder', async () => {
-    const { loadedPage, resolvePage } = await import('./page-components')
+    const { loadedPage, resolvePage } = await import('@/app/page-components')
     expect(loadedPage('pages/auth/agreement/user-agreement')).toBeUndefined()
     const page = await resolvePage('pages/auth/agreement/user-agreement')
     expect(loadedPage('pages/auth/agreement/user-agreement')).toBe(page)
@@ -57,7 +57,7 @@ describe('page components', () => {
   })
 
   it('takes the parts in a components folder beside the pages for no route', async () => {
-    const { hasPageFile } = await import('./page-components')
+    const { hasPageFile } = await import('@/app/page-components')
     expect(hasPageFile('pages/company/index')).toBe(true)
     expect(hasPageFile('pages/company/components/WorkbenchSection')).toBe(false)
     expect(hasPageFile('pages/voyage-plan/components/VoyageInfoForm')).toBe(false)

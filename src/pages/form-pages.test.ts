@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { resetSignedIn, ok, flushPromises, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { getPageStack, goBack } from '@/platform/navigation'
 import HotWork from './high-risk-ops/apply.vue'
 import GenericPermit from './high-risk-ops/generic-apply.vue'

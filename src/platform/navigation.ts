@@ -3,8 +3,9 @@
 // and issue it again later with the caller's own handlers.
 import { shallowReactive } from 'vue'
 import { closeTopOverlay } from './overlays'
+import type { PageEntry, PageHooks, PageQuery } from './page-entry'
 
-export type PageQuery = Record<string, string>
+export type { PageEntry, PageHooks, PageQuery } from './page-entry'
 
 /** A query value; `null` and `undefined` leave the key out, numbers and booleans are written as text. */
 export type PageQueryValue = string | number | boolean | null | undefined
@@ -15,28 +16,6 @@ export function encodePageQuery(query: Record<string, PageQueryValue>): string {
     .filter((k) => query[k] !== undefined && query[k] !== null)
     .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
     .join('&')
-}
-
-export interface PageHooks {
-  load: Array<(query: PageQuery) => void>
-  show: Array<() => void>
-  ready: Array<() => void>
-  hide: Array<() => void>
-  unload: Array<() => void>
-  reachBottom: Array<{ fn: () => void; threshold: number }>
-  /** return true to refuse going back */
-  backPress: Array<(e: { from: 'backbutton' | 'navigateBack' }) => boolean | void>
-}
-
-export interface PageEntry {
-  id: number
-  route: string
-  query: PageQuery
-  hooks: PageHooks
-  /** set once onLoad/onShow/onReady ran for the first time */
-  started: boolean
-  /** while above 0 going back from this page is refused (a submission waits for its reply) */
-  backHolds?: number
 }
 
 export interface NavResult {

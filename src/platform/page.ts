@@ -1,6 +1,6 @@
 // Page hooks for page components (and components inside a page).
 import { inject, provide, type InjectionKey } from 'vue'
-import type { PageEntry, PageQuery } from './navigation'
+import type { PageEntry, PageQuery } from './page-entry'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetSignedIn, ok, flushPromises, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './list.vue'
 
 const PLANS = '/hbVoyagePlan/GetMyVoyagePlanFlowList'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, ok, flushPromises, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getPageStack, getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './index.vue'
 
 const AUDIT = '/hbFlowRecord/GetAuditList'

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
 import { getPageStack, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import ManagePage from './manage.vue'
 import ReportsPage from './reports.vue'
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, inTimeZone, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import type { CompanyTaskListItem } from '@/api/types/safety'
 import type { HbTaskReceiver } from '@/api/types/company-tasks'
 import HazardTaskList from './hazard-task-list.vue'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { resetPlatform } from '@/platform/testing'
 import { getTopPage } from '@/platform/navigation'
 import Page from './index.vue'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 
 describe('dangerous-goods declaration page', () => {
   it('confirms any form with a toast and sends nothing', async () => {

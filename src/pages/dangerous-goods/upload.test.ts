@@ -7,7 +7,7 @@ import RkDateTimeSheet from '@/components/rk/RkDateTimeSheet.vue'
 import RkFileUpload from '@/components/rk/files/RkFileUpload.vue'
 import PortPickerBottomSheet from '@/components/rk/PortPickerBottomSheet.vue'
 import Page from './upload.vue'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 
 const plan = { id: '803', voyageNo: 'VP20250520001', vesselName: '长航安运1号', companyId: '1', vesselId: '1' }
 const file = { url: 'https://api.test/uploads/report.pdf', fileId: '9', fileName: 'report.pdf', preview: 'blob:x' }

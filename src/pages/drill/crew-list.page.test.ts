@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeHttp } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import Page from './crew-list.vue'
 
 const drillsPath = '/hbDrillTask/GetCrewDrillList'

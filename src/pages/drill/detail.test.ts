@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import { barBusy, preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 import Page from './detail.vue'

@@ -2,7 +2,7 @@
 // template tabs.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import Page from './list.vue'
 
 const drills = '/hbDrillTask/GetDrillList'

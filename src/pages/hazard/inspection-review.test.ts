@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ok, pathOf, resetPlatform, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import InspectionBody from './components/InspectionBody.vue'
+import InspectionBody from '@/pages/safety/components/InspectionBody.vue'
 import { loadInspectionView, taskDay } from './inspection-review'
 
 const DETAIL = '/hbHazardSelfInspection/GetDetail'

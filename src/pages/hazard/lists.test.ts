@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeHttp } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import CameraList from '../camera/index.vue'
 import AllReports from './list.vue'
 

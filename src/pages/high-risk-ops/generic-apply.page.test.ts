@@ -1,7 +1,7 @@
 // The generic-kind application as drawn: what the kind's row changes on screen.
 import { describe, expect, it } from 'vitest'
 import { resetSignedIn, ok } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './generic-apply.vue'
 
 async function open(type: string) {

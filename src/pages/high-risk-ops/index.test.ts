@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetSignedIn, ok } from '@/platform/testing'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './index.vue'
 
 const MINE = '/hbHighRiskOp/GetMyHbHighRiskOpList'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeSockets, type FakeSockets } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { baseMapStyle, chartMapStyle, defaultMapBounds } from '@/components/rk/map/styles'
 
 // the real map needs WebGL; the page is tested against a stand-in that records what it is given

@@ -6,7 +6,7 @@ import { flushPromises, ok, pathOf, resetSignedIn, type FakeHttp } from '@/platf
 import type { HttpRequest } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { getTopPage } from '@/platform/navigation'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import CrewList from './list.vue'
 import CompanyList from '../company/meeting-list.vue'
 import MyList from '../company/my-meeting-list.vue'

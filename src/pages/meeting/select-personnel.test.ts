@@ -1,7 +1,7 @@
 // The stand-alone attendee picker: whole vessels, the counts and what confirming says.
 import { describe, expect, it } from 'vitest'
 import { resetSignedIn } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { confirmPick, demoVessels, pickSummary, vesselsMatching } from './select-personnel'
 import Page from './select-personnel.vue'
 

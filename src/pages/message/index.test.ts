@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, ok, flushPromises, installFakeViewer, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './index.vue'
 
 let http: FakeHttp

@@ -2,7 +2,7 @@
 // not yet started but paged by every row received, and the time line of a training.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, inTimeZone, ok, resetSignedIn, type FakeHttp } from '@/platform/testing'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import Page from './learning-records.vue'
 
 const trainings = '/hbCompanyTraining/GetCrewTrainingList'

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installFakeCanvas, ok, resetSignedIn, type FakeCanvas, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage } from '@/platform/navigation'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import Page from './signature.vue'
 
 const list = '/hbUserSignature/GetAllList'

@@ -4,7 +4,7 @@ import { resetPlatform, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage } from '@/platform/navigation'
 import Page from './index.vue'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 
 const plan = {
   id: '803',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetSignedIn, ok } from '@/platform/testing'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './index.vue'
 
 beforeEach(() => {

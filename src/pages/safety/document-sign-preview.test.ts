@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, installFakeMedia, installFakeViewer, resetSignedIn, type FakeFeedback, type FakeHttp, type FakeMedia, type FakeViewer } from '@/platform/testing'
 import { storage } from '@/platform/storage'
-import { mountPage, type MountedPage } from '@/platform/testing/mount-page'
+import { mountPage, type MountedPage } from '@/testing/mount-page'
 import Page from './document-sign-preview.vue'
 
 let http: FakeHttp

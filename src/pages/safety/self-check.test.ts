@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok, pathOf, resetPlatform } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getPageStack, pageUrlOf } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './self-check.vue'
 import { selfCheckRequest, unansweredConfirmText, type SelfCheckRow } from './self-check'
 

@@ -19,14 +19,6 @@ export interface SelfCheckForm {
   problemDesc: string
 }
 
-export interface TaskCard {
-  id: string
-  taskNo: string
-  title: string
-  description: string
-  deadline: string
-}
-
 export interface SelfCheckVessel {
   vesselId: string
   companyId: string
@@ -44,11 +36,6 @@ export const answerOptions = [
 const checkResults: Record<SelfCheckAnswer, string> = { yes: '是', no: '否', na: '不适用', '': '不适用' }
 
 export const emptySelfCheckForm = (now: Date = new Date()): SelfCheckForm => ({ checkLocation: '', checkDate: dayjs(now).format('YYYY-MM-DD'), problemDesc: '' })
-
-export function taskCardOf(task: HbTask | null | undefined): TaskCard | null {
-  if (!task) return null
-  return { id: textOf(task.id), taskNo: textOf(task.taskNo), title: textOf(task.title), description: textOf(task.description), deadline: textOf(task.deadline) }
-}
 
 export function selfCheckRowsOf(items: HbVesselCheckItem[]): SelfCheckRow[] {
   return items.map((item) => ({ itemId: textOf(item.id), label: textOf(item.itemName ?? item.ItemName), answer: '' }))

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeHttp } from '@/platform/testing'
 import { installFakeVideo, resetVideo, type FakeVideo } from '@/platform/testing/video'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './course-detail.vue'
 
 const detail = '/hbPlatformCourse/getCourseDetail'

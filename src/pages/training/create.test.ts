@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getPageStack } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './create.vue'
 import { applyCreateQuery, newTrainingForm, questionTagText, recipientSummary, trainingBody, trainingProblem, type TrainingForm } from './create'
 

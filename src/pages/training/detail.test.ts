@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, installFakeViewer, ok, resetSignedIn, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, goBack } from '@/platform/navigation'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import Page from './detail.vue'
 
 const load = '/hbCompanyTraining/GetCrewTrainingDetail'

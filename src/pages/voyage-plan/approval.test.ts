@@ -4,7 +4,7 @@ import { resetPlatform, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import FlowActionBar from '@/components/rk/flow/FlowActionBar.vue'
 import Page from './approval.vue'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 import { emergencyListsOf, attachmentTap } from './approval'
 import { preloadAuditSheet, tapBar } from '@/components/rk/flow/audit-sheet-testing'
 

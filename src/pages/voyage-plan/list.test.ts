@@ -4,7 +4,7 @@ import { resetPlatform, ok } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { getTopPage, goBack, pageUrlOf } from '@/platform/navigation'
 import Page from './list.vue'
-import { mountPage } from '@/platform/testing/mount-page'
+import { mountPage } from '@/testing/mount-page'
 
 const LIST = '/hbVoyagePlan/GetVoyagePlanFlowList'
 const MEETINGS = '/hbMeeting/GetHbMeetingList'

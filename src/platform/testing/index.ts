@@ -7,7 +7,6 @@ import { setRuntimeDriver, resetLifecycle, type RuntimeDriver } from '../runtime
 import { resetNavigation, registerRoutes } from '../navigation'
 import { resetEvents } from '../events'
 import { resetFirstDraw } from '../first-draw'
-import { pageRoutes, entryPagePath } from '@/config/pages'
 import { resetMedia } from './media'
 import { resetDocuments } from './documents'
 import { resetPermissions } from './permissions'
@@ -19,6 +18,7 @@ import { resetFrames } from './frames'
 import { resetPush } from './push'
 import { resetPointer } from './pointer'
 import { resetCanvas } from './canvas'
+import { resetFace } from './face-verify'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -150,14 +150,20 @@ export function installFakeRuntime(over: Partial<RuntimeDriver> = {}): void {
   setRuntimeDriver({ origin: () => 'https://api.test', ...over })
 }
 
-/** Fresh storage, no transport, recording feedback, the app's page table. */
+// the page table every reset registers: the app's, given by the test setup above the platform
+let routes: { table: string[]; entry: string } = { table: [], entry: '' }
+export function useRoutesInTests(table: string[], entry: string): void {
+  routes = { table, entry }
+}
+
+/** Fresh storage, no transport, recording feedback, the page table of `useRoutesInTests`. */
 export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   const local = memoryBackend()
   const session = memoryBackend()
   setStorageBackends({ local, session })
   resetNavigation()
   resetOverlays()
-  registerRoutes(pageRoutes, entryPagePath)
+  registerRoutes(routes.table, routes.entry)
   resetEvents()
   resetLifecycle()
   resetFirstDraw()
@@ -174,6 +180,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPush()
   resetPointer()
   resetCanvas()
+  resetFace()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -198,5 +205,6 @@ export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
 export { installFakePointer, type FakePointer } from './pointer'
 export { installFakeCanvas, resetCanvas, type FakeCanvas, type CanvasOp } from './canvas'
+export { installFakeFace, installFakeFullScreen, resetFace, type FakeFace, type FakeFullScreen } from './face-verify'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

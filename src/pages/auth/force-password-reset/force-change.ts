@@ -1,6 +1,6 @@
 // Checks of the forced password change and where the user lands after it.
 import { isCompanyStaff } from '@/api/session'
-import { passwordRuleState } from '@/components/rk/password-rules'
+import { passwordRuleState } from '@/utils/password-rules'
 import { pageUrl } from '@/config/pages'
 import type { SessionUser } from '@/api/types/core'
 import { firstProblem } from '@/composables/validation'

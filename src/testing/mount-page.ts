@@ -1,4 +1,5 @@
 // Mounts a page component the way the page host does: on the stack, with its hooks started.
+// It stands above the platform: it knows the app's page table.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getTopPage, openPage, startAt, startPage, firePageShow, firePageHide, type PageEntry } from '@/platform/navigation'

@@ -1,6 +1,6 @@
 // Resolves a route of the page table to its page component: the route is the file's path.
 import { defineComponent, h, type Component } from 'vue'
-import { pageConfigOf } from './pages'
+import { pageConfigOf } from '@/config/pages'
 
 // components/ folders beside the pages hold their parts, not routes
 const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**'])

@@ -1,7 +1,10 @@
-// Test setup: every test starts on a clean platform of fakes.
+// Test setup: every test starts on a clean platform of fakes, with the app's page table.
 import { beforeEach } from 'vitest'
-import { resetPlatform } from './index'
-import { installNodeNameGetter } from './node-name'
+import { resetPlatform, useRoutesInTests } from '@/platform/testing'
+import { installNodeNameGetter } from '@/platform/testing/node-name'
+import { entryPagePath, pageRoutes } from '@/config/pages'
+
+useRoutesInTests(pageRoutes, entryPagePath)
 
 // happy-dom mis-reports element names to the HTML sanitiser; see node-name.ts
 if (typeof window !== 'undefined') installNodeNameGetter()

@@ -4,7 +4,7 @@ import { ok, pathOf, resetPlatform, type FakeFeedback, type FakeHttp } from '@/p
 import { storage } from '@/platform/storage'
 import { useFlowDecision, type FlowActionKind } from '@/composables/useFlowDecision'
 import { hazardSelfInspectionApi, safetySelfCheckApi } from '@/api/catalogue'
-import { taskDecisionOptions } from './task-review'
+import { taskDecisionOptions } from './safety-tasks'
 
 const SIGNATURES = '/hbUserSignature/GetAllList'
 let http: FakeHttp

@@ -1,8 +1,24 @@
-// What the reviews of both task records share: decisions go by the record's task id, not its
-// own id, and tell the server's refusal; the self-check asks for an e-signature, the inspection never.
+// What the pages of both safety tasks (the vessel self-check and the major-hazard inspection)
+// share: the task's card on their forms, and their reviews, whose decisions go by the record's
+// task id, not its own id, and tell the server's refusal; the self-check asks for an
+// e-signature, the inspection never.
 import { isBlank, textOf } from '@/api/reply'
 import type { ReviewedRecord } from '@/api/types/flow'
+import type { HbTask } from '@/api/types/safety'
 import type { FlowDecisionOptions } from '@/composables/useFlowDecision'
+
+export interface TaskCard {
+  id: string
+  taskNo: string
+  title: string
+  description: string
+  deadline: string
+}
+
+export function taskCardOf(task: HbTask | null | undefined): TaskCard | null {
+  if (!task) return null
+  return { id: textOf(task.id), taskNo: textOf(task.taskNo), title: textOf(task.title), description: textOf(task.description), deadline: textOf(task.deadline) }
+}
 
 export const reviewReloadDelayMs = 500
 

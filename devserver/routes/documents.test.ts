@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
+import { pdfOf } from '../doc-samples'
 
 const CREW = '13800000001'
 const STAFF = '13800000002'
 const NO_SIGNATURE_CREW = '13800000005'
 const OTHER_COMPANY = '13800000003'
 
-const { post } = useStandIn([CREW, STAFF, NO_SIGNATURE_CREW, OTHER_COMPANY])
+const api = useStandIn([CREW, STAFF, NO_SIGNATURE_CREW, OTHER_COMPANY])
+const { post } = api
 
 const list = (body: object, phone = CREW) => post('/hbSignTask/GetCrewDocSignList', { page: 1, pageSize: 10, ...body }, phone)
 const detail = (id: unknown, phone = CREW) => post('/hbSignTask/GetCrewDocSignDetail', { id }, phone)
@@ -60,6 +62,8 @@ describe('sign tasks', () => {
 
   it('keeps the signature and the signed pages of a task signed on its pages', async () => {
     const pages = [{ page: 1, imageUrl: '/uploads/9/p1.png' }, { page: 2, imageUrl: '/uploads/9/p2.png' }]
+    await post('/hbSignTask/InitCrewFaceVerify', { id: '604', metaInfo: {} }, CREW)
+    await post('/hbSignTask/ConfirmCrewFaceVerify', { id: '604' }, CREW)
     expect((await sign({ id: 604, signedImageUrl: '/uploads/9/s.png', signedPages: pages })).errno).toBe(0)
     expect((await detail(604)).data.status).toBe('signed')
   })
@@ -80,5 +84,76 @@ describe('sign tasks', () => {
     expect((await waiting()).map((r) => r.businessId).sort()).toEqual(['601', '603', '604'])
     await sign({ id: 601 })
     expect((await waiting()).map((r) => r.businessId).sort()).toEqual(['603', '604'])
+  })
+})
+
+describe('issuing a document', () => {
+  const upload = async (name: string, data: Buffer, phone = STAFF) => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(data)]), name)
+    const res = await fetch(`${api.url()}/sysFileUploadAndDownload/UploadFilePublic`, { method: 'POST', body: form, headers: { Token: `Bearer ${api.tokens[phone]}` } })
+    return ((await res.json()).data.url ?? '') as string
+  }
+  const area = (page: number) => ({ page, rect: { xPercent: 35, yPercent: 70, widthPercent: 30, heightPercent: 8 } })
+  const body = (extra: object = {}) => ({ title: ' 劳动合同2026 ', docType: '劳动合同', fileTypes: [4], vessels: [{ vesselId: 1 }], assignees: [{ personId: 1 }], ...extra })
+
+  it('lists the file types, the area-sign one among them', async () => {
+    const types = (await post('/hbSignTaskFileType/GetHbSignTaskFileTypeList', { page: 1, pageSize: 999 }, STAFF)).data.list
+    expect(types.find((t: { typeCode: string }) => t.typeCode === 'crew_labor_agreement')).toMatchObject({ id: 4, typeName: '劳动合同' })
+  })
+
+  it('converts a PDF to page images of its page count, and refuses what is not a document', async () => {
+    const url = await upload('合同.pdf', pdfOf(2))
+    const converted = await post('/hbSignTask/ConvertDocPages', { fileUrl: `http://host${url}`, fileName: '合同.pdf' }, STAFF)
+    expect(converted.data.pageImages).toHaveLength(2)
+    const png = await fetch(api.url() + converted.data.pageImages[1])
+    expect(png.headers.get('content-type')).toBe('image/png')
+    const picture = await upload('a.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]))
+    expect((await post('/hbSignTask/ConvertDocPages', { fileUrl: picture, fileName: 'a.png' }, STAFF)).errmsg).toBe('仅支持 Word 或 PDF 文件')
+    expect((await post('/hbSignTask/ConvertDocPages', { fileUrl: url, fileName: '合同.pdf' }, CREW)).errno).not.toBe(0)
+  })
+
+  it('issues an area-sign document; its review runs on the flow; the assignee signs after a face check', async () => {
+    const url = await upload('合同.pdf', pdfOf(2))
+    const pages = (await post('/hbSignTask/ConvertDocPages', { fileUrl: url, fileName: '合同.pdf' }, STAFF)).data.pageImages
+    const file = { fileName: '合同.pdf', filePath: url, fileSize: 100, mimeType: 'application/pdf', pageImages: pages, signAreas: [area(2)] }
+    // pages that were not made from this file, or areas outside the page, are refused
+    expect((await post('/hbSignTask/SubmitHbSignTask', body({ attachments: [{ ...file, pageImages: ['/uploads/301/x.png', pages[1]] }] }), STAFF)).errmsg).toBe('请先设置签名区域')
+    expect((await post('/hbSignTask/SubmitHbSignTask', body({ attachments: [{ ...file, signAreas: [{ page: 2, rect: { xPercent: 90, yPercent: 0, widthPercent: 30, heightPercent: 8 } }] }] }), STAFF)).errmsg).toBe('签名区域无效，请重新设置')
+    expect((await post('/hbSignTask/SubmitHbSignTask', body({ attachments: [file, file] }), STAFF)).errmsg).toBe('劳动合同仅支持单个文件')
+    expect((await post('/hbSignTask/SubmitHbSignTask', body({ attachments: [file], assignees: [{ personId: 999 }] }), STAFF)).errmsg).toBe('签收人员不在该船舶')
+    const issued = await post('/hbSignTask/SubmitHbSignTask', body({ attachments: [file], deadline: '2099-01-31' }), STAFF)
+    expect(issued.errno).toBe(0)
+    const id = issued.data.id
+    const staffView = (await post('/hbSignTask/GetDocumentIssuanceDetail', { id: String(id) }, STAFF)).data
+    expect(staffView).toMatchObject({ title: '劳动合同2026', status: 'in_progress', needSignature: true, assignees: [{ isSigned: false }], vessels: [{ vesselId: 1 }], attachments: [{ fileName: '合同.pdf', mimeType: 'application/pdf' }] })
+    expect(staffView.flowAudit).toMatchObject({ operateMode: 'audit', isCurrentReviewer: true })
+    expect((await post('/hbSignTask/GetDocumentIssuanceDetail', { id }, CREW)).errno).not.toBe(0)
+    expect((await messages(STAFF)).find((m) => m.businessId === String(id))).toMatchObject({ businessType: 'file_sign' })
+    expect((await post('/hbSignTask/AuditDocumentIssuance', { taskId: String(id), action: 'done', auditAnswers: { opinion: '同意' } }, STAFF)).errno).toBe(0)
+
+    const crewView = (await detail(id)).data
+    expect(crewView).toMatchObject({ needAreaSign: true, files: [{ pageImages: pages, signAreas: [area(2)] }] })
+    const signed = { id: String(id), signedImageUrl: '/uploads/9/s.png', signedPages: [{ page: 2, imageUrl: '/uploads/9/p2.png' }] }
+    expect((await sign(signed)).errmsg).toBe('请先完成人脸核身')
+    expect((await post('/hbSignTask/ConfirmCrewFaceVerify', { id: String(id) }, CREW)).data.passed).toBe(false)
+    const init = await post('/hbSignTask/InitCrewFaceVerify', { id: String(id), metaInfo: { deviceType: 'h5' } }, CREW)
+    expect(init.data.certifyId).toEqual(expect.any(String))
+    // a check started is not yet passed
+    expect((await sign(signed)).errmsg).toBe('请先完成人脸核身')
+    expect((await post('/hbSignTask/ConfirmCrewFaceVerify', { id: String(id) }, CREW)).data).toEqual({ passed: true, reason: '' })
+    expect((await sign(signed)).errno).toBe(0)
+    expect((await post('/hbSignTask/GetDocumentIssuanceDetail', { id }, STAFF)).data).toMatchObject({ status: 'completed', assignees: [{ isSigned: true }] })
+  })
+
+  it.each<[string, object, string]>([
+    ['no type', { fileTypes: [] }, '请选择文件类型'],
+    ['a blank title', { title: '  ' }, '请输入文件标题'],
+    ['no file', { fileTypes: [1], attachments: [] }, '请至少上传一个文件'],
+    ['a file not uploaded here', { fileTypes: [1], attachments: [{ filePath: '/uploads/9999/x.pdf' }] }, '文件不存在，请重新上传'],
+    ['nobody', { fileTypes: [1], attachments: [{ filePath: '/uploads/1/%E8%88%B9%E8%88%B6%E5%AE%89%E5%85%A8%E7%AE%A1%E7%90%86%E5%88%B6%E5%BA%A6.pdf' }], assignees: [] }, '请至少选择一名签收人员'],
+    ['a bad deadline', { fileTypes: [1], attachments: [{ filePath: '/uploads/1/%E8%88%B9%E8%88%B6%E5%AE%89%E5%85%A8%E7%AE%A1%E7%90%86%E5%88%B6%E5%BA%A6.pdf' }], deadline: '明天' }, '签收截止日期格式错误'],
+  ])('refuses an issuance with %s', async (_n, extra, text) => {
+    expect((await post('/hbSignTask/SubmitHbSignTask', body(extra), STAFF)).errmsg).toBe(text)
   })
 })

@@ -8,8 +8,10 @@ import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
 import { areaState, findUserById, type State, type UserRecord } from '../state'
 import { newestFirst, parseTimeText, timeText } from '../time'
-import { documentPagePng, samplePdf, storedFileUrl, uploadArea, type StoredFile } from '../uploads'
+import { documentPagePng, storedFileUrl, storeUpload, uploadArea, type StoredFile } from '../uploads'
 import { hasActiveSignature } from './approval'
+import { documentPageCount } from '../doc-pages'
+import { vesselRoster } from './pickers'
 
 export const signTaskPaths = {
   list: '/hbSignTask/GetCrewDocSignList',
@@ -17,7 +19,22 @@ export const signTaskPaths = {
   sign: '/hbSignTask/SignCrewDoc',
   audit: '/hbSignTask/AuditDocumentIssuance',
   issuanceList: '/hbSignTask/GetDocumentIssuanceList',
+  issuanceDetail: '/hbSignTask/GetDocumentIssuanceDetail',
+  submit: '/hbSignTask/SubmitHbSignTask',
+  fileTypes: '/hbSignTaskFileType/GetHbSignTaskFileTypeList',
+  convert: '/hbSignTask/ConvertDocPages',
+  initFace: '/hbSignTask/InitCrewFaceVerify',
+  confirmFace: '/hbSignTask/ConfirmCrewFaceVerify',
 }
+
+/** The kinds of document that can be issued. */
+export const signTaskFileTypes = [
+  { id: 1, typeName: '管理制度', typeCode: 'management_rule' },
+  { id: 2, typeName: '安全通告', typeCode: 'safety_notice' },
+  { id: 3, typeName: '作业规程', typeCode: 'operation_rule' },
+  { id: 4, typeName: '劳动合同', typeCode: 'crew_labor_agreement' },
+  { id: 5, typeName: '应急预案', typeCode: 'emergency_plan' },
+]
 
 /** The file type whose tasks are signed on their page images. */
 export const crewLaborAgreementTypeCode = 'crew_labor_agreement'
@@ -34,6 +51,9 @@ export interface SignTaskFileRecord {
   size: string
   pageImages?: string[]
   signAreas?: SignAreaRecord[]
+  /** in bytes, with the MIME type, as the issuer's view lists them */
+  bytes?: number
+  mimeType?: string
 }
 
 export interface AssigneeRecord {
@@ -106,7 +126,7 @@ const documentArea = areaState('documents', (state: State) => {
   const pages = [1, 2].map((n) => page(300 + n, `劳动合同-第${n}页.png`, documentPagePng(n)))
   files.push(...pages)
   const pdf = files.find((f) => f.id === 1)
-  const pdfFile: SignTaskFileRecord = { name: pdf?.name ?? '船舶安全管理制度.pdf', url: pdf ? storedFileUrl(pdf) : '', type: 'pdf', size: '1.2 MB' }
+  const pdfFile: SignTaskFileRecord = { name: pdf?.name ?? '船舶安全管理制度.pdf', url: pdf ? storedFileUrl(pdf) : '', type: 'pdf', size: '1.2 MB', bytes: pdf?.size ?? 0, mimeType: 'application/pdf' }
   const now = Date.now()
   const staff = findUserById(state, STAFF)!
   const task = (t: Omit<SignTaskRecord, 'flow' | 'companyId' | 'issuerId' | 'needSignature' | 'vesselIds' | 'validUntil' | 'remarks'> & Partial<SignTaskRecord>): SignTaskRecord => {
@@ -188,7 +208,15 @@ const documentArea = areaState('documents', (state: State) => {
   for (const t of tasks.slice(0, 4)) decideFlow(t.flow, { actor: actorOf(staff), action: 'done', auditAnswers: { opinion: '同意签发' }, reason: '同意签发', at: t.issuedAt })
   // the crew member's own signature of 602
   decideFlow(tasks[1].flow, { actor: actorOf(findUserById(state, CREW)!), action: 'done', at: tasks[1].assignees[0].signedAt })
-  return { tasks, nextId: 606 }
+  return {
+    tasks,
+    nextId: 606,
+    /** page images by the address of the file they were made from */
+    conversions: new Map<string, string[]>(),
+    /** face checks by "<taskId>:<userId>" */
+    faceChecks: new Map<string, { certifyId: string; passed: boolean }>(),
+    nextCertify: 1,
+  }
 })
 
 /** The staff of its company, and its assignees once it is issued to them. */
@@ -294,10 +322,12 @@ export const documentRoutes: Route[] = [
       if (pastDeadline(task)) return fail('已超过签收截止日期，无法签收')
       if (!hasActiveSignature(state, user.id)) return fail('请先设置电子签名')
       const areaSign = needsAreaSign(task)
+      const faceKey = `${task.id}:${user.id}`
       const pages = Array.isArray(body.signedPages) ? body.signedPages : []
       if (areaSign) {
         if (!text(body.signedImageUrl).trim()) return fail('缺少签名图片')
         if (!pages.length || pages.some((p) => !isRecord(p) || !idOf(p.page) || !text(p.imageUrl).trim())) return fail('缺少签署后的页面')
+        if (!documentArea(state).faceChecks.get(faceKey)?.passed) return fail('请先完成人脸核身')
       }
       const at = timeText()
       me.signedAt = at
@@ -310,6 +340,7 @@ export const documentRoutes: Route[] = [
         me.signedPages = []
         return fail(result.errmsg)
       }
+      documentArea(state).faceChecks.delete(faceKey)
       return ok(null)
     },
   },
@@ -329,6 +360,225 @@ export const documentRoutes: Route[] = [
     },
   },
 ]
+
+// ---- issuing
+
+const MAX_PAGES = 30
+
+/** The stored upload behind an address of ours (absolute or a server path), or undefined. */
+function uploadAt(state: State, address: string) {
+  const m = /\/uploads\/(\d+)\/([^/?#]+)/.exec(address)
+  if (!m) return undefined
+  let name = ''
+  try {
+    name = decodeURIComponent(m[2])
+  } catch {
+    return undefined
+  }
+  return uploadArea(state).files.find((f) => f.id === Number(m[1]) && f.name === name)
+}
+
+const serverPath = (address: string) => /\/uploads\/[^?#]*/.exec(address)?.[0] ?? address
+
+function sizeText(n: number): string {
+  if (n < 1024) return `${n} B`
+  if (n < 1048576) return `${(n / 1024).toFixed(1)} KB`
+  return `${(n / 1048576).toFixed(1)} MB`
+}
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : NaN)
+
+/** A sign area as the picker keeps it: inside its page, at least 12 by 5 percent. */
+function areaOf(v: unknown, pageCount: number): SignAreaRecord | null {
+  if (!isRecord(v) || !isRecord(v.rect)) return null
+  const page = idOf(v.page)
+  const [x, y, w, h] = [v.rect.xPercent, v.rect.yPercent, v.rect.widthPercent, v.rect.heightPercent].map(num)
+  const eps = 1e-6
+  if (!page || page > pageCount || [x, y, w, h].some(Number.isNaN)) return null
+  if (w < 12 - eps || h < 5 - eps || x < -eps || y < -eps || x + w > 100 + eps || y + h > 100 + eps) return null
+  return { page, rect: { xPercent: x, yPercent: y, widthPercent: w, heightPercent: h } }
+}
+
+function fileKindOf(mime: string, name: string): SignTaskFileRecord['type'] {
+  if (mime === 'application/pdf' || /\.pdf$/i.test(name)) return 'pdf'
+  if (mime.startsWith('image/') || /\.(jpe?g|png|gif|bmp|webp)$/i.test(name)) return 'image'
+  return 'other'
+}
+
+/** The issuance as its company's staff see it in the detail. */
+function issuanceDetail(state: State, t: SignTaskRecord, userId: number) {
+  const row = issuanceRow(state, t)
+  return {
+    ...row,
+    needSignature: t.needSignature,
+    description: t.remarks,
+    validUntil: t.validUntil,
+    assignees: t.assignees.map((a) => ({ name: findUserById(state, a.userId)?.nickName ?? crewName(state, t, a.userId), isSigned: !!a.signedAt, signTime: a.signedAt })),
+    vessels: t.vesselIds.map((id) => ({ vesselId: id, vesselName: state.vessels.find((v) => v.id === id)?.vesselName ?? '' })),
+    attachments: t.files.map((f) => ({ fileName: f.name, filePath: f.url || f.pageImages?.[0] || '', fileSize: f.bytes ?? 0, mimeType: f.mimeType ?? '' })),
+    ...signTaskFlow.detailFields(state, t, userId),
+  }
+}
+
+function crewName(state: State, t: SignTaskRecord, userId: number): string {
+  for (const v of t.vesselIds) {
+    const p = vesselRoster(state, v).find((x) => x.personId === userId)
+    if (p) return p.personName
+  }
+  return ''
+}
+
+type Parsed<T> = { ok: true; value: T } | { ok: false; errmsg: string }
+
+/** The body of an issuance, checked as the issue form builds it. */
+function parseIssuance(state: State, user: UserRecord, body: Record<string, unknown>): Parsed<Omit<SignTaskRecord, 'id' | 'flow'>> {
+  const bad = (errmsg: string) => ({ ok: false as const, errmsg })
+  const title = text(body.title).trim()
+  if (!title) return bad('请输入文件标题')
+  if (title.length > 100) return bad('文件标题过长')
+  const typeId = Array.isArray(body.fileTypes) ? idOf(body.fileTypes[0]) : 0
+  const type = signTaskFileTypes.find((t) => t.id === typeId)
+  if (!type) return bad('请选择文件类型')
+  const areaSign = type.typeCode === crewLaborAgreementTypeCode
+  const attachments = Array.isArray(body.attachments) ? body.attachments.filter(isRecord) : []
+  if (!attachments.length) return bad('请至少上传一个文件')
+  if (attachments.length > 50) return bad('文件过多')
+  if (areaSign && attachments.length !== 1) return bad('劳动合同仅支持单个文件')
+  const area = documentArea(state)
+  const files: SignTaskFileRecord[] = []
+  for (const a of attachments) {
+    const url = serverPath(text(a.filePath).trim())
+    const stored = uploadAt(state, url)
+    if (!stored) return bad('文件不存在，请重新上传')
+    const file: SignTaskFileRecord = { name: text(a.fileName).trim() || stored.name, url, type: fileKindOf(stored.mimeType, stored.name), size: sizeText(stored.size), bytes: stored.size, mimeType: stored.mimeType }
+    if (areaSign) {
+      // the pages must be the ones made from this very file
+      const made = area.conversions.get(url)
+      const pages = Array.isArray(a.pageImages) ? a.pageImages.map((p) => serverPath(text(p))) : []
+      if (!made || pages.length !== made.length || pages.some((p, i) => p !== made[i])) return bad('请先设置签名区域')
+      const rawAreas = Array.isArray(a.signAreas) ? a.signAreas : []
+      const areas = rawAreas.map((r) => areaOf(r, made.length))
+      if (!areas.length || areas.some((r) => !r)) return bad('签名区域无效，请重新设置')
+      file.pageImages = [...made]
+      file.signAreas = areas as SignAreaRecord[]
+    }
+    files.push(file)
+  }
+  const vesselId = Array.isArray(body.vessels) && isRecord(body.vessels[0]) ? idOf(body.vessels[0].vesselId) : 0
+  const vessel = state.vessels.find((v) => v.id === vesselId && v.companyId === user.belong)
+  if (!vessel) return bad('请选择船舶')
+  const roster = new Set(vesselRoster(state, vessel.id).map((p) => p.personId))
+  const ids = Array.isArray(body.assignees) ? body.assignees.map((a) => (isRecord(a) ? idOf(a.personId) : 0)) : []
+  if (!ids.length) return bad('请至少选择一名签收人员')
+  if (ids.some((id) => !roster.has(id))) return bad('签收人员不在该船舶')
+  const day = (v: unknown, name: string): Parsed<string> => {
+    const d = text(v).trim()
+    if (!d) return { ok: true, value: '' }
+    return /^\d{4}-\d{2}-\d{2}$/.test(d) && !Number.isNaN(parseTimeText(d)) ? { ok: true, value: d } : bad(`${name}格式错误`)
+  }
+  const deadline = day(body.deadline, '签收截止日期')
+  if (!deadline.ok) return deadline
+  const validUntil = day(body.validUntil, '文件有效期')
+  if (!validUntil.ok) return validUntil
+  return {
+    ok: true,
+    value: {
+      companyId: user.belong,
+      title,
+      docType: type.typeName,
+      typeCode: type.typeCode,
+      issuerId: user.id,
+      issuedAt: timeText(),
+      deadline: deadline.value,
+      validUntil: validUntil.value,
+      remarks: text(body.remarks).trim().slice(0, 1000),
+      needSignature: areaSign,
+      files,
+      vesselIds: [vessel.id],
+      assignees: [...new Set(ids)].map((userId) => ({ userId, signedAt: '', signedImageUrl: '', signedPages: [] })),
+    },
+  }
+}
+
+const issueRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: signTaskPaths.fileTypes,
+    handler() {
+      return ok({ list: signTaskFileTypes.map((t) => ({ ...t })), total: signTaskFileTypes.length })
+    },
+  },
+  {
+    // simple page images of the document's real page count
+    method: 'POST',
+    path: signTaskPaths.convert,
+    handler({ body, user, state }) {
+      if (user.belong <= 0) return fail('仅企业用户可发起文件签收')
+      const url = serverPath(text(body.fileUrl).trim())
+      const stored = uploadAt(state, url)
+      if (!stored) return fail('文件不存在，请重新上传')
+      const count = documentPageCount(stored.name, stored.data)
+      if (count === null) return fail('仅支持 Word 或 PDF 文件')
+      if (count > MAX_PAGES) return fail(`文件超过 ${MAX_PAGES} 页，无法转换`)
+      const base = stored.name.replace(/\.[^.]*$/, '')
+      const pages = Array.from({ length: count }, (_, i) => storedFileUrl(storeUpload(state, { name: `${base}-第${i + 1}页.png`, data: documentPagePng(i + 1), uploadedBy: user.id })))
+      documentArea(state).conversions.set(url, pages)
+      return ok({ pageImages: pages })
+    },
+  },
+  {
+    method: 'POST',
+    path: signTaskPaths.submit,
+    handler({ body, user, state }) {
+      if (user.belong <= 0) return fail('仅企业用户可发起文件签收')
+      const parsed = parseIssuance(state, user, body)
+      if (!parsed.ok) return fail(parsed.errmsg)
+      const area = documentArea(state)
+      const record = { ...parsed.value, id: area.nextId++ }
+      const task: SignTaskRecord = { ...record, flow: signTaskFlow.submit(state, record, actorOf(user), record.issuedAt) }
+      area.tasks.push(task)
+      return ok({ id: task.id })
+    },
+  },
+  {
+    method: 'POST',
+    path: signTaskPaths.issuanceDetail,
+    handler({ body, user, state }) {
+      if (user.belong <= 0) return fail('仅企业用户可查看文件签发')
+      const task = signTaskFlow.find(state, user, body.id)
+      return task && task.companyId === user.belong ? ok(issuanceDetail(state, task, user.id)) : fail('文件不存在或无权查看')
+    },
+  },
+  {
+    // the stand-in cannot look at a face: a check the app reports completed passes
+    method: 'POST',
+    path: signTaskPaths.initFace,
+    handler({ body, user, state }) {
+      const found = assignmentOf(state, user, body.id)
+      if (!found) return fail('文件不存在或无权查看')
+      if (!needsAreaSign(found.task)) return fail('该文件无需人脸核身')
+      if (found.me.signedAt) return fail('文件已签收')
+      const area = documentArea(state)
+      const certifyId = `cert-${found.task.id}-${user.id}-${area.nextCertify++}`
+      area.faceChecks.set(`${found.task.id}:${user.id}`, { certifyId, passed: false })
+      return ok({ certifyId })
+    },
+  },
+  {
+    method: 'POST',
+    path: signTaskPaths.confirmFace,
+    handler({ body, user, state }) {
+      const found = assignmentOf(state, user, body.id)
+      if (!found) return fail('文件不存在或无权查看')
+      const check = documentArea(state).faceChecks.get(`${found.task.id}:${user.id}`)
+      if (!check) return ok({ passed: false, reason: '未发起人脸核身' })
+      check.passed = true
+      return ok({ passed: true, reason: '' })
+    },
+  },
+]
+
+documentRoutes.push(...issueRoutes)
 
 /** The area's records, for the issuance routes and tests. */
 export const signTasks = (state: State) => documentArea(state).tasks

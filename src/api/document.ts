@@ -6,7 +6,7 @@ import { signTaskApi } from './catalogue'
 import { sessionKeys } from './session'
 import { isPlainRecord } from './reply'
 import type { ApiResponse, PagedList } from './types/core'
-import type { CrewDocSign, CrewDocSignQuery, DocPreviewFile, DocumentIssuanceDecision, DocumentIssuanceList, SignedPage } from './types/document'
+import type { CrewDocSign, CrewDocSignQuery, DocPreviewFile, DocumentIssuanceDecision, DocumentIssuanceList, HbDocumentIssuance, HbSignTask, HbSignTaskFileType, SignedPage } from './types/document'
 
 /** Not in the endpoint catalogue: written where it is called. */
 export const documentIssuanceListPath = '/hbSignTask/GetDocumentIssuanceList'
@@ -62,4 +62,27 @@ export function readDocPreviewFile(): DocPreviewFile | null {
     }
   }
   return isPlainRecord(value) ? (value as DocPreviewFile) : null
+}
+
+// ---- issuing, the issuance detail and the face check of signing on pages
+
+/** The kinds of document; the reply holds {list} or a bare list. */
+export function fetchSignTaskFileTypes(): Promise<ApiResponse<{ list?: HbSignTaskFileType[] } | HbSignTaskFileType[]>> {
+  return apiPost(signTaskApi.fileTypeList, { page: 1, pageSize: 999 })
+}
+
+export function submitSignTask(task: HbSignTask): Promise<ApiResponse> {
+  return apiPost(signTaskApi.submit, task)
+}
+
+export function fetchDocumentIssuanceDetail(id: string): Promise<ApiResponse<HbDocumentIssuance>> {
+  return apiPost<HbDocumentIssuance>(signTaskApi.documentIssuanceDetail, { id })
+}
+
+export function initCrewFaceVerify(id: string, metaInfo: unknown): Promise<ApiResponse<{ certifyId?: unknown }>> {
+  return apiPost(signTaskApi.initFaceVerify, { id, metaInfo })
+}
+
+export function confirmCrewFaceVerify(id: string): Promise<ApiResponse<{ passed?: unknown; reason?: unknown }>> {
+  return apiPost(signTaskApi.confirmFaceVerify, { id })
 }

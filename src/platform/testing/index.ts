@@ -18,6 +18,7 @@ import { resetFrames } from './frames'
 import { resetPush } from './push'
 import { resetPointer } from './pointer'
 import { resetCanvas } from './canvas'
+import { resetFace } from './face-verify'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -179,6 +180,7 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPush()
   resetPointer()
   resetCanvas()
+  resetFace()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -203,5 +205,6 @@ export { holdFrames, resetFrames, type FakeFrames } from './frames'
 export { installFakePush, type FakePush } from './push'
 export { installFakePointer, type FakePointer } from './pointer'
 export { installFakeCanvas, resetCanvas, type FakeCanvas, type CanvasOp } from './canvas'
+export { installFakeFace, installFakeFullScreen, resetFace, type FakeFace, type FakeFullScreen } from './face-verify'
 export { installFakeRuntimeDriver, type FakeRuntime } from './runtime'
 export { inTimeZone } from './time-zone'

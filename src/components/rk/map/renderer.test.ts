@@ -593,6 +593,29 @@ describe('map renderer: taps, moves, frame rate and commands', () => {
     expect(owner.onRendererPerformance.mock.calls[0][0].fps).toBeGreaterThanOrEqual(58)
   })
 
+  it('runs no frame loop while the map draws nothing, and measures again from its next draw', () => {
+    const { m } = loaded()
+    const second = () => {
+      for (let i = 0; i < 61; i++) host.frame(1000 / 60)
+    }
+    second()
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
+    expect(host.frames.size).toBe(0)
+    second()
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
+    // drawing through the next second keeps it counting; the second after that is idle again
+    for (let i = 0; i < 61; i++) {
+      m.fire('render')
+      host.frame(1000 / 60)
+    }
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(2)
+    expect(owner.onRendererPerformance.mock.calls[1][0].fps).toBeGreaterThanOrEqual(58)
+    expect(host.frames.size).toBe(1)
+    second()
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(3)
+    expect(host.frames.size).toBe(0)
+  })
+
   it('flies essentially and resizes on command; a command before the map exists is dropped', () => {
     const r = createMapRenderer(null, host, lib)
     r.runCommand({ id: 1, type: 'flyTo', center: [1, 2], zoom: 3 })

@@ -214,6 +214,8 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   let performanceFrame: number | null = null
   let performanceFrameCount = 0
   let performanceStartedAt = 0
+  // the map drew a frame since the monitor's last report; without one the monitor rests until the next draw
+  let performanceSawDraw = false
   let hasLoaded = false
   let styleStructureReady = false
   let styleGeneration = 0
@@ -323,6 +325,10 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       }, STYLE_TIMEOUT_MS)
       m.on('click', (e) => handleClick(m, e))
       m.on('moveend', () => notifyMoveEnd())
+      m.on('render', () => {
+        performanceSawDraw = true
+        if (performanceFrame === null && hasLoaded && map() === m) startPerformanceMonitor()
+      })
       m.on('error', (e) => console.warn('地图资源加载失败', redactTileKey(errorText(e) || 'unknown')))
       sizeObserver = host.observeSize(container, () => map()?.resize())
     } catch (err) {
@@ -829,6 +835,12 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
         })
         performanceStartedAt = now
         performanceFrameCount = 0
+        // nothing moved for a whole second: no frame loop while idle; the readout keeps the last rate
+        if (!performanceSawDraw && markerAnimationFrame === null) {
+          performanceFrame = null
+          return
+        }
+        performanceSawDraw = false
       }
       performanceFrame = host.requestFrame(tick)
     }
@@ -840,6 +852,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     performanceFrame = null
     performanceFrameCount = 0
     performanceStartedAt = 0
+    performanceSawDraw = false
   }
 
   // --- commands and teardown ---

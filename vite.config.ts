@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite'
+import type { CodeSplittingGroup } from 'rolldown'
 import { readFile } from 'node:fs/promises'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -135,6 +136,56 @@ export function startPagePreload(pages: StartPages): Plugin {
   }
 }
 
+// The first page of a signed-out start in as few files as the graph allows: the modules only the
+// sign-in page reaches in one chunk, those it shares with other pages in a second; the rest of the
+// app keeps its own split. Other pages that use the shared kit parts fetch that second chunk.
+export function signInChunks(page: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const own = new Set<string>()
+  const shared = new Set<string>()
+  const start = new Set<string>()
+  const plugin: Plugin = {
+    name: 'quorvane-sign-in-chunks',
+    apply: 'build',
+    buildEnd() {
+      own.clear()
+      shared.clear()
+      start.clear()
+      const ids = [...this.getModuleIds()]
+      const pageId = ids.find((id) => id.split('?')[0].endsWith(`/src/${page}.vue`) && !id.includes('?'))
+      if (!pageId) return
+      const closure = (starts: string[], stop?: string) => {
+        const seen = new Set<string>()
+        const todo = [...starts]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id) || id === stop) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      const atStart = closure(entries)
+      for (const id of atStart) start.add(id)
+      // every other root the app loads later: entries and dynamic imports other than the page
+      const later = ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => id !== pageId)
+      const elsewhere = closure([...entries, ...later], pageId)
+      for (const id of closure([pageId])) {
+        if (atStart.has(id)) continue
+        ;(elsewhere.has(id) ? shared : own).add(id)
+      }
+    },
+  }
+  return {
+    plugin,
+    groups: [
+      { name: 'app', test: (id) => start.has(id), priority: 3, includeDependenciesRecursively: false },
+      { name: 'sign-in', test: (id) => own.has(id), priority: 2, includeDependenciesRecursively: false },
+      { name: 'first-kit', test: (id) => shared.has(id), priority: 1, includeDependenciesRecursively: false },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serverTarget = env.VITE_DEV_SERVER_TARGET || 'http://127.0.0.1:8787'
@@ -142,8 +193,9 @@ export default defineConfig(({ mode }) => {
   const proxied = ['/app', '/health', '/user', '/sys', '/hb', '/ais', '/uploads', '/__test']
   const proxy: Record<string, object> = {}
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
+  const signIn = signInChunks(signInPagePath)
   return {
-    plugins: [vantIconFontAsFile(), vue(), chartTiles, startPagePreload({
+    plugins: [vantIconFontAsFile(), vue(), chartTiles, signIn.plugin, startPagePreload({
         entry: entryPagePath,
         signIn: signInPagePath,
         publicPages: publicAuthRoutes,
@@ -158,6 +210,9 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpxPlugin] } },
     server: { host: '127.0.0.1', port: Number(env.VITE_PORT || 5173), strictPort: false, proxy },
     preview: { host: '127.0.0.1', proxy },
-    build: { chunkSizeWarningLimit: 1200 },
+    build: {
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: { output: { codeSplitting: { groups: signIn.groups } } },
+    },
   }
 })

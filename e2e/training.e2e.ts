@@ -113,9 +113,22 @@ describe('a training from creation to review', () => {
     await review.locator('[data-test="flow-status"]', { hasText: '已通过' }).waitFor()
     await settledShot(staff, 'training-reviewed')
 
-    // the crew member was told of it, and the message opens the own copy
-    const token = String((await stack.sessionFor(CREW)).token)
-    const told = await stack.call('/hbMessage/GetList', { type: 'business', page: 1, pageSize: 20 }, token)
-    assert.ok(told.data.list.some((m: { businessType: string; title: string }) => m.businessType === 'training_exam' && m.title === '培训考核待签名'))
+    // the publisher is told of the decision, and the message opens the training
+    await staff.goto(`${stack.appUrl}/?load=2#/pages/message/index`)
+    await landsOn(staff, 'pages/message/index')
+    const message = active(staff).locator('[data-test="message-card"]', { hasText: '培训考核已通过' }).first()
+    await message.waitFor()
+    await message.locator('[data-test="message-button"]').click()
+    await landsOn(staff, 'pages/training/company-detail')
+    await active(staff).locator('[data-test="flow-status"]', { hasText: '已通过' }).waitFor()
+
+    // the crew member was told of it when it was sent, and that message opens the own copy
+    await crew.goto(`${stack.appUrl}/?load=2#/pages/message/index`)
+    await landsOn(crew, 'pages/message/index')
+    const sent = active(crew).locator('[data-test="message-card"]', { hasText: TITLE }).first()
+    await sent.waitFor()
+    await sent.locator('[data-test="message-button"]').click()
+    await landsOn(crew, 'pages/training/detail')
+    await active(crew).locator('[data-test="done-bar"]').waitFor()
   })
 })

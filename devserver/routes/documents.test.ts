@@ -19,9 +19,9 @@ const messages = async (phone: string) => (await post('/hbMessage/GetList', { ty
 describe('sign tasks', () => {
   it('lists the crew member\'s issued tasks by status, and none still under review', async () => {
     const all = (await list({})).data
-    expect(all.list.map((r: { id: number }) => r.id).sort()).toEqual([601, 602, 603, 604])
-    expect(Object.fromEntries(all.list.map((r: { id: number; status: string }) => [r.id, r.status]))).toEqual({ 601: 'pending', 602: 'signed', 603: 'expired', 604: 'pending' })
-    expect((await list({ status: 'signed' })).data.list.map((r: { id: number }) => r.id)).toEqual([602])
+    expect(all.list.map((r: { id: number }) => r.id).sort()).toEqual([601, 602, 603, 604, 606, 607])
+    expect(Object.fromEntries(all.list.map((r: { id: number; status: string }) => [r.id, r.status]))).toEqual({ 601: 'pending', 602: 'signed', 603: 'expired', 604: 'pending', 606: 'pending', 607: 'signed' })
+    expect((await list({ status: 'signed' })).data.list.map((r: { id: number }) => r.id)).toEqual([602, 607])
     expect((await list({ status: 'done' })).errno).not.toBe(0)
     expect((await detail(605)).errno).not.toBe(0)
     expect((await list({}, OTHER_COMPANY)).data.total).toBe(0)
@@ -81,9 +81,9 @@ describe('sign tasks', () => {
 
   it('shows the sign-off waiting on the crew member in the flow lists, until it is signed', async () => {
     const waiting = async () => ((await post('/hbFlowRecord/GetAuditList', { page: 0, pageSize: 50 }, CREW)).data.list as Array<Record<string, unknown>>).filter((r) => r.businessType === 'file_sign')
-    expect((await waiting()).map((r) => r.businessId).sort()).toEqual(['601', '603', '604'])
+    expect((await waiting()).map((r) => r.businessId).sort()).toEqual(['601', '603', '604', '606'])
     await sign({ id: 601 })
-    expect((await waiting()).map((r) => r.businessId).sort()).toEqual(['603', '604'])
+    expect((await waiting()).map((r) => r.businessId).sort()).toEqual(['603', '604', '606'])
   })
 })
 

@@ -208,9 +208,37 @@ const documentArea = areaState('documents', (state: State) => {
   for (const t of tasks.slice(0, 4)) decideFlow(t.flow, { actor: actorOf(staff), action: 'done', auditAnswers: { opinion: '同意签发' }, reason: '同意签发', at: t.issuedAt })
   // the crew member's own signature of 602
   decideFlow(tasks[1].flow, { actor: actorOf(findUserById(state, CREW)!), action: 'done', at: tasks[1].assignees[0].signedAt })
+  // the crew member's personal documents: a medical report still to sign and a signed insurance policy
+  const personal = [
+    task({
+      id: 606,
+      title: '2026年度船员体检报告',
+      docType: '体检报告',
+      typeCode: 'medical_report',
+      issuedAt: timeText(now - 8 * DAY_MS),
+      deadline: dayText(now + 30 * DAY_MS),
+      validUntil: dayText(now + 20 * DAY_MS),
+      files: [{ ...pdfFile, name: '船员体检报告.pdf', size: '640 KB' }],
+      assignees: [assignee(CREW)],
+    }),
+    task({
+      id: 607,
+      title: '船员意外伤害保险',
+      docType: '保险',
+      typeCode: 'insurance',
+      issuedAt: timeText(now - 12 * DAY_MS),
+      deadline: dayText(now - 2 * DAY_MS),
+      validUntil: dayText(now + 200 * DAY_MS),
+      files: [{ ...pdfFile, name: '船员意外伤害保险单.pdf', size: '320 KB' }],
+      assignees: [assignee(CREW, timeText(now - 4 * DAY_MS))],
+    }),
+  ]
+  for (const t of personal) decideFlow(t.flow, { actor: actorOf(staff), action: 'done', auditAnswers: { opinion: '同意签发' }, reason: '同意签发', at: t.issuedAt })
+  decideFlow(personal[1].flow, { actor: actorOf(findUserById(state, CREW)!), action: 'done', at: personal[1].assignees[0].signedAt })
+  tasks.push(...personal)
   return {
     tasks,
-    nextId: 606,
+    nextId: 608,
     /** page images by the address of the file they were made from */
     conversions: new Map<string, string[]>(),
     /** face checks by "<taskId>:<userId>" */

@@ -4,3 +4,9 @@ export function elementSize(el: Element | null | undefined): { width: number; he
   const r = el.getBoundingClientRect()
   return { width: r.width, height: r.height }
 }
+
+/** The window's inner size, in CSS px. */
+export function viewportSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 }
+  return { width: window.innerWidth, height: window.innerHeight }
+}

@@ -4,7 +4,8 @@ import type { Id } from '@/api/types/core'
 import type { HbSignTask, HbSignTaskFileType, SignArea } from '@/api/types/document'
 import type { UploadedFile } from '@/api/types/files'
 import { areaSummary } from './components/sign-areas'
-import { recordsOf, textOf } from '@/api/reply'
+import { isApiSuccess, recordOf, recordsOf, replyErrorText, textOf, textsOf } from '@/api/reply'
+import { convertDocPages } from '@/api/document'
 import { crewLaborAgreementTypeCode } from '@/api/catalogue'
 
 export interface IssueVessel {
@@ -121,5 +122,23 @@ export function issueBody(f: IssueForm): HbSignTask {
       })),
     vessels: vessel ? [{ vesselId: vessel.vesselId }] : [],
     assignees: f.crew.filter((p) => p.selected).map((p) => ({ personId: p.id })),
+  }
+}
+
+/** Whether anything the issuer entered would be lost by leaving. */
+export const issueHasInput = (f: IssueForm): boolean =>
+  !!(f.title.trim() || f.remarks.trim() || f.validUntil || f.deadline || f.files.length || f.typeIndex >= 0 || f.crew.some((p) => p.selected))
+
+export type Conversion = { ok: true; pages: string[] } | { ok: false; message: string }
+
+/** The server's page images of an uploaded document; a refusal carries its text, a lost reply none. */
+export async function convertFile(fileUrl: string, fileName: string): Promise<Conversion> {
+  try {
+    const res = await convertDocPages(fileUrl, fileName)
+    const pages = textsOf(recordOf<{ pageImages?: unknown }>(res?.data)?.pageImages)
+    if (isApiSuccess(res) && pages.length) return { ok: true, pages }
+    return { ok: false, message: replyErrorText(res, '文件转换失败', ['msg']) }
+  } catch {
+    return { ok: false, message: '' }
   }
 }

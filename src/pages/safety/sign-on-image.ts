@@ -207,3 +207,18 @@ export async function signOnImages(input: SignOnImageInput): Promise<boolean> {
     return false
   }
 }
+
+// the app column is at most this wide; 750 layout units span it
+const columnMaxPx = 480
+
+/** The sideways pad: the window less 188 units of side column, and less 32 units of height, in px. */
+export function padSize(viewport: ImageSize): ImageSize {
+  const column = Math.min(viewport.width, columnMaxPx)
+  const unit = column / 750
+  return { width: Math.max(1, Math.round(column - 188 * unit)), height: Math.max(1, Math.round(viewport.height - 32 * unit)) }
+}
+
+/** The hand-over to the preview page: the sign file's pages as the server gave them. */
+export function signFilePreview(file: SignTaskFile | null, detail: CrewDocSign | null | undefined) {
+  return { name: firstText(file?.name, detail?.title) || '文件', type: 'pages', pageImages: textsOf(file?.pageImages) }
+}

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startStack } from './harness'
-import { openQuiet, quietShot } from './shots'
+import { openQuiet, phoneShots } from './shots'
 
 process.env.TZ = 'Asia/Shanghai'
 const dir = process.env.SHOT_DIR ?? '/tmp/meeting-shots'
@@ -14,15 +14,7 @@ const STAFF = '13800000002'
 const plan = { id: 804, voyageNo: 'VP20250510003', vesselId: 1, vesselName: '长航安运1号', companyId: '1' }
 
 const open = async (route: string, phone: string, extra: Record<string, unknown> = {}) => openQuiet(stack, route, { ...(await stack.sessionFor(phone)), ...extra })
-async function snap(page: Page, name: string) {
-  for (const [w, h] of [
-    [390, 844],
-    [360, 640],
-  ]) {
-    await page.setViewportSize({ width: w, height: h })
-    await quietShot(page, `${dir}/${name}-${w}.png`, 500)
-  }
-}
+const snap = (page: Page, name: string) => phoneShots(page, dir, name)
 
 try {
   await snap(await open('pages/meeting/list', CREW), 'crew-list')

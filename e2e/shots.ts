@@ -16,3 +16,17 @@ export async function quietShot(page: Page, path: string, settleMs: number): Pro
   await page.waitForTimeout(settleMs)
   await page.screenshot({ path })
 }
+
+/** The two phone sizes every page is looked at in. */
+export const phoneSizes: ReadonlyArray<readonly [number, number]> = [
+  [390, 844],
+  [360, 640],
+]
+
+/** Shoots the page at both phone sizes as `<dir>/<name>-<width>.png`. */
+export async function phoneShots(page: Page, dir: string, name: string, settleMs = 500): Promise<void> {
+  for (const [width, height] of phoneSizes) {
+    await page.setViewportSize({ width, height })
+    await quietShot(page, `${dir}/${name}-${width}.png`, settleMs)
+  }
+}

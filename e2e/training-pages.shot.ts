@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { startStack } from './harness'
-import { openQuiet, quietShot } from './shots'
+import { openQuiet, phoneShots, quietShot } from './shots'
 
 process.env.TZ = 'Asia/Shanghai'
 const dir = process.env.SHOT_DIR ?? '/tmp/training-shots'
@@ -34,10 +34,7 @@ try {
   for (const [name, phone, route] of pages) {
     if (only && !only.includes(name)) continue
     const page: Page = await openQuiet(stack, route, await stack.sessionFor(phone))
-    for (const [w, h] of [[390, 844], [360, 640]]) {
-      await page.setViewportSize({ width: w, height: h })
-      await quietShot(page, `${dir}/${name}-${w}.png`, 500)
-    }
+    await phoneShots(page, dir, name)
     if (name === 'learning-list' || name === 'learning-records') {
       const tabs = page.locator('.qv-page--active [role=tab]')
       for (let i = 1; i < (await tabs.count()); i++) {

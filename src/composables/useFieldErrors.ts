@@ -1,6 +1,7 @@
 // Field errors of a form: a message per field key, shown while the key is present; focus
 // clears a field's own key, blur checks it again, and a submission checks all in its order.
-import { computed, provide, reactive, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, provide, reactive, type ComputedRef } from 'vue'
+import { fieldErrorsKey } from './field-errors-key'
 import { revealElement } from '@/platform/pointer'
 
 /** A field's rule: its message when the value fails, '' when it holds. */
@@ -103,10 +104,10 @@ export function useFieldErrors<K extends string>(rules: Partial<Record<K, FieldR
   }
 }
 
-/** What a form gives its items: the items bind their fields' messages, focus and blur to it. */
-export const fieldErrorsKey: InjectionKey<FieldErrors<string>> = Symbol('field-errors')
 
 /** Called once by a form: its `RkFormItem`s with a `name` bind themselves to these errors. */
+export { fieldErrorsKey }
+
 export function provideFieldErrors<K extends string>(errors: FieldErrors<K>): void {
   provide(fieldErrorsKey, errors as unknown as FieldErrors<string>)
 }

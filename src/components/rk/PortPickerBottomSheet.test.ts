@@ -22,6 +22,21 @@ function holdSearches(http: ReturnType<typeof resetPlatform>['http']) {
 const names = (w: ReturnType<typeof mount>) => w.findAll('.port-picker__name').map((e) => e.text())
 
 describe('PortPickerBottomSheet', () => {
+  it.each([
+    ['its own empty text', {}, '', '无匹配的港口'],
+    ['the page\'s text for a keyword', { emptyText: '未找到相关港口', blankText: '请输入关键字搜索' }, '武汉', '未找到相关港口'],
+    ['the page\'s text without a keyword', { emptyText: '未找到相关港口', blankText: '请输入关键字搜索' }, '', '请输入关键字搜索'],
+  ])('finding nothing shows %s', async (_n, texts, name, shown) => {
+    const { http } = resetPlatform()
+    const held = holdSearches(http)
+    storage.set('token', 'tkn')
+    const w = mount(PortPickerBottomSheet, { props: { modelValue: false, kind: 'port', selected: name ? { id: 1, name } : null, ...texts } })
+    await w.setProps({ modelValue: true })
+    held[0].answer([])
+    await flushPromises()
+    expect(w.find('[data-test="port-empty"]').text()).toBe(shown)
+  })
+
   it('searches at opening with the chosen name and marks it; lists only items with id and name', async () => {
     const { http } = resetPlatform()
     const held = holdSearches(http)

@@ -14,13 +14,3 @@ export function useItemInvalid(own: () => boolean | undefined): () => boolean {
   const item = inject(formItemKey, null)
   return () => own() ?? item?.invalid.value ?? false
 }
-
-/** A control that takes typed text: only these check on leaving (a tap field opens a sheet instead). */
-export function isTextEntry(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null
-  if (!el?.tagName) return false
-  if (el.tagName === 'TEXTAREA') return true
-  if (el.tagName !== 'INPUT') return false
-  const type = (el as HTMLInputElement).type
-  return !['checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(type)
-}

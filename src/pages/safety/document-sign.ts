@@ -88,7 +88,7 @@ export function isPastDeadline(detail: CrewDocSign, now: number): boolean {
 
 export type FileKind = 'pdf' | 'image' | 'other'
 
-const fileKinds: Record<FileKind, { badge: string; label: string }> = {
+export const fileKinds: Record<FileKind, { badge: string; label: string }> = {
   pdf: { badge: 'PDF', label: 'PDF' },
   image: { badge: 'IMG', label: '图片' },
   other: { badge: 'FIL', label: '文件' },

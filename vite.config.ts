@@ -135,6 +135,28 @@ export function startPagePreload(pages: StartPages): Plugin {
   }
 }
 
+/**
+ * The built page's stylesheets move from the head to just below the splash: one in the head holds
+ * back every paint until it has arrived, one in the body only what follows it, so the splash
+ * paints with the HTML and the app still never draws unstyled.
+ */
+export function splashBeforeStylesheets(): Plugin {
+  return {
+    name: 'quorvane-splash-before-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const end = html.indexOf('</head>')
+        const links = html.slice(0, end).match(/<link rel="stylesheet"[^>]*>/g) ?? []
+        if (!links.length || !html.includes('<div id="app">')) return html
+        const head = links.reduce((h, l) => h.replace(l, ''), html.slice(0, end)).replace(/\n\s*\n/g, '\n')
+        return head + html.slice(end).replace('<div id="app">', `${links.join('')}\n    <div id="app">`)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serverTarget = env.VITE_DEV_SERVER_TARGET || 'http://127.0.0.1:8787'
@@ -150,7 +172,7 @@ export default defineConfig(({ mode }) => {
         // a signed-out start, a signed-in start and a staff member's home
         listed: [signInPagePath, entryPagePath, 'pages/company/index'],
         tokenKey: 'token',
-      }),],
+      }), splashBeforeStylesheets(),],
     // Every component here and in vant is written with setup(); Vue's options-API code is dead weight at start-up.
     define: { __VUE_OPTIONS_API__: 'false' },
     publicDir: 'public',

@@ -93,4 +93,20 @@ describe('back key with an open sheet', () => {
     await activePage(page).locator('[data-test="apply"]').waitFor()
     await page.context().close()
   })
+
+  it('on a form opened by its link, closes the open sheet and stays; with nothing open, back leaves as before', async () => {
+    const page = await stack.openAs('13800000001', 'pages/high-risk-ops/apply')
+    await activePage(page).locator('[data-test="work-date"]').click()
+    const sheet = page.locator('.rk-date-time-sheet')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    assert.equal(await currentRoute(page), 'pages/high-risk-ops/apply')
+    await activePage(page).locator('[data-test="workLocation"]').waitFor()
+    await shot(page, 'back-key-first-page-sheet-closed')
+
+    await page.goBack()
+    await page.waitForURL('about:blank')
+    await page.context().close()
+  })
 })

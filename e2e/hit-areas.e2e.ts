@@ -1,18 +1,45 @@
-// Small tap targets take taps over at least 44 × 44 px around them, and never from a neighbour.
+// Every tappable control of every built page takes taps over at least 44 × 44 px around it, and
+// never from a neighbour.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { existsSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
+import { pageRoutes } from '../src/config/pages'
 import { activePage, stackPerFile } from './harness'
 
 const CREW = '13800000001'
 const STAFF = '13800000002'
+const UNDER_REVIEW = '13800000003'
+const TURNED_DOWN = '13800000004'
 const HIT = 44
+// pages open side by side, each in its own context
+const AT_ONCE = 4
 
-const stack = stackPerFile({ reset: true })
+const stack = stackPerFile()
+
+/** The controls of the page in view, as the kit's hit rule names them. */
+const CONTROLS = "button, a[href], [role='button'], [role='tab'], [role='radio'], [role='checkbox'], [role='switch'], [role='link'], [role='option'], .rk-tappable"
+
+/** Who opens a route: signed out on the sign-in pages, staff on the company's, the crew elsewhere. */
+function userOf(route: string): string | null {
+  if (route === 'pages/company/audit-pending') return UNDER_REVIEW
+  if (route === 'pages/company/audit-resubmit') return TURNED_DOWN
+  if (route.startsWith('pages/auth/') && route !== 'pages/auth/force-password-reset/index') return null
+  if (/^pages\/company\/|approval|^pages\/audit\/|publish|issuance/.test(route)) return STAFF
+  return CREW
+}
+
+// a query where the page shows more with one
+const queries: Record<string, string> = {
+  'pages/voyage-plan/approval': 'id=801',
+  'pages/high-risk-ops/generic-apply': 'type=high_altitude',
+  'pages/drill/template-edit': 'id=1',
+  'pages/drill/plan-detail': 'id=1',
+}
 
 /**
- * What a tap would hit around the control: the width and height of the run of points through its
- * centre that reach it, and the corners of its own box that do not (taken by a neighbour).
+ * What a tap would hit around an element: the width and height of the run of points through its
+ * centre that reach it, and the corners of its own box that a neighbour takes.
  */
 // kept as text: the test loader names inner functions with a helper the page does not have
 const measure = `(el) => {
@@ -23,22 +50,62 @@ const measure = `(el) => {
     const hit = document.elementFromPoint(x, y)
     return !!hit && (hit === el || el.contains(hit))
   }
+  const takers = new Set()
+  const taker = (x, y) => {
+    const hit = document.elementFromPoint(x, y)
+    if (hit) takers.add((hit.tagName + '.' + [...hit.classList].join('.')).slice(0, 60))
+  }
   const run = (dx, dy) => {
     let n = 0
     while (n < 100 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++
+    if (n < 22) taker(cx + dx * (n + 1), cy + dy * (n + 1))
     return n
   }
-  const corners = [
-    ['top left', r.left + 1, r.top + 1],
-    ['top right', r.right - 1, r.top + 1],
-    ['bottom left', r.left + 1, r.bottom - 1],
-    ['bottom right', r.right - 1, r.bottom - 1],
-  ]
-  return {
-    width: run(-1, 0) + run(1, 0) + 1,
-    height: run(0, -1) + run(0, 1) + 1,
-    lostCorners: corners.filter((c) => !reaches(c[1], c[2])).map((c) => c[0]),
+  // a rounded corner is tapped inside its curve
+  const style = getComputedStyle(el)
+  const inset = (radius) => {
+    const px = radius.endsWith('%') ? (parseFloat(radius) / 100) * Math.min(r.width, r.height) : parseFloat(radius) || 0
+    // two pixels in: less than that between neighbours is rounding, not a finger's width
+    return Math.min(px * 0.3 + 2, r.width / 2, r.height / 2)
   }
+  const [tl, tr, br, bl] = [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomRightRadius, style.borderBottomLeftRadius].map(inset)
+  const corners = [
+    ['top left', r.left + tl, r.top + tl],
+    ['top right', r.right - tr, r.top + tr],
+    ['bottom left', r.left + bl, r.bottom - bl],
+    ['bottom right', r.right - br, r.bottom - br],
+  ]
+  const width = run(-1, 0) + run(1, 0) + 1
+  const height = run(0, -1) + run(0, 1) + 1
+  // a corner that only shows what lies under it (a rounded or clipping box around) is not taken by a neighbour
+  const taken = (x, y) => {
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && hit !== el && !el.contains(hit) && !hit.contains(el)
+  }
+  const lost = corners.filter((c) => taken(c[1], c[2]))
+  lost.forEach((c) => taker(c[1], c[2]))
+  return { width, height, lostCorners: lost.map((c) => c[0]), takenBy: [...takers] }
+}`
+
+/** Each shown control of the page in view, brought to the middle of the screen and measured; the ones that fall short. */
+const walk = `([measureText, selector]) => {
+  const measure = (0, eval)(measureText)
+  const page = document.querySelector('.qv-page--active')
+  if (!page) return []
+  const short = []
+  const name = (el) => (el.getAttribute('aria-label') || el.textContent || el.getAttribute('data-test') || el.className || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 30)
+  for (const el of page.querySelectorAll(selector)) {
+    const style = getComputedStyle(el)
+    const box = el.getBoundingClientRect()
+    if (box.width < 2 || box.height < 2 || style.visibility === 'hidden' || Number(style.opacity) === 0 || style.pointerEvents === 'none') continue
+    el.scrollIntoView({ block: 'center', inline: 'center' })
+    const a = measure(el)
+    // a control under another layer (a sheet, a mask) is not tapped from here
+    if (a.width === 1 && a.height === 1) continue
+    // the runs step whole pixels from a centre that may fall between two: 43 steps span 44 px
+    if (a.width < 43 || a.height < 43 || a.lostCorners.length) short.push(name(el) + ': ' + a.width + ' × ' + a.height + (a.lostCorners.length ? ' lost ' + a.lostCorners.join(', ') : '') + (a.takenBy.length ? ' to ' + a.takenBy.join(' ') : ''))
+  }
+  return short
 }`
 
 async function hitArea(control: Locator): Promise<{ width: number; height: number; lostCorners: string[] }> {
@@ -46,30 +113,40 @@ async function hitArea(control: Locator): Promise<{ width: number; height: numbe
   return control.page().evaluate(([fn, el]) => (0, eval)(fn as string)(el), [measure, handle] as const)
 }
 
-describe('tap targets', () => {
-  const cases: Array<[string, string | null, string, (page: Page) => Locator]> = [
-    ['注册账号', null, 'pages/auth/login/index', (p) => activePage(p).getByText('注册账号', { exact: true })],
-    ['忘记密码', null, 'pages/auth/login/index', (p) => activePage(p).getByText('忘记密码', { exact: true })],
-    ['获取验证码', null, 'pages/auth/login/index', (p) => activePage(p).getByText('获取验证码', { exact: true })],
-    ['全部 >', STAFF, 'pages/company/index', (p) => activePage(p).locator('[data-test="section-all"]').first()],
-    ['查看', CREW, 'pages/message/index', (p) => activePage(p).locator('[data-test="message-button"]').first()],
-    ['演练 +', STAFF, 'pages/drill/list', (p) => activePage(p).locator('[data-test="publish"]')],
-    ['删除步骤', STAFF, 'pages/drill/template-edit?id=1', (p) => activePage(p).locator('[data-test="step-remove"]').first()],
-    ['附件预览', STAFF, 'pages/drill/plan-detail?id=1', (p) => activePage(p).locator('[data-test="file-preview"]').first()],
-    ['会议 +', CREW, 'pages/meeting/list', (p) => activePage(p).locator('[data-test="add-meeting"]')],
-    ['选择船舶', CREW, 'pages/meeting/select-personnel', (p) => activePage(p).locator('[data-test="vessel-box"]').first()],
-  ]
-  for (const [name, phone, address, find] of cases) {
-    it(`${name} takes taps over at least ${HIT} × ${HIT} px`, async () => {
-      const page = await stack.openAs(phone, address)
-      const control = find(page)
-      await control.waitFor({ timeout: 20000 })
-      const area = await hitArea(control)
-      assert.ok(area.width >= HIT && area.height >= HIT, `${name}: ${area.width} × ${area.height}`)
-      assert.deepEqual(area.lostCorners, [])
-      await page.context().close()
-    })
+/** Waits until the page has drawn what it loads: no loading text or busy mask for a moment. */
+async function settled(page: Page): Promise<void> {
+  await activePage(page).waitFor({ timeout: 20000 })
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page
+    .waitForFunction(() => !document.querySelector('.qv-page--active .rk-state--loading, .qv-loading') && !/加载中/.test(document.querySelector('.qv-page--active')?.textContent ?? ''), undefined, { timeout: 5000 })
+    .catch(() => {})
+}
+
+async function walkRoute(route: string): Promise<string[]> {
+  const query = queries[route]
+  const page = await stack.openAs(userOf(route), `${route}${query ? `?${query}` : ''}`)
+  try {
+    await settled(page)
+    const short: string[] = await page.evaluate(([fn, args]) => (0, eval)(fn as string)(args), [walk, [measure, CONTROLS]] as const)
+    return short.map((s) => `${route} (${userOf(route) ?? 'signed out'}): ${s}`)
+  } finally {
+    await page.context().close()
   }
+}
+
+describe('tap targets', () => {
+  it(`every control of every built page takes taps over at least ${HIT} × ${HIT} px of its own`, async () => {
+    const built = pageRoutes.filter((r) => existsSync(`src/${r}.vue`))
+    const short: string[] = []
+    const queue = [...built]
+    await Promise.all(
+      Array.from({ length: AT_ONCE }, async () => {
+        for (let route = queue.shift(); route; route = queue.shift()) short.push(...(await walkRoute(route)))
+      }),
+    )
+    assert.ok(built.length > 40, `${built.length} pages walked`)
+    assert.deepEqual(short.sort(), [])
+  })
 
   it('a drill step\'s -30s and +30s each take taps over 44 × 44 px without taking taps from each other', async () => {
     const page = await stack.openAs(STAFF, 'pages/drill/publish')

@@ -100,10 +100,15 @@ describe('sign-in', () => {
     ['an errno', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 7, errmsg: '查询失败' }) }],
     ['data null', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 0, data: null }) }],
     ['an HTML 502', { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['a JSON 500', { status: 500, contentType: 'application/json', body: JSON.stringify({ errno: 500, errmsg: '服务器错误' }) }],
+    ['data a text', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 0, data: 'none' }) }],
+    ['data a record', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 0, data: { list: 'x', total: 'y' } }) }],
+    ['entries that are no employments', { status: 200, contentType: 'application/json', body: JSON.stringify({ errno: 0, data: [null, 'x', 7, []] }) }],
+    ['no reply at all', null],
   ] as const) {
     it(`lands a crew member on a drawn crew home when the employment list answers ${name}`, async () => {
       const page = await openSignIn()
-      await page.route('**/hbCrewEmployment/GetAllList', (route) => route.fulfill(reply))
+      await page.route('**/hbCrewEmployment/GetAllList', (route) => (reply ? route.fulfill(reply) : route.abort('connectionfailed')))
       await signInWithPassword(page, '13800000001', PASSWORD)
       await landsOn(page, 'pages/index/index')
       await activePage(page).getByText('资讯').waitFor()

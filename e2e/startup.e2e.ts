@@ -42,6 +42,23 @@ describe('cold start', () => {
     assert.equal(await splash.count(), 0)
   })
 
+  it('paints the splash with the HTML, before any stylesheet or script has come', async () => {
+    const page = await stack.newPage()
+    const held: Route[] = []
+    let release = false
+    await page.route(/\/assets\/.+\.(js|css)$/, (route) => (release ? route.continue() : void held.push(route)))
+    await page.goto(`${stack.appUrl}/`, { waitUntil: 'commit' })
+    // a paint that shows text: the splash, as nothing else has text yet
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 10000 })
+    assert.equal((await page.locator('#qv-splash').innerText()).trim(), 'Quorvane')
+    assert.equal(await page.locator('.qv-page').count(), 0)
+    assert.ok(held.some((r) => r.request().url().endsWith('.css')), 'a stylesheet was asked for and is held')
+    release = true
+    for (const r of held.splice(0)) await r.continue()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    assert.equal(await page.locator('#qv-splash').count(), 0)
+  })
+
   it('signed out at "/": sign-in is the first page and the crew home is never drawn', async () => {
     const page = await stack.newPage()
     await recordFrames(page)

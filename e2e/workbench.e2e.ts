@@ -187,6 +187,32 @@ describe('crew safety hub', () => {
   })
 })
 
+describe('crew safety hub with texts longer than any screen', () => {
+  it('wraps or cuts them on every card, so the page stays as wide as the phone', async () => {
+    const long = 'W'.repeat(10000)
+    const page = await stack.newPage(await stack.sessionFor(CREW))
+    await page.route('**/hbCompanyDutyRoster/GetWeekSchedule', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ errno: 0, data: [{ shiftName: long, startTime: '00:00', endTime: '23:59', members: [{ userName: long, position: long, phone: long, onDuty: true }] }] }),
+      }),
+    )
+    await page.route('**/hbFlowRecord/GetAuditList', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ errno: 0, data: { list: [{ id: 1, businessId: 1, businessType: 'hazard_report', title: long, vesselName: long, location: long, description: long, createdAt: '2025-06-01 10:00:00' }], total: 1 } }),
+      }),
+    )
+    await page.goto(`${stack.appUrl}/#/pages/safety/index`)
+    const hub = active(page)
+    await hub.locator('[data-test="duty-name"]').waitFor()
+    await hub.locator('[data-test="todo-card"]').first().waitFor()
+    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.querySelector('.qv-page--active')!.scrollWidth])
+    assert.deepEqual(widths.map((w) => w <= 390), [true, true], JSON.stringify(widths))
+    await settledShot(page, 'safety-hub-long-texts')
+  })
+})
+
 describe('crew safety hub on a failed roster', () => {
   it('says the duty roster failed and retries it', async () => {
     await stack.call('/__test/fault', { path: '/hbCompanyDutyRoster/GetWeekSchedule', status: 500, times: 1 })

@@ -1,4 +1,5 @@
 // Requests of the hazard quick reports.
+import { reviewedRecordOf } from './reviewed-record'
 import { apiGet, apiPost } from './request'
 import { hazardReportApi } from './catalogue'
 import { readRecordReply, type RecordReply } from './reply'
@@ -20,5 +21,5 @@ export function fetchHazardReports(paging: Record<string, number>): Promise<ApiR
 }
 
 export async function loadHazardReport(id: Id): Promise<RecordReply<HbHazardReport>> {
-  return readRecordReply<HbHazardReport>(await apiGet(hazardReportApi.findById, { id: String(id) }), '数据加载失败')
+  return readRecordReply<HbHazardReport>(await apiGet(hazardReportApi.findById, { id: String(id) }), '数据加载失败', reviewedRecordOf)
 }

@@ -1,6 +1,6 @@
 // The flow fields every record under review carries, read safely from a reply.
-import { normaliseRecord, type RecordShape } from './reply'
-import type { FlowAudit } from './types/flow'
+import { normaliseRecord, normalisedRecords, type RecordShape } from './reply'
+import type { AuditRecord, FlowAudit } from './types/flow'
 
 /** An audit form: its questions and each question's sub-questions are lists of records. */
 export const auditFormShape: RecordShape = {
@@ -26,4 +26,14 @@ export const reviewedRecordShape: RecordShape = {
   crewSignatures: 'records',
   auditRecords: { records: auditRecordShape },
   recordId: 'scalar',
+}
+
+/** A history of steps, each with its answered form read as above. */
+export function auditRecordsOf(v: unknown): AuditRecord[] {
+  return normalisedRecords<AuditRecord>(v, auditRecordShape)
+}
+
+/** A record under review with its flow fields read safely; the kind's own fields as they came. */
+export function reviewedRecordOf<T extends object>(data: unknown): T | null {
+  return normaliseRecord<T>(data, reviewedRecordShape)
 }

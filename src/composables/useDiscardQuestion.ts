@@ -1,5 +1,5 @@
 // A form with input that has not been sent asks before going back throws it away.
-import { onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { getPageStack, goBack, type PageEntry } from '@/platform/navigation'
 import { showModal } from '@/platform/feedback'
 import { onBackPress, useCurrentPage } from '@/platform/page'
@@ -33,6 +33,8 @@ export const discardQuestion = { title: '放弃填写？', cancelText: '取消',
  * `useStepBackKey` on a page of steps, so that a step back is taken before anything is asked.
  */
 export function useDiscardQuestion(unsent: () => boolean): void {
+  // a form model used outside a page (its own tests) has no back to guard
+  if (!getCurrentInstance()) return
   const page = useCurrentPage()
   let active = true
   let asking = false

@@ -13,6 +13,11 @@ import Approval from './voyage-plan/approval.vue'
 import PreDeparture from './pre-departure/index.vue'
 import HazardReview from './hazard/detail.vue'
 import PermitApproval from './high-risk-ops/approval.vue'
+import SelfCheckReview from './safety/self-check-approval.vue'
+import InspectionReview from './hazard/self-check-detail.vue'
+import DrillReview from './drill/detail.vue'
+import TrainingReview from './training/company-detail.vue'
+import MeetingReview from './meeting/detail.vue'
 import { preloadAuditSheet } from '@/components/rk/flow/audit-sheet-testing'
 
 preloadAuditSheet()
@@ -73,31 +78,33 @@ describe('a detail page whose record does not come', () => {
   })
 })
 
-describe('the approval page given a form with holes in its lists', () => {
+describe('a review page given an audit form with holes in its lists', () => {
   const holed = { questions: [null, { title: '审核', subQuestions: [null, { fieldKey: 'opinion', formTitle: '意见', formType: 'text', sort: 1 }, 3] }] }
-  it('draws the history and the action bar', async () => {
-    http.reply(
-      '/hbVoyagePlan/GetVoyagePlanDetail',
-      ok({
-        id: 9,
-        voyageNo: 'VP1',
-        flowStatus: 'pending',
-        flowAudit: {
-          procInstId: 'voyage_plan-9',
-          isCurrentReviewer: true,
-          operateMode: 'audit',
-          isFinished: false,
-          records: [null, { action: 'done', operatorName: '张三', auditForm: holed }, { action: 'done', operatorName: '李四', auditForm: holed }],
-          currentAuditForm: holed,
-        },
-      }),
-    )
-    const { wrapper } = await mountPage(Approval, '/pages/voyage-plan/approval?id=9')
+  const history = [null, { action: 'done', operatorName: '张三', auditForm: holed }, { action: 'done', operatorName: '李四', auditForm: holed }]
+  // the flow block, and the history where some records carry it beside the block
+  const flowFields = (procInstId: string) => ({
+    flowAudit: { procInstId, isCurrentReviewer: true, operateMode: 'audit', isFinished: false, records: history, currentAuditForm: holed },
+    auditRecords: history,
+  })
+  // page, its address, the detail it loads, the record, whether it shows the history beside the bar
+  const reviews: Array<[string, Component, string, string, Record<string, unknown>, boolean?]> = [
+    ['voyage plan', Approval, '/pages/voyage-plan/approval?id=9', '/hbVoyagePlan/GetVoyagePlanDetail', { id: 9, voyageNo: 'VP1', flowStatus: 'pending' }],
+    ['permit', PermitApproval, '/pages/high-risk-ops/approval?id=9', '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages', { id: 9, code: 'P1', type: 'hot_work', reviewStatus: 'pending' }, false],
+    ['hazard report', HazardReview, '/pages/hazard/detail?id=9', '/hbHazardReport/FindHbHazardReportByID', { id: 9, flowStatus: 'pending' }],
+    ['safety self-check', SelfCheckReview, '/pages/safety/self-check-approval?id=9', '/hbSafetySelfCheck/GetDetail', { id: 9, status: 'pending' }],
+    ['major-hazard inspection', InspectionReview, '/pages/hazard/self-check-detail?id=9', '/hbHazardSelfInspection/GetDetail', { id: 9, status: 'pending' }],
+    ['drill', DrillReview, '/pages/drill/detail?id=9', '/hbDrillTask/GetDrillDetail', { id: 9, title: '弃船演练', status: 'pending' }],
+    ['training', TrainingReview, '/pages/training/company-detail?id=9', '/hbCompanyTraining/GetCompanyTrainingDetail', { id: 9, title: '培训', flowStatus: 'pending' }],
+    ['meeting', MeetingReview, '/pages/meeting/detail?id=9', '/hbMeeting/GetMeetingDetail', { id: 9, title: '安全会议', status: 'pending' }, false],
+  ]
+  it.each(reviews)('%s: draws the decision bar with its form', async (_n, page, url, path, record, drawsHistory = true) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    http.reply(path, ok({ ...record, ...flowFields(`x-${record.id}`) }))
+    const { wrapper } = await mountPage(page, url)
     await flushPromises()
-    expect(wrapper.find('[data-test="voyage-card"]').exists()).toBe(true)
-    expect(wrapper.find('.rk-audit-records').text()).toContain('李四')
-    expect(wrapper.find('.rk-audit-form__heading').text()).toBe('审核')
     expect(wrapper.find('.rk-flow-bar__approve').exists()).toBe(true)
+    // the history's forms have the same holes
+    expect(wrapper.findAll('.rk-audit-records .rk-audit-form__heading').map((h) => h.text())).toEqual(drawsHistory ? ['审核', '审核'] : [])
     wrapper.unmount()
   })
 })

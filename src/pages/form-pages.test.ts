@@ -69,6 +69,18 @@ describe('a form page and the back key', () => {
   })
 })
 
+describe('the check forms\' bottom bars', () => {
+  it.each([
+    ['self-check', SelfCheck, '/pages/safety/self-check?taskId=5', false],
+    ['major hazard', MajorHazard, '/pages/hazard/self-check', true],
+  ])('%s submits from the kit\'s submit bar', async (_n, page, url, icon) => {
+    const { wrapper } = await mountPage(page, url)
+    const bar = wrapper.get('.rk-submit-bar')
+    expect(bar.find('[data-test="submit"]').exists()).toBe(true)
+    expect(bar.find('[data-test="submit-icon"]').exists()).toBe(icon)
+  })
+})
+
 describe('the back key during the self-check\'s send', () => {
   it('keeps the page busy until the reply, then says the failure on it with the input kept', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -303,13 +303,15 @@ export function startAt(url: string): boolean {
   const entry = makeEntry(url)
   if (!entry) return false
   stack.splice(0, stack.length, entry)
-  mirror?.replace(entry)
+  mirror?.start(entry)
   return true
 }
 
 // --- the browser location mirrors the top page as a hash route ---
 
 interface LocationMirror {
+  /** the first page, above an entry of our own, so that the back key on it reaches this page stack */
+  start(entry: PageEntry): void
   push(entry: PageEntry): void
   replace(entry: PageEntry): void
   back(delta: number): void
@@ -336,6 +338,10 @@ export function enableLocationMirror(): void {
   const hashOf = (e: PageEntry) => `#${pageUrlOf(e)}`
   const stateOf = (e: PageEntry) => ({ qv: e.id, load })
   mirror = {
+    start: (e) => {
+      window.history.replaceState({ base: true, load }, '', hashOf(e))
+      window.history.pushState(stateOf(e), '', hashOf(e))
+    },
     push: (e) => window.history.pushState(stateOf(e), '', hashOf(e)),
     replace: (e) => window.history.replaceState(stateOf(e), '', hashOf(e)),
     back: (delta) => {
@@ -351,9 +357,17 @@ export function enableLocationMirror(): void {
       return
     }
     if (!top) return
-    const state = ev.state as { qv?: unknown; load?: unknown } | null
+    const state = ev.state as { qv?: unknown; load?: unknown; base?: unknown } | null
+    // the entry under the first page: back from the bottom page reaches us there too
+    const base = state?.load === load && state.base === true
+    if (base && stack.length === 1) {
+      // an open overlay closes, a refusing page stays, else leave as the browser would
+      if (closeTopOverlay(top.id) || backRefused('backbutton')) window.history.pushState(stateOf(top), '', hashOf(top))
+      else window.history.back()
+      return
+    }
     const id = state?.load === load && typeof state.qv === 'number' ? state.qv : undefined
-    const at = id === undefined ? -1 : stack.findIndex((e) => e.id === id)
+    const at = base ? 0 : id === undefined ? -1 : stack.findIndex((e) => e.id === id)
     if (at === stack.length - 1) return
     // Forward to a page that was closed: a phone has no forward, so undo the step.
     if (at < 0 && id !== undefined && id > top.id) {
@@ -370,7 +384,8 @@ export function enableLocationMirror(): void {
     if (at >= 0 && !backRefused('backbutton')) {
       popPages(stack.length - 1 - at)
       const now = stack[stack.length - 1]
-      window.history.replaceState(stateOf(now), '', hashOf(now))
+      if (base) mirror?.start(now)
+      else window.history.replaceState(stateOf(now), '', hashOf(now))
       return
     }
     // refused, nothing below, or an entry this page stack does not know: stay where we are

@@ -13,6 +13,12 @@ describe('RkSubmitBar', () => {
     expect(w.emitted('submit')).toHaveLength(1)
   })
 
+  it('ignores taps while there is nothing to submit', async () => {
+    const w = mount(RkSubmitBar, { props: { text: '提交', disabled: true } })
+    await w.find('[data-test="submit"]').trigger('click')
+    expect([w.emitted('submit'), w.find('[data-test="submit"]').attributes('disabled')]).toEqual([undefined, ''])
+  })
+
   it('puts its icon before the text, and leaves it out while busy', async () => {
     const w = mount(RkSubmitBar, { props: { text: '下载文件', busyText: '下载中...', icon: 'download-white' } })
     expect(w.find('[data-test="submit-icon"]').exists()).toBe(true)

@@ -12,6 +12,11 @@ describe('inline glyphs', () => {
     expect(new Set(colours)).toEqual(new Set(['currentColor']))
   })
 
+  it('draws a flame for hot work and a pump for fuel, not one drawing for both', () => {
+    expect(glyphMarkup('flame')).not.toBe(glyphMarkup('fuel'))
+    expect(glyphMarkup('fuel')).toContain('<path')
+  })
+
   it.each(['../secret', 'no-such-glyph', ''])('draws nothing for %j', (name) => {
     expect(mount(RkGlyph, { props: { name } }).html()).toBe('<span class="rk-glyph" aria-hidden="true"></span>')
   })

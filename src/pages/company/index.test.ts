@@ -46,6 +46,22 @@ describe('company workbench page', () => {
     wrapper.unmount()
   })
 
+  it('names the kind of every permit row, in a colour of its own beside the pending status', async () => {
+    storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
+    http.on(() => ({ statusCode: 200, header: {}, data: listOf([]) }))
+    http.on((req) =>
+      pathOf(req.url) === AUDIT && (req.data as any).businessType === 'high_risk_work'
+        ? { statusCode: 200, header: {}, data: listOf([{ businessId: 3, opType: 'large_cargo', vesselName: '长航安运2号', flowStatus: 'pending' }]) }
+        : undefined,
+    )
+    const { wrapper } = await mountPage(Page, '/pages/company/index', { under: false })
+    await flushPromises()
+    const kind = wrapper.get('[data-test="permit-row"] [data-test="permit-kind"]')
+    expect(kind.text()).toBe('大件货物装卸系固作业')
+    expect(kind.classes()).not.toContain('rk-chip--orange')
+    wrapper.unmount()
+  })
+
   it('keeps the rows shown when a later show fails to reload them', async () => {
     storage.set('mariner_user', JSON.stringify({ id: 2, belong: 1 }))
     http.on(() => ({ statusCode: 200, header: {}, data: listOf([]) }))

@@ -174,6 +174,8 @@ describe('workbench rows', () => {
   it.each([
     ['a known kind', { opType: 'hot_work', type: '动火' }, { opType: '明火（热工）作业' }],
     ['a kind the table does not know', { opType: 'large_cargo', type: '大件货物' }, { opType: '大件货物' }],
+    ['a generic kind without a type text', { opType: 'large_cargo' }, { opType: '大件货物装卸系固作业' }],
+    ['an unknown kind without a type text', { opType: 'no_such' }, { opType: '' }],
     ['a key every object has', { opType: 'constructor', type: '其他作业' }, { opType: '其他作业' }],
     ['workers', { totalWorkers: 4 }, { extra2: '4人参与' }],
     ['no workers', { totalWorkers: null }, { extra2: '' }],

@@ -3,7 +3,7 @@
 // the rows it has, and rejects when the list could not be loaded.
 import { getSessionUser, isCompanyStaff } from '@/api/session'
 import { isApiSuccess, isBlank, isPlainRecord, textOf } from '@/api/reply'
-import { highRiskOpLabels } from '@/api/high-risk-ops'
+import { genericHighRiskOpTypes, highRiskOpLabels } from '@/api/high-risk-ops'
 import { ownValue } from '@/utils/own'
 import { fetchAuditList, fetchMyVoyagePlanFlowList } from '@/api/flow-lists'
 import { fetchDrillTaskList } from '@/api/drill'
@@ -23,6 +23,11 @@ import type { HbMeeting } from '@/api/types/meeting'
 const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
 export const workbenchOpTypeLabels = highRiskOpLabels
+
+const genericKindName = (opType: string) => {
+  const kind = ownValue(genericHighRiskOpTypes, opType)
+  return kind ? `${kind.label}作业` : ''
+}
 
 export interface VoyagePlanRow {
   id: string
@@ -131,7 +136,8 @@ export function toHighRiskRow(r: HbFlowRecord): HighRiskRow {
   return {
     id: flowRowId(r),
     vessel: textOf(r.vesselName),
-    opType: ownValue(workbenchOpTypeLabels, opType) ?? textOf(r.type),
+    // a kind the review lists do not name (large cargo and the other generic kinds) still shows its name
+    opType: ownValue(workbenchOpTypeLabels, opType) ?? (textOf(r.type) || genericKindName(opType)),
     location: textOf(r.location),
     extra1: textOf(r.workScope),
     extra2: isBlank(r.totalWorkers) ? '' : `${r.totalWorkers}人参与`,

@@ -1,6 +1,7 @@
 // How the inspection review page loads: by inspection id the inspection alone; by task id the
 // task, then its inspection when it has one. A failed request ends the load with what was read.
 import { isApiSuccess, isBlank, recordOf, textOf, type RecordReply } from '@/api/reply'
+import { reviewedRecordOf } from '@/api/reviewed-record'
 import { checkHazardInspectionByTaskId, findTaskById, getHazardInspectionDetail } from '@/api/safety'
 import type { HbHazardSelfInspection, HbTask } from '@/api/types/safety'
 import { formatDate, toDate } from '@/utils/date'
@@ -14,7 +15,7 @@ export const nothingFoundText = '未找到相关信息'
 
 async function readInspection(id: string, view: InspectionView): Promise<void> {
   const res = await getHazardInspectionDetail(id)
-  if (isApiSuccess(res)) view.inspection = recordOf<HbHazardSelfInspection>(res.data)
+  if (isApiSuccess(res)) view.inspection = reviewedRecordOf<HbHazardSelfInspection>(res.data)
 }
 
 export async function loadInspectionView(query: { id?: string; taskId?: string }): Promise<RecordReply<InspectionView>> {

@@ -60,6 +60,14 @@ describe('permits home', () => {
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/high-risk-ops/apply')
   })
 
+  it('draws the period with the kit\'s calendar, not the emoji that shows a date of its own', async () => {
+    const o = await open()
+    await answer(o.mine[0], permits(1, 1, 1, { startTime: '2025-12-06T09:00:00+08:00', endTime: '2025-12-06T11:00:00+08:00' }))
+    const card = cards(o, 'permit-card')[0]
+    expect(card.find('[data-test="permit-calendar"]').exists()).toBe(true)
+    expect(card.text()).not.toContain('📅')
+  })
+
   it('a quick change of kind shows only the reply of the last request, even when it comes first', async () => {
     const o = await open()
     await category(o, '密闭空间')

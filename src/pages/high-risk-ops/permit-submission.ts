@@ -6,7 +6,8 @@ import { isBlank, textOf } from '@/api/reply'
 import { getActiveEmployment, getActiveVessel } from '@/api/session'
 import { mobilePhonePattern } from '@/composables/validation'
 import { submitAndLeave } from '@/composables/submitAndLeave'
-import { holdBack } from '@/platform/navigation'
+import { goBackOr, holdBack } from '@/platform/navigation'
+import { pageUrl } from '@/config/pages'
 import type { Busy } from '@/composables/useBusy'
 import type { Id } from '@/api/types/core'
 import type { HbHighRiskOp, HighRiskOpSafetyCheck, HighRiskOpType, SubmitHighRiskOpRequest, WorkerEntry } from '@/api/types/high-risk-ops'
@@ -93,6 +94,8 @@ export async function submitPermit(form: PermitSubmission, busy: Busy): Promise<
     return submitAndLeave(() => submitHighRiskOp(buildPermitRequest(form, ctx, code)), busy.hold, {
       failure: 'toast',
       loading: false,
+      // a form reached by its link has nothing beneath it: on to the permits
+      then: () => goBackOr(pageUrl('pages/high-risk-ops/index')),
       // the fixed text, whatever the reply says
       failText: '提交失败，请重试',
       errorKeys: [],

@@ -1,6 +1,7 @@
 // The special-operation application: its checks in order and its body without checklist.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { ok, resetSignedIn, type FakeHttp } from '@/platform/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok, resetSignedIn, flushPromises, type FakeHttp } from '@/platform/testing'
+import { getPageStack, openPage, startAt } from '@/platform/navigation'
 import { setEmployments } from '@/api/session'
 import { useSpecialOpApplication, type SpecialOpForm } from './special-ops'
 
@@ -16,6 +17,7 @@ describe('special-operation application', () => {
     http.reply(GEN, ok('GZP-9'))
     http.reply(SUBMIT, ok({ id: 1 }))
   })
+  afterEach(() => vi.useRealTimers())
   const sent = () => http.requests.filter((r) => r.url.endsWith(SUBMIT)).map((r) => r.data as any)
 
   function filled(change: Partial<SpecialOpForm> = {}) {
@@ -56,6 +58,23 @@ describe('special-operation application', () => {
     ])
     // the stored company id, unchanged
     expect(http.requests.find((r) => r.url.endsWith(GEN))!.data).toEqual({ type: 'special_ops', companyId: 1 })
+  })
+
+  it.each([
+    ['reached by its link, alone', false, ['pages/high-risk-ops/index']],
+    ['opened from the permits home', true, ['pages/high-risk-ops/index']],
+    ['opened from the crew home', 'home', ['pages/index/index']],
+  ] as const)('after success, %s: leaves the page', async (_n, under, after) => {
+    vi.useFakeTimers()
+    if (under === 'home') startAt('/pages/index/index')
+    else if (under) startAt('/pages/high-risk-ops/index')
+    if (under) openPage('/pages/high-risk-ops/special-ops')
+    else startAt('/pages/high-risk-ops/special-ops')
+    getPageStack().forEach((p) => (p.started = true))
+    expect(await filled().submitSpecialOp()).toBe(true)
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(getPageStack().map((p) => p.route)).toEqual(after)
   })
 
   it('an untapped chip leaves its place, and the other text alone does not count', async () => {

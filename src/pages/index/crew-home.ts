@@ -113,7 +113,7 @@ export const crewHomeActions: readonly HomeAction[] = [
   { label: '防污染', icon: 'pollution-prevention' },
   { label: '安全自查', icon: 'daily-safety' },
   { label: '学习与培训', icon: 'book' },
-  { label: '燃料', icon: 'flame' },
+  { label: '燃料', icon: 'fuel' },
   { label: '货运单', icon: 'waybill' },
   { label: '随手拍', icon: 'camera-primary' },
 ]

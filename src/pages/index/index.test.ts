@@ -223,7 +223,7 @@ describe('crew home: taps', () => {
       ['防污染', '/static/icon/pollution-prevention.svg'],
       ['安全自查', '/static/icon/daily-safety.svg'],
       ['学习与培训', '/static/icon/book.svg'],
-      ['燃料', '/static/icon/flame.svg'],
+      ['燃料', '/static/icon/fuel.svg'],
       ['货运单', '/static/icon/waybill.svg'],
       ['随手拍', '/static/icon/camera-primary.svg'],
     ])

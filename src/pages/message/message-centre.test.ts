@@ -209,6 +209,20 @@ describe('opening a message', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual([said])
   })
 
+  it.each([
+    ['a text', 'done'],
+    ['a number', 1],
+    ['a list', [1, 2]],
+    ['a record', { readStatus: 'x' }],
+  ])('takes a success whatever its data (%s): marks read, opens the record, and is free for the next tap', async (_n, data) => {
+    http.reply(MARK, ok(data))
+    const mc = await centreWith([message(1, { businessType: 'voyage_plan', businessId: 801 }), message(2, { businessType: 'voyage_plan', businessId: 802 })])
+    await mc.openMessage(mc.cards.value.find((c) => c.id === '1')!)
+    expect(pageUrlOf(getTopPage()!)).toBe('/pages/voyage-plan/approval?id=801')
+    await mc.openMessage(mc.cards.value.find((c) => c.id === '2')!)
+    expect(marks()).toEqual([{ messageUserId: '1' }, { messageUserId: '2' }])
+  })
+
   it('marks and opens once when 查看 is tapped twice in one turn', async () => {
     http.reply(MARK, ok())
     const mc = await centreWith([message(1, { businessType: 'voyage_plan', businessId: 801 })])

@@ -124,6 +124,17 @@ describe('routing after sign-in', () => {
     expect(result).toMatchObject({ ok: true, route: { url: staff ? '/pages/company/index' : '/pages/index/index' } })
   })
 
+  it.each([
+    ['no data', null],
+    ['a text', 'PENDING'],
+    ['a list', [{ checkStatus: 'PENDING' }]],
+    ['a number', 3],
+  ])('takes a company lookup that succeeds with %s as a lookup without a status: on to the workbench', async (_n, data) => {
+    server(3)
+    http.reply(companyPath, ok(data))
+    expect(await signIn(form())).toEqual({ ok: true, route: { way: 'replace', url: '/pages/company/index' } })
+  })
+
   it('never forces a password change on a sign-in by code alone', async () => {
     server(3)
     const result = await signIn(form({ password: '', code: initialAccountPassword }))

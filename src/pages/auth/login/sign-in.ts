@@ -20,7 +20,7 @@ import {
 import { syncServerClock } from '@/api/server-clock'
 import { getCompanyById, listMyEmployments, SmsPurpose } from '@/api/crew-employment'
 import type { ApiResponse, SessionUser } from '@/api/types/core'
-import { isApiSuccess, isPlainRecord, replyErrorText } from '@/api/reply'
+import { isApiSuccess, isPlainRecord, recordsOf, replyErrorText } from '@/api/reply'
 import { requestSmsCode } from '@/api/accounts'
 
 export const bindPushClientIdEvent = 'bind-push-client-id'
@@ -152,12 +152,15 @@ async function companyCheckStatus(belong: unknown): Promise<unknown> {
   return isPlainRecord(reply.data) ? reply.data.checkStatus : undefined
 }
 
-/** Stores the accepted employments; any failure of the request leaves an empty list, never an earlier user's. */
+/**
+ * Stores the accepted employments; any failure of the request leaves an empty list, never an
+ * earlier user's, and a list of another shape keeps only its records.
+ */
 async function storeEmployments(): Promise<void> {
-  let list: unknown = []
+  let list: unknown[] = []
   try {
     const reply = await listMyEmployments()
-    if (isSuccess(reply)) list = reply.data ?? []
+    if (isSuccess(reply)) list = recordsOf(reply.data)
   } catch {
     list = []
   }

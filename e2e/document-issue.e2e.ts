@@ -63,9 +63,9 @@ describe('issuing a document signed on its pages', () => {
     await form.locator('[data-test="file-type"] [data-test="picker-field"]').click()
     await staff.getByRole('menuitem', { name: '劳动合同' }).click()
     await form.locator('[data-test="title"] input').fill('2026年度船员劳动合同')
-    let submitted: { attachments: Array<{ signAreas: Array<{ page: number; rect: { xPercent: number; yPercent: number; widthPercent: number; heightPercent: number } }> }> } | null = null
+    const submitted: { body: { attachments: Array<{ signAreas: Array<{ page: number; rect: { xPercent: number; yPercent: number; widthPercent: number; heightPercent: number } }> }> } | null } = { body: null }
     staff.on('request', (r) => {
-      if (r.url().endsWith('/hbSignTask/SubmitHbSignTask')) submitted = r.postDataJSON()
+      if (r.url().endsWith('/hbSignTask/SubmitHbSignTask')) submitted.body = r.postDataJSON()
     })
     const chooser = staff.waitForEvent('filechooser')
     await form.locator('.rk-file-upload__add').click()
@@ -97,8 +97,8 @@ describe('issuing a document signed on its pages', () => {
     await form.locator('[data-test="submit"]').click()
     await toastText(staff, '发起成功').waitFor()
     await landsOn(staff, 'pages/company/document-issuance')
-    assert.ok(submitted, 'the issuance was sent')
-    const placed = submitted!.attachments[0].signAreas[0]
+    assert.ok(submitted.body, 'the issuance was sent')
+    const placed = submitted.body.attachments[0].signAreas[0]
     assert.equal(placed.page, 2)
 
     // the staff review releases it to the crew

@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite'
+import type { CodeSplittingGroup } from 'rolldown'
 import { readFile } from 'node:fs/promises'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -135,6 +136,66 @@ export function startPagePreload(pages: StartPages): Plugin {
   }
 }
 
+// The first page of a signed-out start in as few files as the graph allows: the modules only the
+// sign-in page reaches in one chunk; those it shares with the other first pages or with many pages
+// (the kit's common parts) in a second; those it shares with a few pages (the account forms' parts)
+// in a third.
+// The rest of the app keeps its own split; the entry's modules stay in the entry.
+export function signInChunks(page: string, otherFirstPages: readonly string[]): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const start = new Set<string>()
+  const own = new Set<string>()
+  const common = new Set<string>()
+  const forms = new Set<string>()
+  const pageModule = (ids: string[], route: string) => ids.find((id) => id.endsWith(`/src/${route}.vue`))
+  const plugin: Plugin = {
+    name: 'quorvane-sign-in-chunks',
+    apply: 'build',
+    buildEnd() {
+      for (const set of [start, own, common, forms]) set.clear()
+      const ids = [...this.getModuleIds()]
+      const pageId = pageModule(ids, page)
+      if (!pageId) return
+      const closure = (starts: string[], stop?: string) => {
+        const seen = new Set<string>()
+        const todo = [...starts]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id) || id === stop) continue
+          seen.add(id)
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+      for (const id of closure(entries)) start.add(id)
+      // every other root the app loads later: dynamic imports other than the page
+      const later = [...new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []))].filter((id) => id !== pageId)
+      const mine = closure([pageId])
+      const uses = new Map<string, number>()
+      for (const root of later) for (const id of closure([root], pageId)) if (mine.has(id)) uses.set(id, (uses.get(id) ?? 0) + 1)
+      const firstPages = closure(otherFirstPages.map((r) => pageModule(ids, r)).filter((id): id is string => !!id), pageId)
+      // common: on another first page, or used by a tenth of what loads later
+      const widely = Math.max(3, later.length / 10)
+      for (const id of mine) {
+        if (start.has(id)) continue
+        const n = uses.get(id) ?? 0
+        if (firstPages.has(id) || n >= widely) common.add(id)
+        else if (n) forms.add(id)
+        else own.add(id)
+      }
+    },
+  }
+  const group = (name: string, set: Set<string>, priority: number): CodeSplittingGroup => ({
+    name,
+    test: (id) => set.has(id),
+    priority,
+    includeDependenciesRecursively: false,
+  })
+  // the entry's own group keeps its modules in the entry: without it the bundler splits the
+  // entry's modules that these chunks import (Vue among them) into chunks of their own
+  return { plugin, groups: [group('app', start, 4), group('sign-in', own, 3), group('first-kit', common, 2), group('sign-in-kit', forms, 1)] }
+}
+
 /**
  * The built page's stylesheets move from the head to just below the splash: one in the head holds
  * back every paint until it has arrived, one in the body only what follows it, so the splash
@@ -159,18 +220,20 @@ export function splashBeforeStylesheets(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const companyHomePath = 'pages/company/index'
   const serverTarget = env.VITE_DEV_SERVER_TARGET || 'http://127.0.0.1:8787'
   // The dev proxy keeps the app and the stand-in server on one origin.
   const proxied = ['/app', '/health', '/user', '/sys', '/hb', '/ais', '/uploads', '/__test']
   const proxy: Record<string, object> = {}
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
+  const signIn = signInChunks(signInPagePath, [entryPagePath, companyHomePath])
   return {
-    plugins: [vantIconFontAsFile(), vue(), chartTiles, startPagePreload({
+    plugins: [vantIconFontAsFile(), vue(), chartTiles, signIn.plugin, startPagePreload({
         entry: entryPagePath,
         signIn: signInPagePath,
         publicPages: publicAuthRoutes,
         // a signed-out start, a signed-in start and a staff member's home
-        listed: [signInPagePath, entryPagePath, 'pages/company/index'],
+        listed: [signInPagePath, entryPagePath, companyHomePath],
         tokenKey: 'token',
       }), splashBeforeStylesheets(),],
     // Every component here and in vant is written with setup(); Vue's options-API code is dead weight at start-up.
@@ -180,6 +243,9 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpxPlugin] } },
     server: { host: '127.0.0.1', port: Number(env.VITE_PORT || 5173), strictPort: false, proxy },
     preview: { host: '127.0.0.1', proxy },
-    build: { chunkSizeWarningLimit: 1200 },
+    build: {
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: { output: { codeSplitting: { groups: signIn.groups } } },
+    },
   }
 })

@@ -134,7 +134,8 @@ export const isCurrentEmployment = (e: EmploymentRecord): boolean => e.status ==
 export function employmentView(state: State, e: EmploymentRecord) {
   const company = state.companies.find((c) => c.id === e.companyId)
   const vessel = e.vesselId == null ? null : (state.vessels.find((v) => v.id === e.vesselId) ?? null)
-  return { ...e, companyName: company?.companyName ?? '', vessel: vessel ? { ...vessel } : null }
+  // the server names the position both ways
+  return { ...e, position: e.positionName, companyName: company?.companyName ?? '', vessel: vessel ? { ...vessel } : null }
 }
 
 export function employmentsOf(state: State, userId: number, status?: string) {

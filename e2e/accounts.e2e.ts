@@ -266,8 +266,12 @@ describe('update check and push', () => {
   it('shows a received push as a banner when notifications are not allowed, binds the client id, and a tap opens nothing', async () => {
     const page = await open('pages/index/index', await stack.sessionFor('13800000001'))
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-    await page.waitForTimeout(500)
-    const clients = (await stack.call('/__test/push-clients')).data
+    // the show step binds the client id once the page is up: wait for it, however slow the machine
+    let clients: Record<string, string> = {}
+    for (let i = 0; i < 100 && !clients['1']; i++) {
+      clients = (await stack.call('/__test/push-clients')).data
+      if (!clients['1']) await page.waitForTimeout(100)
+    }
     assert.match(clients['1'], /^[0-9a-f]{32}$/)
     await page.evaluate(() => new BroadcastChannel('quorvane-push').postMessage({ type: 'receive', data: { title: '航次计划待审批', content: '<b>长航安运1号</b> 的航次计划已提交' } }))
     const banner = page.locator('.qv-push-banner')

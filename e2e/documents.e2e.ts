@@ -3,8 +3,8 @@
 // document's pages open in the preview.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { activePage as active, settledShot, stackPerFile, toastText } from './harness'
+import type { Page } from 'playwright-core'
+import { activePage as active, drawWithFinger, settledShot, stackPerFile, toastText } from './harness'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -18,18 +18,6 @@ async function confirmModal(page: Page, title: string) {
   const modal = page.locator('.qv-modal', { has: page.locator('.qv-modal__title', { hasText: title }) })
   await modal.waitFor()
   await modal.locator('.qv-modal__btn--confirm').click()
-}
-
-/** Draws a wavy stroke across the pad with touch events, as a finger would. */
-async function drawWithFinger(page: Page, pad: Locator) {
-  const box = await pad.boundingBox()
-  assert.ok(box, 'the pad is on screen')
-  const cdp = await page.context().newCDPSession(page)
-  const points = Array.from({ length: 24 }, (_, i) => ({ x: box.x + 24 + i * ((box.width - 48) / 23), y: box.y + box.height / 2 + Math.sin(i / 2.5) * box.height * 0.2 }))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Draws on the signature page in view and saves; resolves with the pad's CSS width. */

@@ -169,3 +169,15 @@ export async function landsOn(page: Page, route: string): Promise<void> {
   await page.waitForTimeout(300)
   assert.equal(await currentRoute(page), route)
 }
+
+/** Draws a wavy stroke across the pad with touch events, as a finger would. */
+export async function drawWithFinger(page: Page, pad: Locator) {
+  const box = await pad.boundingBox()
+  assert.ok(box, 'the pad is on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const points = Array.from({ length: 24 }, (_, i) => ({ x: box.x + 24 + i * ((box.width - 48) / 23), y: box.y + box.height / 2 + Math.sin(i / 2.5) * box.height * 0.2 }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
+  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

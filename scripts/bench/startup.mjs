@@ -261,8 +261,9 @@ async function main() {
   const appDir = join(work, 'app')
   const emptyDir = join(work, 'empty')
   const formDir = join(work, 'form')
+  const signInDir = join(work, 'sign-in')
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  for (const [fixture, outDir] of [['empty-vue', emptyDir], ['vant-form', formDir]]) {
+  for (const [fixture, outDir] of [['empty-vue', emptyDir], ['vant-form', formDir], ['sign-in-vue', signInDir]]) {
     await build({
       configFile: false,
       logLevel: 'warn',
@@ -276,6 +277,7 @@ async function main() {
   const app = await serve(appDir, standIn.url)
   const empty = await serve(emptyDir)
   const form = await serve(formDir)
+  const plainSignIn = await serve(signInDir)
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
   try {
     const sessionOf = async (phone) => {
@@ -297,11 +299,14 @@ async function main() {
     }
     const e = await weighRoute(browser, empty.url, { route: '' }, null)
     console.log(['(empty Vue app)'.padEnd(34), kb(e.js), kb(e.css), kb(e.ownJs), kb(e.ownCss), kb(e.img), e.imgFiles, kb(e.font)].join('\t'))
+    const ps = await weighRoute(browser, plainSignIn.url, { route: '' }, null)
+    console.log(['(empty Vue sign-in)'.padEnd(34), kb(ps.js), kb(ps.css), kb(ps.ownJs), kb(ps.ownCss), kb(ps.img), ps.imgFiles, kb(ps.font)].join('\t'))
 
     const signIn = []
     const start = []
     const base = []
     const uiForm = []
+    const signInBase = []
     const switches = []
     // Interleave the cases so that machine noise falls on all alike.
     for (let i = 0; i < RUNS; i++) {
@@ -309,6 +314,7 @@ async function main() {
       start.push(await timed(browser, `${app.url}/`, '.login__submit'))
       base.push(await timed(browser, `${empty.url}/`, '.bench-ready'))
       uiForm.push(await timed(browser, `${form.url}/`, '.bench-ready'))
+      signInBase.push(await timed(browser, `${plainSignIn.url}/`, '.bench-ready'))
       switches.push(await pageSwitches(browser, app.url, sessions.crew))
     }
     const ms = (rs) => median(rs.map((r) => r.ms))
@@ -317,13 +323,16 @@ async function main() {
     const b = ms(base)
     const f = ms(uiForm)
     const s0 = ms(start)
+    const p = ms(signInBase)
     console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS} (JS files fetched by then)`)
     console.log(`signed-out start at "/"   ${s0.toFixed(0)} ms (${files(start)})   ${(s0 / a).toFixed(2)}x sign-in opened directly`)
     console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})`)
     console.log(`empty Vue app             ${b.toFixed(0)} ms (${files(base)})`)
     console.log(`UI-library-only form      ${f.toFixed(0)} ms (${files(uiForm)})   ${(f / b).toFixed(2)}x empty`)
+    console.log(`empty Vue sign-in         ${p.toFixed(0)} ms (${files(signInBase)})   same hero, fields, text and images, its own CSS`)
     console.log(`sign-in / empty Vue app   ${(a / b).toFixed(2)}x`)
     console.log(`sign-in / UI-library form ${(a / f).toFixed(2)}x`)
+    console.log(`sign-in / empty Vue sign-in ${(a / p).toFixed(2)}x (aim 1.5x)`)
     console.log(`\npage switches at ${THROTTLE}x CPU, tap to drawn, median of ${RUNS}`)
     const line = (label, key) => {
       const first = median(switches.map((x) => x[key].first))
@@ -337,6 +346,7 @@ async function main() {
     app.close()
     empty.close()
     form.close()
+    plainSignIn.close()
     await standIn.close()
     rmSync(work, { recursive: true, force: true })
   }

@@ -27,8 +27,8 @@ export function meetingCreatorId(): string {
 export const meetingPageSize = 10
 
 /** The meetings the signed-in user attends; `page` from 1, sent in the query string with an empty body. */
-export function loadMeetingsByUser(page: number): Promise<ApiResponse<PagedList<HbMeeting>>> {
-  const query = new URLSearchParams({ page: String(page), pageSize: String(meetingPageSize) })
+export function loadMeetingsByUser(page: number, pageSize: number = meetingPageSize): Promise<ApiResponse<PagedList<HbMeeting>>> {
+  const query = new URLSearchParams({ page: String(page), pageSize: String(pageSize) })
   return apiPost<PagedList<HbMeeting>>(`${meetingApi.listByUser}?${query}`, {})
 }
 

@@ -1,6 +1,6 @@
 // Face verification: the native module registry by name, and a stand-in of the face-detect
 // module for the browser that asks the user to confirm in front of the camera.
-import { showModal } from './feedback'
+import { hideLoading, showModal } from './feedback'
 import { runtime } from './runtime'
 
 /** The module as the app calls it: meta information, then a verification by certifyId. */
@@ -48,6 +48,8 @@ const browserFaceModule: FaceDetectModule = {
     void (async () => {
       const camera = await openCamera()
       if (camera === 'refused') return callback(false)
+      // the check takes the whole screen, as the native one does: the app's busy mask goes
+      hideLoading()
       const res = await showModal({ title: '人脸核身', content: '请本人正对摄像头，确认后完成核身', confirmText: '确认本人', cancelText: '取消' })
       callback(res.confirm)
     })().catch(() => callback(false))

@@ -4,6 +4,7 @@ import { apiBaseUrl } from '@/config/settings'
 import { isPlainRecord, recordOf, recordsOf, textOf } from '@/api/reply'
 import type { HbCrewEmployment } from '@/api/types/core'
 import type { VesselAttachment, VesselDetail, VesselParticulars } from '@/api/types/vessel'
+import { daysUntil } from './expiry'
 
 const usable = (v: string) => v !== '' && v !== '0' && v !== 'null'
 
@@ -127,15 +128,6 @@ export function particularRows(v: VesselParticulars): Array<[string, string]> {
     ['建造年份', v.buildYear ? `${v.buildYear}年` : '-'],
     ['状态:', s ? (status[s] ?? s) : '未知'],
   ]
-}
-
-/** Whole days from now to a date's instant, rounded up; null when it is no date. */
-export function daysUntil(value: unknown, now: number = Date.now()): number | null {
-  const text = textOf(value)
-  if (!text) return null
-  // a bare date is that day at 00:00 UTC
-  const at = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00Z` : text)
-  return Number.isNaN(at) ? null : Math.ceil((at - now) / 86400000)
 }
 
 /** A certificate's tag: its text and the style word it takes; one past its date is expired whatever its status says. */

@@ -48,6 +48,9 @@ const idText = (id: Id | null | undefined) => (isBlank(id) ? '' : String(id))
 export const crewTrainingUrl = (recipientId: Id | null | undefined) => pageUrl('pages/training/detail', { recipientId: idText(recipientId) })
 export const companyTrainingUrl = (trainingId: Id | null | undefined) => pageUrl('pages/training/company-detail', { id: idText(trainingId) })
 export const courseUrl = (courseId: Id | null | undefined) => pageUrl('pages/training/course-detail', { id: idText(courseId) })
+/** A row of the user's own trainings opens the author's view for its publisher, else the crew copy. */
+export const trainingRowUrl = (row: { id?: Id | null; trainingId?: Id | null; publisherId?: unknown }) =>
+  isOwnTraining(row.publisherId) ? companyTrainingUrl(row.trainingId) : crewTrainingUrl(row.id)
 export const captainTrainingUrl = pageUrl('pages/training/create', { source: 'captain' })
 
 /** "--:--" for no duration; m:ss below an hour, h:mm:ss from an hour. */

@@ -323,6 +323,8 @@ describe('the back key on the corporate steps', () => {
     goBack({ from: 'backbutton' })
     await flushPromises()
     expect(getPageStack().map((p) => p.route)).toEqual(stack)
+    // a page left behind would take the next test's back key as its own
+    if (stepAfter === null) w.unmount()
     if (stepAfter === 1) {
       // both steps keep what was typed; step 2 needs a new verification
       expect(field(w, '6位验证码').props('modelValue')).toBe('654321')

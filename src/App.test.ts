@@ -43,4 +43,14 @@ describe('root component: overlay hosts attach after the first page', () => {
     await wrapper.findAll('.qv-modal__btn').at(-1)!.trigger('click')
     await expect(question).resolves.toMatchObject({ confirm: true })
   })
+
+  it('gives a toast raised before the hosts attach its whole time once it shows', async () => {
+    wrapper = mount(App, { global: { stubs: { PageHost: true } }, attachTo: document.body })
+    showToast({ title: '已恢复上次暂存内容', duration: 400 })
+    // longer than the toast's time: counted from the raise, it would be gone before it was drawn
+    await new Promise((r) => setTimeout(r, 600))
+    markPageDrawn()
+    await vi.waitFor(() => expect(wrapper!.find('.qv-toast').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(wrapper!.find('.qv-toast').exists()).toBe(false), { timeout: 5000 })
+  })
 })

@@ -1,5 +1,6 @@
 // Toast, modal, busy indicator, action sheet and image preview, drawn by one overlay host.
 import { reactive } from 'vue'
+import { shownTimer } from './shown-timer'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -50,7 +51,12 @@ export const feedbackState = reactive({
 })
 
 let seq = 1
-let toastTimer: ReturnType<typeof setTimeout> | undefined
+const toastTimer = shownTimer(() => (feedbackState.toast = null))
+
+/** The feedback host calls this when it mounts: a toast's time runs only while a host draws it. */
+export function attachToastHost(): () => void {
+  return toastTimer.attachHost()
+}
 
 export interface FeedbackDriver {
   toast(o: ToastOptions): void
@@ -64,12 +70,11 @@ export interface FeedbackDriver {
 
 const overlayDriver: FeedbackDriver = {
   toast(o) {
-    clearTimeout(toastTimer)
     feedbackState.toast = { ...o, id: seq++ }
-    toastTimer = setTimeout(() => (feedbackState.toast = null), o.duration ?? 1500)
+    toastTimer.start(o.duration ?? 1500)
   },
   hideToast() {
-    clearTimeout(toastTimer)
+    toastTimer.stop()
     feedbackState.toast = null
   },
   showLoading(o) {

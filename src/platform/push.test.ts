@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closePushBanner, push, pushBannerState, setPushDriver } from './push'
+import { attachBannerHost, closePushBanner, push, pushBannerState, setPushDriver } from './push'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -10,6 +10,7 @@ afterEach(() => {
 describe('browser notifications', () => {
   it.each(['default', 'denied'])('fall back to the in-app banner when permission is %s; it closes by itself', (permission) => {
     vi.useFakeTimers()
+    const detach = attachBannerHost()
     const made = vi.fn()
     vi.stubGlobal('Notification', Object.assign(made, { permission }))
     setPushDriver(null)
@@ -18,6 +19,7 @@ describe('browser notifications', () => {
     expect(pushBannerState.banner).toMatchObject({ title: 'T', content: '<b>x</b>' })
     vi.advanceTimersByTime(4000)
     expect(pushBannerState.banner).toBeNull()
+    detach()
   })
 
   it('use the system notification when allowed, with the content as its plain body', () => {

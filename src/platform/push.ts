@@ -3,6 +3,7 @@
 // (a stand-in for the vendor's push channel), a notification uses the Notification API when
 // the user allowed it and an in-app banner otherwise, and the badge is the Badging API.
 import { reactive } from 'vue'
+import { shownTimer } from './shown-timer'
 
 /** 'receive': a message arrived while the app runs; 'click': a notification was tapped. */
 export interface PushEvent {
@@ -33,17 +34,21 @@ const BANNER_MS = 4000
 /** The in-app banner a notification falls back to; drawn by the feedback host as text only. */
 export const pushBannerState = reactive({ banner: null as (LocalNotification & { id: number }) | null })
 let bannerSeq = 1
-let bannerTimer: ReturnType<typeof setTimeout> | undefined
+const bannerTimer = shownTimer(() => closePushBanner())
+
+/** The banner host calls this when it mounts: the banner's time runs only while a host draws it. */
+export function attachBannerHost(): () => void {
+  return bannerTimer.attachHost()
+}
 
 export function showPushBanner(n: LocalNotification): void {
-  clearTimeout(bannerTimer)
   pushBannerState.banner = { ...n, id: bannerSeq++ }
-  bannerTimer = setTimeout(closePushBanner, BANNER_MS)
+  bannerTimer.start(BANNER_MS)
 }
 
 /** A tap on the banner only closes it: a notification opens no page. */
 export function closePushBanner(): void {
-  clearTimeout(bannerTimer)
+  bannerTimer.stop()
   pushBannerState.banner = null
 }
 

@@ -14,6 +14,14 @@ export interface MountedPage {
   hide(): void
 }
 
+// Pages still mounted when their test ends; their hooks (back key, shows, pollers) would reach the next test.
+const mounted = new Set<() => void>()
+
+/** Unmounts every page a test left mounted; the test setup runs it after each test. */
+export function unmountLeftPages(): void {
+  for (const unmount of [...mounted]) unmount()
+}
+
 /** `under`: put the crew home beneath the page, so that going back has somewhere to go. */
 export async function mountPage(component: Component, url: string, opts: { under?: boolean } = {}): Promise<MountedPage> {
   if (opts.under ?? true) {
@@ -30,6 +38,13 @@ export async function mountPage(component: Component, url: string, opts: { under
     },
   })
   const wrapper = mount(host, { attachTo: document.body })
+  const unmount = wrapper.unmount.bind(wrapper)
+  const once = () => {
+    if (!mounted.delete(once)) return
+    unmount()
+  }
+  mounted.add(once)
+  wrapper.unmount = once
   startPage(entry)
   await flushPromises()
   return {

@@ -1,10 +1,13 @@
 // Test setup: every test starts on a clean platform of fakes, with the app's page table.
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { resetPlatform, useRoutesInTests } from '@/platform/testing'
 import { installNodeNameGetter } from '@/platform/testing/node-name'
 import { entryPagePath, pageRoutes } from '@/config/pages'
 
 useRoutesInTests(pageRoutes, entryPagePath)
+
+// A page a test left mounted would keep its back-key and show hooks into the next test.
+afterEach(async () => (await import('./mount-page')).unmountLeftPages())
 
 // happy-dom mis-reports element names to the HTML sanitiser; see node-name.ts
 if (typeof window !== 'undefined') installNodeNameGetter()

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import type { Locator, Page } from 'playwright-core'
 import { pageRoutes } from '../src/config/pages'
 import { activePage, stackPerFile } from './harness'
@@ -12,8 +13,8 @@ const STAFF = '13800000002'
 const UNDER_REVIEW = '13800000003'
 const TURNED_DOWN = '13800000004'
 const HIT = 44
-// pages open side by side, each in its own context
-const AT_ONCE = 4
+// pages open side by side, each in its own context; they mostly wait, so wider on more cores
+const AT_ONCE = Math.max(4, Math.floor(availableParallelism() / 2))
 
 const stack = stackPerFile()
 

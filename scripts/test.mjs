@@ -29,9 +29,9 @@ if ((!have('chromium') || fontsMissing()) && !process.env.CHROMIUM_PATH) {
 }
 
 // Everything that does not wait for another step runs side by side: the type check, the unit
-// tests, the build and the end-to-end files that serve through Vite's dev server start at once;
-// the other end-to-end files start as soon as the build is there. The end-to-end output streams;
-// the other steps' output is held and shown when each ends, so that it stays readable.
+// tests and the end-to-end tests, which build the app themselves and run the files that need no
+// build meanwhile. The end-to-end output streams (a block per file); the other steps' output is
+// held and shown when each ends.
 const started = Date.now()
 function start(name, cmd, args, quiet) {
   return new Promise((resolve) => {
@@ -54,12 +54,9 @@ console.log('\n== type check, unit and component tests, production build and end
 const results = await Promise.all([
   start('type check', 'npx', ['vue-tsc', '--noEmit'], true),
   start('unit and component tests', 'npx', ['vitest', 'run'], true),
-  start('end-to-end tests through the dev server', 'node', ['scripts/e2e.mjs', '--lane=dev'], false),
-  start('production build', 'npx', ['vite', 'build'], true).then(async (build) =>
-    build.code === 0 ? [build, await start('end-to-end tests against the build', 'node', ['scripts/e2e.mjs', '--lane=built'], false)] : [build],
-  ),
+  start('production build and end-to-end tests', 'node', ['scripts/e2e.mjs', '--build-first'], false),
 ])
-const failed = results.flat().filter((r) => r.code !== 0)
+const failed = results.filter((r) => r.code !== 0)
 for (const r of failed) console.error(`\n${r.name} failed`)
 if (failed.length) process.exit(1)
 console.log('\nall checks passed')

@@ -22,11 +22,11 @@ const width = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(avai
 
 // files that split their work by E2E_SHARD ("k/n"), and into how many
 const shards = { 'e2e/hit-areas.e2e.ts': 3 }
-// The last run's seconds per job order the next run; without them (a fresh clone) the known
-// longest go first and the others by size, which follows their journeys.
+// The last run's seconds per job order the next run; without them (a fresh clone) the files known
+// to run longest go first, then the others by size, which follows their journeys.
 const timesFile = 'node_modules/.cache/quorvane-e2e-seconds.json'
 const lastTimes = existsSync(timesFile) ? JSON.parse(readFileSync(timesFile, 'utf8')) : {}
-const knownLongest = Object.keys(shards)
+const knownLongest = ['e2e/hit-areas.e2e.ts', 'e2e/accounts.e2e.ts', 'e2e/signin.e2e.ts']
 
 const jobs = chosen.flatMap((file) => {
   const n = shards[file] ?? 1
@@ -34,7 +34,8 @@ const jobs = chosen.flatMap((file) => {
   return Array.from({ length: n }, (_, i) => {
     const shard = n > 1 ? `${i + 1}/${n}` : ''
     const name = shard ? `${file} (shard ${shard})` : file
-    const guess = (knownLongest.includes(file) ? 1e6 : 0) + statSync(file).size
+    const known = knownLongest.indexOf(file)
+    const guess = (known < 0 ? 0 : (knownLongest.length - known) * 1e6) + statSync(file).size
     return { file, shard, name, dev, weight: lastTimes[name] ?? guess / 1000 }
   })
 })

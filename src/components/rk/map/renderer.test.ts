@@ -564,37 +564,47 @@ describe('map renderer: taps, moves, frame rate and commands', () => {
     return { r, m: maps[0] }
   }
 
-  it('reports the camera after every move, and the frame rate about once a second', () => {
+  /** the map draws every `every`th display frame for `ms` (60 frames a second) */
+  const drawing = (m: FakeMap, ms: number, every = 1) => {
+    for (let t = 0, i = 0; t < ms; t += 1000 / 60, i++) {
+      if (i % every === 0) m.fire('render')
+      host.frame(1000 / 60)
+    }
+  }
+
+  it('reports the camera after every move, and the frame rate of its draws about once a second', () => {
     const { m } = loaded()
     m.fire('moveend')
     expect(owner.onRendererMoveEnd).toHaveBeenCalledWith({ center: [120.8, 31.9], zoom: 12, bounds: { minLon: 120, minLat: 31, maxLon: 121, maxLat: 32 } })
-    for (let i = 0; i < 61; i++) host.frame(1000 / 60)
+    drawing(m, 1050)
     expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
-    expect(owner.onRendererPerformance.mock.calls[0][0]).toMatchObject({ zoom: 12, markerCount: 1 })
-    expect(owner.onRendererPerformance.mock.calls[0][0].fps).toBeGreaterThanOrEqual(58)
+    expect(owner.onRendererPerformance.mock.calls[0][0]).toMatchObject({ fps: 60, zoom: 12, markerCount: 1 })
+    // a map that manages every other frame runs at half the rate
+    drawing(m, 1100, 2)
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(2)
+    expect(Math.abs(owner.onRendererPerformance.mock.calls[1][0].fps - 30)).toBeLessThanOrEqual(1)
   })
 
-  it('runs no frame loop while the map draws nothing, and measures again from its next draw', () => {
+  it('runs no frame loop of its own, and counts a pause of the map as no slow frame', () => {
     const { m } = loaded()
-    const second = () => {
-      for (let i = 0; i < 61; i++) host.frame(1000 / 60)
-    }
-    second()
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
-    expect(host.frames.size).toBe(0)
-    second()
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
-    // drawing through the next second keeps it counting; the second after that is idle again
-    for (let i = 0; i < 61; i++) {
+    // single draws a second apart (a stream update each) between two bursts of drawing
+    drawing(m, 1050)
+    for (let i = 0; i < 3; i++) {
       m.fire('render')
-      host.frame(1000 / 60)
+      expect(host.frames.size).toBe(0)
+      host.frame(1000)
     }
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(2)
-    expect(owner.onRendererPerformance.mock.calls[1][0].fps).toBeGreaterThanOrEqual(58)
-    expect(host.frames.size).toBe(1)
-    second()
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(3)
-    expect(host.frames.size).toBe(0)
+    drawing(m, 1050)
+    const rates = owner.onRendererPerformance.mock.calls.map((c) => c[0].fps)
+    expect(rates.length).toBeGreaterThanOrEqual(2)
+    expect(rates.every((fps) => fps === 60)).toBe(true)
+    // without the readout nothing is counted
+    const reports = rates.length
+    const r = start(mapState({ reportPerformance: false }))
+    maps[1].loadStyle()
+    drawing(maps[1], 1500)
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(reports)
+    r.destroyMap()
   })
 
   it('flies essentially and resizes on command; a command before the map exists is dropped', () => {

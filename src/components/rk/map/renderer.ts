@@ -61,6 +61,8 @@ export const BLANK_STYLE = 'rk://blank'
 const CREATE_WAIT_MS = 50
 const CREATE_MAX_ATTEMPTS = 20
 const STYLE_TIMEOUT_MS = 8000
+/** draws further apart than this are a pause of the map, not a slow frame */
+const FRAME_GAP_MS = 100
 const CHART_TILE_PATH = /^\/static\/map\/yangtze-chart-tiles\/\d+\/\d+\/\d+\.pbf\.gz$/
 
 // --- module-wide state ---
@@ -152,11 +154,10 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
   let mapContainer: HTMLElement | null = null
   // the route source last handed an empty line, so an update without a route does not send it again
   let emptyRouteSource: unknown = null
-  let performanceFrame: number | null = null
   let performanceFrameCount = 0
   let performanceStartedAt = 0
-  // the map drew a frame since the monitor's last report; without one the monitor rests until the next draw
-  let performanceSawDraw = false
+  let performanceActiveMs = 0
+  let performanceLastFrame = 0
   let hasLoaded = false
   let styleStructureReady = false
   let styleGeneration = 0
@@ -267,10 +268,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
       }, STYLE_TIMEOUT_MS)
       m.on('click', (e) => handleClick(m, e))
       m.on('moveend', () => notifyMoveEnd())
-      m.on('render', () => {
-        performanceSawDraw = true
-        if (performanceFrame === null && hasLoaded && map() === m) startPerformanceMonitor()
-      })
+      m.on('render', () => countDraw(m))
       m.on('error', (e) => console.warn('地图资源加载失败', redactTileKey(errorText(e) || 'unknown')))
       sizeObserver = host.observeSize(container, () => map()?.resize())
     } catch (err) {
@@ -290,7 +288,6 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     styleStructureReady = true
     m.resize()
     syncBusinessLayers()
-    if (currentState?.reportPerformance) startPerformanceMonitor()
     call('onRendererReady')
   }
 
@@ -333,8 +330,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     } else {
       syncBusinessLayers()
     }
-    if (state.reportPerformance) startPerformanceMonitor()
-    else stopPerformanceMonitor()
+    if (!state.reportPerformance) stopPerformanceMonitor()
     const cam = cameraKeyOf(state)
     if (cam !== cameraKey) {
       cameraKey = cam
@@ -429,46 +425,36 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
 
   // --- frame rate ---
 
-  function startPerformanceMonitor(): void {
-    if (performanceFrame !== null || !currentState || !currentState.reportPerformance) return
-    performanceStartedAt = host.now()
-    performanceFrameCount = 0
-    const tick = () => {
-      const m = map()
-      if (!m || !currentState || !currentState.reportPerformance) {
-        performanceFrame = null
-        stopPerformanceMonitor()
-        return
-      }
+  /**
+   * Measures the frame rate from the map's own draws: the time between draws that follow one another counts,
+   * a pause (the map drew nothing) does not. So the monitor runs no frame loop of its own, and costs nothing
+   * while nothing moves; the readout keeps the last rate meanwhile.
+   */
+  function countDraw(m: MapLike): void {
+    if (!currentState?.reportPerformance || !hasLoaded || map() !== m) return
+    const now = host.now()
+    if (performanceLastFrame && now - performanceLastFrame <= FRAME_GAP_MS) {
       performanceFrameCount += 1
-      const now = host.now()
-      const elapsed = now - performanceStartedAt
-      if (elapsed >= 1000) {
-        call('onRendererPerformance', {
-          fps: Math.round((performanceFrameCount * 1000) / elapsed),
-          zoom: Math.round(m.getZoom() * 10) / 10,
-          markerCount: currentState.markers?.length ?? 0,
-        })
-        performanceStartedAt = now
-        performanceFrameCount = 0
-        // nothing moved for a whole second: no frame loop while idle; the readout keeps the last rate
-        if (!performanceSawDraw && !vessels?.gliding()) {
-          performanceFrame = null
-          return
-        }
-        performanceSawDraw = false
-      }
-      performanceFrame = host.requestFrame(tick)
+      performanceActiveMs += now - performanceLastFrame
     }
-    performanceFrame = host.requestFrame(tick)
+    performanceLastFrame = now
+    if (!performanceStartedAt) performanceStartedAt = now
+    if (now - performanceStartedAt < 1000 || !performanceFrameCount) return
+    call('onRendererPerformance', {
+      fps: Math.round((performanceFrameCount * 1000) / performanceActiveMs),
+      zoom: Math.round(m.getZoom() * 10) / 10,
+      markerCount: currentState.markers?.length ?? 0,
+    })
+    performanceStartedAt = now
+    performanceFrameCount = 0
+    performanceActiveMs = 0
   }
 
   function stopPerformanceMonitor(): void {
-    if (performanceFrame !== null) host.cancelFrame(performanceFrame)
-    performanceFrame = null
     performanceFrameCount = 0
     performanceStartedAt = 0
-    performanceSawDraw = false
+    performanceActiveMs = 0
+    performanceLastFrame = 0
   }
 
   // --- commands and teardown ---

@@ -188,6 +188,8 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       return byId.get(id) ?? -1
     }
     let glides = false
+    // each colour a marker asks for is resolved against the theme once per hand-over
+    const fills = new Map<string, [number, number, number, number]>()
     for (let i = 0; i < n; i++) {
       const mk = markers[i]
       const id = String(mk.id)
@@ -211,7 +213,10 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
           glides = true
         }
       }
-      p.fill.set(fillOf(mk.color ?? ''), i * 4)
+      const wanted = mk.color ?? ''
+      let fill = fills.get(wanted)
+      if (!fill) fills.set(wanted, (fill = fillOf(wanted)))
+      p.fill.set(fill, i * 4)
       p.scale[i] = typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1
       p.rotation[i] = typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0
       p.vessel[i] = (mk.kind || 'point') === 'vessel' ? 1 : 0

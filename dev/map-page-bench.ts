@@ -98,5 +98,4 @@ w.benchOpen = open
 w.benchFleet = fleetOf
 w.benchDelta = delta
 w.benchStream = streamFor
-w.benchMap = () => map
 w.benchVessels = () => document.querySelector('[data-test="ship-count"]')?.textContent ?? ''

@@ -137,9 +137,9 @@ describe('the personal centre', () => {
     const stored = await staff.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('mariner_user') ?? '""')))
     assert.equal(stored.nickName, '李安平')
     assert.match(stored.headerImg, /^\/uploads\//)
-    const avatar = active(staff).locator('.staff-centre__avatar')
+    const avatar = active(staff).locator('[data-test="profile-avatar"]')
     assert.ok((await avatar.getAttribute('src'))?.endsWith(stored.headerImg))
-    await staff.waitForFunction(() => (document.querySelector('.qv-page--active .staff-centre__avatar') as HTMLImageElement | null)?.naturalWidth === 240)
+    await staff.waitForFunction(() => (document.querySelector('.qv-page--active [data-test="profile-avatar"]') as HTMLImageElement | null)?.naturalWidth === 240)
     await settledShot(staff, 'staff-centre-edited')
   })
 

@@ -77,8 +77,25 @@ function delta(moved: number): void {
   sock!.message(text)
 }
 
+/**
+ * The stand-in's stream for `seconds`: every second a third of the fleet reports. Resolves with the long
+ * tasks (over 50 ms of wall time) the page saw meanwhile.
+ */
+async function streamFor(seconds: number, moved: number): Promise<number[]> {
+  const long: number[] = []
+  const seen = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)))
+  seen.observe({ type: 'longtask', buffered: false })
+  for (let i = 0; i < seconds; i++) {
+    delta(moved)
+    await sleep(1000)
+  }
+  seen.disconnect()
+  return long
+}
+
 const w = window as unknown as Record<string, unknown>
 w.benchOpen = open
 w.benchFleet = fleetOf
 w.benchDelta = delta
+w.benchStream = streamFor
 w.benchVessels = () => document.querySelector('[data-test="ship-count"]')?.textContent ?? ''

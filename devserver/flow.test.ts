@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from './testing'
-import { decideFlow, defineFlowKind, flowAuditView, flowRows, startFlow, type FlowForm, type FlowInstance } from './flow'
+import { decideFlow, defineFlowKind, flowAuditView, flowRecordRoute, flowRows, startFlow, type FlowForm, type FlowInstance } from './flow'
+import type { AuthedCtx } from './router'
 import { seed } from './seed'
 import { findUserById } from './state'
 
@@ -146,6 +147,17 @@ describe('flow kinds', () => {
     }
     kind.decide(state, user(2), note(14, [1]), { action: 'reject', auditAnswers: { opinion: '不合格' } })
     expect(state.messages.at(-1)?.content).toBe(`记录 N14已被${user(2).nickName}驳回：不合格`)
+  })
+
+  it.each([
+    ['draws the record for a user of its company', '21', 2, { errno: 0, data: { id: 21, by: 2 } }],
+    ['refuses a user of another company as not found', '21', 4, { errno: 7, errmsg: '记录不存在' }],
+    ['refuses an unknown id as not found', '99', 2, { errno: 7, errmsg: '记录不存在' }],
+  ])('its record route %s', async (_n, id, userId, reply) => {
+    if (!notes.some((n) => n.id === 21)) note(21, [1])
+    const route = flowRecordRoute(kind, '/note/detail', (_s, n, by) => ({ id: n.id, by }))
+    const res = await route.handler({ query: { id }, user: user(userId), state } as unknown as AuthedCtx)
+    expect([route.method, (res as { body: unknown }).body]).toEqual(['GET', expect.objectContaining(reply)])
   })
 
   it('passes over a sign node with nobody to sign', () => {

@@ -463,6 +463,18 @@ export function flowDecisionRoute<R extends FlowRecord>(kind: FlowKind<R>, path:
   }
 }
 
+/** The GET route of one record by the query's `id`, drawn by `view` for the user; a record the user may not see is not found. */
+export function flowRecordRoute<R extends FlowRecord>(kind: FlowKind<R>, path: string, view: (state: State, record: R, userId: number) => unknown): Route {
+  return {
+    method: 'GET',
+    path,
+    handler({ query, user, state }) {
+      const record = kind.find(state, user, query.id)
+      return record ? ok(view(state, record, user.id)) : fail(kind.notFound ?? '记录不存在')
+    },
+  }
+}
+
 /** The user started the flow, acts on one of its nodes, or has acted on it. */
 export function concerns(flow: FlowInstance, userId: number): boolean {
   return flow.history.some((h) => h.operatorId === userId) || flow.nodes.some((n) => n.reviewerIds.includes(userId))

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { samplePng } from '../devserver/uploads'
 import { initialAccountPassword } from '../devserver/seed'
-import { addAlbumPhoto, currentRoute, shot, stackPerFile, activePage as top, landsOn } from './harness'
+import { addAlbumPhoto, currentRoute, shot, signInWith, stackPerFile, activePage as top, landsOn } from './harness'
 
 const INITIAL = initialAccountPassword()
 const stack = stackPerFile({ reset: true })
@@ -38,11 +38,7 @@ async function pickLicence(page: Page, name: string, buffer: Buffer) {
   await toast(page, '上传成功 1 张')
 }
 
-async function signIn(page: Page, phone: string, password: string) {
-  await top(page).getByPlaceholder('请输入手机号').fill(phone)
-  await top(page).getByPlaceholder('请输入密码').fill(password)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-}
+const signIn = signInWith
 
 describe('registration', () => {
   it('registers a crew member, goes back to sign-in, and the new account signs in', async () => {

@@ -153,6 +153,13 @@ export async function addAlbumPhoto(page: Page, within: Locator, name: string, b
   await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer }])
 }
 
+/** Signs in on the sign-in page in view with a phone and a password. */
+export async function signInWith(page: Page, phone: string, password: string): Promise<void> {
+  await activePage(page).getByPlaceholder('请输入手机号').fill(phone)
+  await activePage(page).getByPlaceholder('请输入密码').fill(password)
+  await activePage(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** a screenshot once no toast covers the page and it has settled */
 export async function settledShot(page: Page, name: string): Promise<void> {
   await page.locator('.qv-toast').waitFor({ state: 'detached' })

@@ -6,6 +6,8 @@ const base = process.env.KIT_URL ?? 'http://127.0.0.1:5199/dev/kit.html'
 const shots: Array<{ name: string; open?: string; full?: boolean; press?: string; waitFor?: string }> = [
   { name: 'gallery', full: true },
   { name: 'sheet', open: 'sheet' },
+  { name: 'choice', open: 'choice' },
+  { name: 'choices', open: 'choices' },
   { name: 'date', open: 'date' },
   { name: 'time', open: 'time' },
   { name: 'datetime', open: 'datetime' },

@@ -75,10 +75,9 @@ describe('live vessel map', () => {
     assert.ok(tiles.every((t) => t.status === 200 && !t.encoding), 'tiles come as plain bytes')
     await page.waitForTimeout(1500)
     await shot(page, 'vessel-map-zoom12')
-    assert.ok(
-      glyphs.some((g) => g.url === `${stack.appUrl}/static/map/glyphs/Noto%20Sans/0-255.pbf` && g.status === 200),
-      `the Latin glyph range came from the app (${JSON.stringify(glyphs)})`,
-    )
+    // at street zoom the vessels carry their names, as text over the map
+    const names = await page.locator('.rk-map-label--name:visible').allInnerTexts()
+    assert.ok(names.length > 0 && names.every((n) => n.trim().length > 0), `vessel names are shown (${names.length})`)
 
     // tapping a vessel (a slow one, so it stays under the finger) shows it in the card
     const box = (await page.locator('.rk-map-view__map').boundingBox())!
@@ -95,8 +94,9 @@ describe('live vessel map', () => {
     const card = page.locator('[data-test="vessel-card"]')
     await card.getByText('航速').waitFor({ timeout: 5000 })
     const tapped = Number(await card.locator('[data-test="field-value"]').first().innerText())
-    const near = inner.filter((v) => Math.hypot(v.x - target.x, v.y - target.y) < 24).map((v) => v.p.mmsi)
+    const near = [...fleet.values()].filter((p) => Math.hypot(onScreen(p).x - target.x, onScreen(p).y - target.y) < 24).map((p) => p.mmsi)
     assert.ok(near.includes(tapped), `the card shows a vessel under the tap (${tapped})`)
+    assert.equal(tapped, target.p.mmsi, 'of vessels under the finger, the one nearest it')
     await page.waitForTimeout(1500)
     await shot(page, 'vessel-map-selected')
 
@@ -108,6 +108,9 @@ describe('live vessel map', () => {
     await shot(page, 'vessel-map-clusters')
     // cluster circles in the primary colour (#1f6feb at 0.86 over the map)
     assert.ok((await colourShare(page, [49, 120, 233], 60)) > 0.01, 'clusters are drawn')
+    const counts = (await page.locator('.rk-map-label--count:visible').allInnerTexts()).map(Number)
+    assert.ok(counts.length > 0 && counts.every((n) => n >= 2), `clusters carry their counts (${counts})`)
+    assert.deepEqual(await page.locator('.rk-map-label--name:visible').count(), 0, 'no names below street zoom')
 
     const before = await shipCount(page)
     const r = await stack.call('/__test/ais/drop', {})

@@ -162,7 +162,7 @@ describe('voyage-plan review road', () => {
       const rows = [...document.querySelectorAll('.port-picker__name')]
       return rows.length > 0 && rows.every((r) => r.textContent!.includes('南京'))
     })
-    await ports.locator('.port-picker__row').first().click()
+    await ports.locator('[data-test="port-row"]').first().click()
     for (const [row, day] of [['arrival-row', 10], ['departure-row', 12]] as const) {
       await report.locator(`[data-test="${row}"]`).click()
       const dates = voyager.locator('.rk-date-time-sheet')

@@ -42,7 +42,7 @@ async function choosePort(page: Page, side: 'departure' | 'destination', keyword
     keyword,
   )
   if (shotName) await settledShot(page, shotName)
-  await sheet.locator('.port-picker__row', { hasText: name }).click()
+  await sheet.locator('[data-test="port-row"]', { hasText: name }).click()
   await sheet.waitFor({ state: 'detached' })
 }
 

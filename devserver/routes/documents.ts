@@ -120,6 +120,26 @@ function issuanceStatus(t: SignTaskRecord): 'in_progress' | 'completed' | 'expir
 
 const page = (id: number, name: string, data: Buffer): StoredFile => ({ id, name, mimeType: 'image/png', size: data.length, data, uploadedBy: STAFF, createdAt: '2025-05-20 09:00:00' })
 
+interface TaskSeed {
+  id: number
+  title: string
+  type: [docType: string, typeCode: string]
+  /** how long ago it was issued, in ms */
+  issuedAgo: number
+  /** in days from today; negative: past */
+  deadlineIn: number
+  validForDays?: number
+  remarks?: string
+  /** the seeded PDF under another name and size; left out: the PDF as it is */
+  pdf?: [name: string, size: string]
+  files?: SignTaskFileRecord[]
+  needSignature?: boolean
+  /** user ids, or [user id, days since they signed] */
+  assignees: Array<number | [userId: number, signedDaysAgo: number]>
+  /** still in the company's review: no crew member sees it yet */
+  inReview?: boolean
+}
+
 const documentArea = areaState('documents', (state: State) => {
   // the pages of the seeded agreement, kept with the uploads so that they load like any upload
   const files = uploadArea(state).files
@@ -128,114 +148,83 @@ const documentArea = areaState('documents', (state: State) => {
   const pdf = files.find((f) => f.id === 1)
   const pdfFile: SignTaskFileRecord = { name: pdf?.name ?? '船舶安全管理制度.pdf', url: pdf ? storedFileUrl(pdf) : '', type: 'pdf', size: '1.2 MB', bytes: pdf?.size ?? 0, mimeType: 'application/pdf' }
   const now = Date.now()
-  const staff = findUserById(state, STAFF)!
-  const task = (t: Omit<SignTaskRecord, 'flow' | 'companyId' | 'issuerId' | 'needSignature' | 'vesselIds' | 'validUntil' | 'remarks'> & Partial<SignTaskRecord>): SignTaskRecord => {
-    const record = { companyId: 1, issuerId: STAFF, needSignature: false, vesselIds: [1], validUntil: '', remarks: '', ...t }
-    return { ...record, flow: signTaskFlow.start(state, record, actorOf(staff), record.issuedAt) }
+  const day = (offset: number) => dayText(now + offset * DAY_MS)
+  const agreement: SignTaskFileRecord = {
+    name: '船员劳动合同.docx',
+    url: '',
+    type: 'other',
+    size: '48 KB',
+    pageImages: pages.map(storedFileUrl),
+    signAreas: [
+      { page: 1, rect: { xPercent: 60, yPercent: 80, widthPercent: 30, heightPercent: 8 } },
+      { page: 2, rect: { xPercent: 60, yPercent: 84, widthPercent: 30, heightPercent: 8 } },
+    ],
   }
-  const assignee = (userId: number, signedAt = ''): AssigneeRecord => ({ userId, signedAt, signedImageUrl: '', signedPages: [] })
-  const tasks = [
-    task({
+  const seeds: TaskSeed[] = [
+    {
       id: 601,
       title: '船舶安全管理制度',
-      docType: '管理制度',
-      typeCode: 'management_rule',
-      issuedAt: timeText(now - 2 * DAY_MS),
-      deadline: dayText(now + 10 * DAY_MS),
-      validUntil: dayText(now + 365 * DAY_MS),
+      type: ['管理制度', 'management_rule'],
+      issuedAgo: 2 * DAY_MS,
+      deadlineIn: 10,
+      validForDays: 365,
       remarks: '请全体船员认真阅读本制度，阅读后点击下方按钮确认签收。',
-      files: [pdfFile],
-      assignees: [assignee(CREW), assignee(OTHER_CREW)],
-    }),
-    task({
+      assignees: [CREW, OTHER_CREW],
+    },
+    {
       id: 602,
       title: '汛期航行安全通告',
-      docType: '安全通告',
-      typeCode: 'safety_notice',
-      issuedAt: timeText(now - 6 * DAY_MS),
-      deadline: dayText(now + 3 * DAY_MS),
+      type: ['安全通告', 'safety_notice'],
+      issuedAgo: 6 * DAY_MS,
+      deadlineIn: 3,
       remarks: '汛期水位上涨，过桥区请减速慢行。',
-      files: [{ ...pdfFile, name: '汛期航行安全通告.pdf', size: '860 KB' }],
-      assignees: [assignee(CREW, timeText(now - 5 * DAY_MS)), assignee(OTHER_CREW)],
-    }),
-    task({
-      id: 603,
-      title: '危险货物作业规程',
-      docType: '作业规程',
-      typeCode: 'operation_rule',
-      issuedAt: timeText(now - 40 * DAY_MS),
-      deadline: dayText(now - 10 * DAY_MS),
-      files: [{ ...pdfFile, name: '危险货物作业规程.pdf', size: '2.4 MB' }],
-      assignees: [assignee(CREW), assignee(OTHER_CREW)],
-    }),
-    task({
+      pdf: ['汛期航行安全通告.pdf', '860 KB'],
+      assignees: [[CREW, 5], OTHER_CREW],
+    },
+    { id: 603, title: '危险货物作业规程', type: ['作业规程', 'operation_rule'], issuedAgo: 40 * DAY_MS, deadlineIn: -10, pdf: ['危险货物作业规程.pdf', '2.4 MB'], assignees: [CREW, OTHER_CREW] },
+    {
       id: 604,
       title: '船员劳动合同',
-      docType: '劳动合同',
-      typeCode: crewLaborAgreementTypeCode,
-      issuedAt: timeText(now - DAY_MS),
-      deadline: dayText(now + 20 * DAY_MS),
+      type: ['劳动合同', crewLaborAgreementTypeCode],
+      issuedAgo: DAY_MS,
+      deadlineIn: 20,
       remarks: '请通读合同全文，在标出的位置签名。',
       needSignature: true,
-      files: [
-        {
-          name: '船员劳动合同.docx',
-          url: '',
-          type: 'other',
-          size: '48 KB',
-          pageImages: pages.map(storedFileUrl),
-          signAreas: [
-            { page: 1, rect: { xPercent: 60, yPercent: 80, widthPercent: 30, heightPercent: 8 } },
-            { page: 2, rect: { xPercent: 60, yPercent: 84, widthPercent: 30, heightPercent: 8 } },
-          ],
-        },
-      ],
-      assignees: [assignee(CREW)],
-    }),
-    // still in the company's review: no crew member sees it yet
-    task({
-      id: 605,
-      title: '防台风应急预案',
-      docType: '应急预案',
-      typeCode: 'emergency_plan',
-      issuedAt: timeText(now - 3600000),
-      deadline: dayText(now + 14 * DAY_MS),
-      files: [{ ...pdfFile, name: '防台风应急预案.pdf', size: '1.0 MB' }],
-      assignees: [assignee(CREW), assignee(OTHER_CREW)],
-    }),
+      files: [agreement],
+      assignees: [CREW],
+    },
+    { id: 605, title: '防台风应急预案', type: ['应急预案', 'emergency_plan'], issuedAgo: 3600000, deadlineIn: 14, pdf: ['防台风应急预案.pdf', '1.0 MB'], assignees: [CREW, OTHER_CREW], inReview: true },
+    // the crew member's personal documents: a medical report still to sign and a signed insurance policy
+    { id: 606, title: '2026年度船员体检报告', type: ['体检报告', 'medical_report'], issuedAgo: 8 * DAY_MS, deadlineIn: 30, validForDays: 20, pdf: ['船员体检报告.pdf', '640 KB'], assignees: [CREW] },
+    { id: 607, title: '船员意外伤害保险', type: ['保险', 'insurance'], issuedAgo: 12 * DAY_MS, deadlineIn: -2, validForDays: 200, pdf: ['船员意外伤害保险单.pdf', '320 KB'], assignees: [[CREW, 4]] },
   ]
-  // the company's review has passed for all but the last
-  for (const t of tasks.slice(0, 4)) decideFlow(t.flow, { actor: actorOf(staff), action: 'done', auditAnswers: { opinion: '同意签发' }, reason: '同意签发', at: t.issuedAt })
-  // the crew member's own signature of 602
-  decideFlow(tasks[1].flow, { actor: actorOf(findUserById(state, CREW)!), action: 'done', at: tasks[1].assignees[0].signedAt })
-  // the crew member's personal documents: a medical report still to sign and a signed insurance policy
-  const personal = [
-    task({
-      id: 606,
-      title: '2026年度船员体检报告',
-      docType: '体检报告',
-      typeCode: 'medical_report',
-      issuedAt: timeText(now - 8 * DAY_MS),
-      deadline: dayText(now + 30 * DAY_MS),
-      validUntil: dayText(now + 20 * DAY_MS),
-      files: [{ ...pdfFile, name: '船员体检报告.pdf', size: '640 KB' }],
-      assignees: [assignee(CREW)],
-    }),
-    task({
-      id: 607,
-      title: '船员意外伤害保险',
-      docType: '保险',
-      typeCode: 'insurance',
-      issuedAt: timeText(now - 12 * DAY_MS),
-      deadline: dayText(now - 2 * DAY_MS),
-      validUntil: dayText(now + 200 * DAY_MS),
-      files: [{ ...pdfFile, name: '船员意外伤害保险单.pdf', size: '320 KB' }],
-      assignees: [assignee(CREW, timeText(now - 4 * DAY_MS))],
-    }),
-  ]
-  for (const t of personal) decideFlow(t.flow, { actor: actorOf(staff), action: 'done', auditAnswers: { opinion: '同意签发' }, reason: '同意签发', at: t.issuedAt })
-  decideFlow(personal[1].flow, { actor: actorOf(findUserById(state, CREW)!), action: 'done', at: personal[1].assignees[0].signedAt })
-  tasks.push(...personal)
+  const staff = actorOf(findUserById(state, STAFF)!)
+  const tasks = seeds.map((s): SignTaskRecord => {
+    const record = {
+      id: s.id,
+      companyId: 1,
+      title: s.title,
+      docType: s.type[0],
+      typeCode: s.type[1],
+      issuerId: STAFF,
+      issuedAt: timeText(now - s.issuedAgo),
+      deadline: day(s.deadlineIn),
+      validUntil: s.validForDays === undefined ? '' : day(s.validForDays),
+      remarks: s.remarks ?? '',
+      needSignature: s.needSignature ?? false,
+      files: s.files ?? [s.pdf ? { ...pdfFile, name: s.pdf[0], size: s.pdf[1] } : pdfFile],
+      vesselIds: [1],
+      assignees: s.assignees.map((a): AssigneeRecord => {
+        const [userId, signedDaysAgo] = typeof a === 'number' ? [a, undefined] : a
+        return { userId, signedAt: signedDaysAgo === undefined ? '' : timeText(now - signedDaysAgo * DAY_MS), signedImageUrl: '', signedPages: [] }
+      }),
+    }
+    const flow = signTaskFlow.start(state, record, staff, record.issuedAt)
+    if (!s.inReview) decideFlow(flow, { actor: staff, action: 'done', auditAnswers: { opinion: '同意签发' }, reason: '同意签发', at: record.issuedAt })
+    // the signatures already given
+    for (const a of record.assignees.filter((x) => x.signedAt)) decideFlow(flow, { actor: actorOf(findUserById(state, a.userId)!), action: 'done', at: a.signedAt })
+    return { ...record, flow }
+  })
   return {
     tasks,
     nextId: 608,

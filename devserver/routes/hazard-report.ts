@@ -1,7 +1,7 @@
 // Hazard quick reports ("随手拍"): crew report a hazard with photos, the staff of its company
 // review it on the flow engine.
 import { hazardReviewForm } from '../audit-forms'
-import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, type FlowInstance } from '../flow'
+import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, flowRecordRoute, type FlowInstance } from '../flow'
 import { idOf, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -246,14 +246,6 @@ export const hazardReportRoutes: Route[] = [
       return ok(pageOf(rows, body, { base: 0, maxSize: 100 }))
     },
   },
-  {
-    method: 'GET',
-    path: hazardReportPaths.findById,
-    handler({ query, user, state }) {
-      const r = hazardReportFlow.find(state, user, query.id)
-      if (!r) return fail(hazardReportFlow.notFound!)
-      return ok(reportView(state, r, user.id))
-    },
-  },
+  flowRecordRoute(hazardReportFlow, hazardReportPaths.findById, reportView),
   flowDecisionRoute(hazardReportFlow, hazardReportPaths.processFlow),
 ]

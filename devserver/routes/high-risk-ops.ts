@@ -1,7 +1,7 @@
 // High-risk operation permits: codes, submission into the company's approval flow, and the
 // permit lists; every permit is a record of the flow kind "high_risk_work".
 import { permitApprovalForm } from '../audit-forms'
-import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, flowRows, type FlowRecord } from '../flow'
+import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, flowRecordRoute, flowRows, type FlowRecord } from '../flow'
 import { idOf, isPresent, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -221,17 +221,11 @@ export const highRiskOpRoutes: Route[] = [
       return ok(pageOf(rows.map(permitView), body, { maxSize: 100 }))
     },
   },
-  {
-    // one permit with its answered measures and its flow as the user sees it
-    method: 'GET',
-    path: '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages',
-    handler({ query, user, state }) {
-      const permit = highRiskOpFlow.find(state, user, query.id)
-      if (!permit) return fail(highRiskOpFlow.notFound!)
-      const { recordId, flowAudit, auditRecords } = highRiskOpFlow.detailFields(state, permit, user.id)
-      return ok({ ...permitView(permit), recordId, flowAudit, auditRecords })
-    },
-  },
+  // one permit with its answered measures and its flow as the user sees it
+  flowRecordRoute(highRiskOpFlow, '/hbHighRiskOp/FindHbHighRiskOpByIDWithImages', (state, permit, userId) => {
+    const { recordId, flowAudit, auditRecords } = highRiskOpFlow.detailFields(state, permit, userId)
+    return { ...permitView(permit), recordId, flowAudit, auditRecords }
+  }),
   // the decider must be the pending reviewer of the permit's flow
   flowDecisionRoute(highRiskOpFlow, '/hbHighRiskOp/ProcessHighRiskOpFlow'),
 ]

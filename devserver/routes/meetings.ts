@@ -2,7 +2,7 @@
 // safety meeting of one voyage plan with its vessel's crew; every attendee with an account
 // confirms attendance on the meeting's sign node.
 import { meetingAttendanceForm } from '../audit-forms'
-import { actorOf, decideFlow, defineFlowKind, isPendingReviewer, type FlowInstance } from '../flow'
+import { actorOf, decideFlow, defineFlowKind, flowRecordRoute, isPendingReviewer, type FlowInstance } from '../flow'
 import { idOf, isPresent, isRecord, overlongText, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -268,15 +268,7 @@ export const meetingRoutes: Route[] = [
       return ok(pageOf(rows, query))
     },
   },
-  {
-    method: 'GET',
-    path: '/hbMeeting/GetMeetingDetail',
-    handler({ query, user, state }) {
-      const m = meetingFlow.find(state, user, query.id)
-      if (!m) return fail(meetingFlow.notFound!)
-      return ok(meetingDetail(state, m, user.id))
-    },
-  },
+  flowRecordRoute(meetingFlow, '/hbMeeting/GetMeetingDetail', meetingDetail),
   {
     // an attendee's confirmation: the sign node's answers, nothing else to decide
     method: 'POST',

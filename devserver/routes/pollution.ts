@@ -2,7 +2,7 @@
 // the vessel's officers approve it where there are others on board, then the company's staff
 // review it on the flow engine. Also the operation types and the receiving units.
 import { pollutionReviewForm } from '../audit-forms'
-import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, type FlowInstance, type FlowNode } from '../flow'
+import { actorOf, companyStaffIds, decideFlow, defineFlowKind, flowDecisionRoute, flowRecordRoute, type FlowInstance, type FlowNode } from '../flow'
 import { idOf, isPresent, isRecord, text } from '../input'
 import { pageOf } from '../paging'
 import { fail, ok, type Route } from '../router'
@@ -318,14 +318,6 @@ export const pollutionRoutes: Route[] = [
       return ok(pageOf(rows, body, { maxSize: 100 }))
     },
   },
-  {
-    method: 'GET',
-    path: pollutionPaths.findById,
-    handler({ query, user, state }) {
-      const r = pollutionFlow.find(state, user, query.id)
-      if (!r) return fail(pollutionFlow.notFound!)
-      return ok(detailView(state, r, user.id))
-    },
-  },
+  flowRecordRoute(pollutionFlow, pollutionPaths.findById, detailView),
   flowDecisionRoute(pollutionFlow, pollutionPaths.processFlow),
 ]

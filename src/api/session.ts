@@ -92,6 +92,13 @@ export function endSession(): void {
   sessionStorage.remove(sessionKeys.loginRedirect)
 }
 
+/** After a password change: who was signed in goes (token, user, employments); drafts and the rest stay. */
+export function forgetSignIn(): void {
+  storage.remove(tokenKey)
+  storage.remove(sessionKeys.sessionUser)
+  storage.remove(sessionKeys.employments)
+}
+
 // ---- the initial password
 
 /** True while the signed-in account still has to replace its initial password. */

@@ -25,6 +25,8 @@ export interface RecordState<T> {
   loading: Ref<boolean>
   /** the last load failed */
   failed: Ref<boolean>
+  /** the last load had nothing to ask for (no id in the query) */
+  missing: Ref<boolean>
   errorText: Ref<string>
   /** the query the page was opened with */
   query: Ref<PageQuery>
@@ -37,6 +39,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
   const record = shallowRef<T | null>(null)
   const loading = ref(true)
   const failed = ref(false)
+  const missing = ref(false)
   const errorText = ref('')
   const query = ref<PageQuery>({})
   let generation = 0
@@ -50,6 +53,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
     let noReply = false
     try {
       const pending = options.load(query.value)
+      missing.value = pending === null
       if (pending === null) {
         // earlier loads are stale already (the generation moved on)
         loading.value = false
@@ -90,5 +94,5 @@ export function useRecord<T>(options: RecordOptions<T>): RecordState<T> {
     void reload()
   })
 
-  return { record, loading, failed, errorText, query, reload }
+  return { record, loading, failed, missing, errorText, query, reload }
 }

@@ -1,5 +1,9 @@
 // What the map renderer needs of the browser: elements, frames, size observers, a drawing canvas,
-// theme variables, WebGL detection, reading app files and gzip inflation.
+// theme variables, WebGL detection, reading app files, gzip inflation, and for the vessel layer a
+// WebGL painter, a clustering worker and a pool of text labels.
+import { createClusterWorker, type ClusterWorkerLike } from './cluster-worker'
+import { createMapLabels, type MapLabels } from './map-labels'
+import { createVesselPainter, type VesselPainter } from './vessel-gl'
 
 export interface LocalReadResult {
   status: number
@@ -25,7 +29,16 @@ export interface MapHost {
   /** the same read through an asynchronous XMLHttpRequest; rejects with 'network' or 'abort' */
   requestLocal(path: string, signal: AbortSignal): Promise<{ status: number; bytes: ArrayBuffer | null }>
   gunzip(bytes: Uint8Array): Promise<Uint8Array>
+  /** red, green, blue and alpha of a CSS colour, 0..1 */
+  parseColor(color: string): [number, number, number, number]
+  /** the painter of the vessel layer in the map's WebGL2 context */
+  vesselPainter(gl: unknown): VesselPainter
+  clusterWorker(): ClusterWorkerLike
+  mapLabels(container: HTMLElement): MapLabels
 }
+
+let colorContext: CanvasRenderingContext2D | null = null
+const colorCache = new Map<string, [number, number, number, number]>()
 
 export const browserMapHost: MapHost = {
   findElement: (id) => (typeof document === 'undefined' ? null : document.getElementById(id)),
@@ -86,4 +99,21 @@ export const browserMapHost: MapHost = {
     const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'))
     return new Uint8Array(await new Response(stream).arrayBuffer())
   },
+  parseColor(color) {
+    const known = colorCache.get(color)
+    if (known) return known
+    // the canvas reads any CSS colour: one pixel painted in it gives its channels
+    colorContext ??= Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d', { willReadFrequently: true })!
+    colorContext.clearRect(0, 0, 1, 1)
+    colorContext.fillStyle = '#000'
+    colorContext.fillStyle = color
+    colorContext.fillRect(0, 0, 1, 1)
+    const d = colorContext.getImageData(0, 0, 1, 1).data
+    const rgba: [number, number, number, number] = [d[0] / 255, d[1] / 255, d[2] / 255, d[3] / 255]
+    if (colorCache.size < 256) colorCache.set(color, rgba)
+    return rgba
+  },
+  vesselPainter: (gl) => createVesselPainter(gl as WebGL2RenderingContext),
+  clusterWorker: () => createClusterWorker(),
+  mapLabels: (container) => createMapLabels(container),
 }

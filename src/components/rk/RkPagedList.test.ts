@@ -67,12 +67,16 @@ describe('RkPagedList', () => {
     await more
   })
 
-  it('shows the empty text for a list without rows', async () => {
-    const { wrapper, list } = mountList([page([], 0)])
+  it.each([
+    ['the default text alone', {}, '暂无数据', false],
+    ['the page\'s text under its icon', { emptyText: '暂无文件签收记录', emptyIcon: 'document' }, '暂无文件签收记录', true],
+  ])('shows %s for a list without rows', async (_n, props, text, icon) => {
+    const { wrapper, list } = mountList([page([], 0)], { props: () => props })
     await list().refresh()
     await flushPromises()
     expect(stateOf(wrapper)).toEqual(['list-empty'])
-    expect(wrapper.text()).toBe('暂无数据')
+    expect(wrapper.text()).toBe(text)
+    expect(wrapper.find('[data-test="list-empty-icon"]').exists()).toBe(icon)
   })
 
   it.each([

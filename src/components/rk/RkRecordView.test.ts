@@ -60,4 +60,24 @@ describe('RkRecordView', () => {
     expect(o.shown()).toEqual(['content', '乙'])
     o.page.wrapper.unmount()
   })
+
+  it.each<[string, string | undefined, string[]]>([
+    ['the page\'s text for it, without a retry', '无数据', ['record-missing', '无数据']],
+    ['the failed view when the page gives no text', undefined, ['load-failed', '加载失败']],
+  ])('opened without an id, shows %s and asks nothing', async (_n, missingText, [test, text]) => {
+    resetPlatform()
+    let asked = 0
+    const Page = defineComponent({
+      setup() {
+        const state = useRecord<Rec>({ load: (q) => (q.id ? (asked++, new Promise<RecordReply<Rec>>(() => {})) : null) })
+        return () => h(RkRecordView<Rec>, { state, missingText }, { default: () => h('p', { class: 'content' }) })
+      },
+    })
+    const page = await mountPage(Page, '/pages/voyage-plan/approval')
+    await flushPromises()
+    expect(page.wrapper.get(`[data-test="${test}"]`).text()).toContain(text)
+    expect(page.wrapper.find('[data-test="retry"]').exists()).toBe(test === 'load-failed')
+    expect(asked).toBe(0)
+    page.wrapper.unmount()
+  })
 })

@@ -6,6 +6,7 @@ import RkTextField from './RkTextField.vue'
 import RkSegmented from './RkSegmented.vue'
 import RkCheck from './RkCheck.vue'
 import RkPasswordRules from './RkPasswordRules.vue'
+import RkPasswordField from './RkPasswordField.vue'
 import RkProgressSteps from './RkProgressSteps.vue'
 import RkTickList from './RkTickList.vue'
 import RkPickerField from './RkPickerField.vue'
@@ -106,6 +107,23 @@ describe('RkPasswordRules', () => {
     const items = w.findAll('.rk-password-rules__item')
     expect(items.map((i) => i.classes().includes('rk-password-rules__item--met'))).toEqual(met)
     expect(items.map((i) => i.find('.rk-password-rules__dot').text())).toEqual(met.map((m) => (m ? '✓' : '')))
+  })
+})
+
+describe('RkPasswordField', () => {
+  it('starts hidden, shows and hides the text on its toggle, and reports what is typed untrimmed', async () => {
+    let typed = ''
+    const w = mount(RkPasswordField, { props: { placeholder: '请输入原密码', 'onUpdate:modelValue': (v: string) => (typed = v) } })
+    const input = w.find('input')
+    const eye = w.find('.rk-password-field__eye')
+    const state = () => [input.attributes('type'), eye.text(), eye.attributes('aria-label')]
+    expect(state()).toEqual(['password', '👁', '显示密码'])
+    await eye.trigger('click')
+    expect(state()).toEqual(['text', '🙈', '隐藏密码'])
+    await eye.trigger('click')
+    expect(state()).toEqual(['password', '👁', '显示密码'])
+    await input.setValue(' ab 12 ')
+    expect(typed).toBe(' ab 12 ')
   })
 })
 

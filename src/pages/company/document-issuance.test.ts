@@ -77,6 +77,15 @@ describe('the issuance list', () => {
     expect(page.wrapper.find('[data-test="counters"]').text()).toContain('2进行中')
   })
 
+  it('an empty list shows the document icon over its text', async () => {
+    http.reply(listPath, { code: 0, data: { list: [], total: 0 } })
+    const { wrapper } = await mountPage(ListPage, '/pages/company/document-issuance')
+    await flushPromises()
+    const empty = wrapper.get('[data-test="list-empty"]')
+    expect(empty.text()).toBe('暂无文件签收记录')
+    expect(empty.find('[data-test="list-empty-icon"]').exists()).toBe(true)
+  })
+
   it('counts a reply by its code alone', async () => {
     http.reply(listPath, { errno: 0, code: 7, data: { list: rows(1, 1), total: 1, inProgress: 1 } })
     const { wrapper } = await mountPage(ListPage, '/pages/company/document-issuance')
@@ -104,6 +113,15 @@ describe('the issuance detail', () => {
     return { ...page, bar: page.wrapper.findComponent(FlowActionBar) }
   }
   const posted = () => http.requests.filter((r) => pathOf(r.url) === auditPath).map((r) => r.data)
+
+  it('opened without an id shows "无数据" and asks nothing', async () => {
+    const { wrapper } = await mountPage(DetailPage, '/pages/company/document-issuance-detail')
+    await flushPromises()
+    expect(wrapper.get('[data-test="record-missing"]').text()).toBe('无数据')
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(http.requests.some((r) => pathOf(r.url) === detailPath)).toBe(false)
+    expect(feedback.toasts).toEqual([])
+  })
 
   it('shows 3 of 4 signed, the assignees, and the empty sections', async () => {
     const { wrapper } = await open(issuance(audit))

@@ -166,6 +166,19 @@ describe('the plan detail pages', () => {
     expect(wrapper.find('[data-test="file-meta"]').text()).toBe('512 B · Word')
   })
 
+  it.each([
+    ['crew: a tap on the row previews', CrewPlanDetail, '/pages/drill/crew-plan-detail?id=5', '[data-test="plan-file"]', ['/f/1-preview.pdf']],
+    ['company: a tap on the card opens nothing', PlanDetail, '/pages/drill/plan-detail?id=5', '[data-test="plan-file"]', []],
+    ['crew: 预览 takes the preview address', CrewPlanDetail, '/pages/drill/crew-plan-detail?id=5', '[data-test="file-preview"]', ['/f/1-preview.pdf']],
+    ['company: 下载 takes the file itself', PlanDetail, '/pages/drill/plan-detail?id=5', '[data-test="file-download"]', ['/f/1.docx']],
+  ] as const)('%s', async (_n, page, url, target, opened) => {
+    http.reply(files, ok([{ id: 1, fileName: '计划.docx', filePath: '/f/1.docx', previewPath: '/f/1-preview.pdf', fileSize: 512 }]))
+    const { wrapper } = await mountPage(page, url)
+    await wrapper.get(target).trigger('click')
+    await flushPromises()
+    expect(http.downloads.map((d) => new URL(d.url).pathname)).toEqual(opened)
+  })
+
   it('shows the plan and its files', async () => {
     const { wrapper } = await mountPage(PlanDetail, '/pages/drill/plan-detail?id=5')
     expect(wrapper.find('[data-test="plan-uploader"]').text()).toBe('用户')

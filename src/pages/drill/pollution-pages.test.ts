@@ -48,11 +48,12 @@ describe('the crew’s report list', () => {
     expect(pageUrlOf(getTopPage()!)).toBe('/pages/drill/pollution-approval?id=2')
   })
 
-  it('without an employment leaves the company out, and shows its empty text', async () => {
+  it('without an employment leaves the company out, and shows its empty text under the document icon', async () => {
     http.reply(myList, ok({ list: [], total: 0 }))
     const page = await mountPage(CrewList, '/pages/drill/pollution-list')
     expect(bodiesOf(myList)).toEqual([{ pageIndex: 1, pageSize: 10 }])
     expect(page.wrapper.text()).toContain('暂无防污染记录')
+    expect(page.wrapper.find('[data-test="list-empty-icon"]').exists()).toBe(true)
   })
 })
 

@@ -53,7 +53,7 @@ describe('the pollution report form', () => {
     expect(page.wrapper.findAll('[data-test="type-option"]').map((b) => b.text())).toEqual(['含油污水交岸', '生活垃圾交岸'])
     expect(text(page)).toContain('长江001')
     await page.wrapper.find('[data-test="unit"] [data-test="picker-field"]').trigger('click')
-    expect(page.wrapper.findAll('[data-test="unit-option"]').map((o) => o.text())).toEqual(['武汉环卫', '芜湖港务'])
+    expect(page.wrapper.findAll('[data-test="unit-row"]').map((o) => o.text())).toEqual(['武汉环卫', '芜湖港务'])
   })
 
   it('shows only the amounts its chosen types call for', async () => {

@@ -257,7 +257,7 @@ describe('voyage-plan wizard', () => {
     const w = await openWizard()
     await tap(w, '[data-test="departure-port"] [data-test="picker-field"]')
     expect(w.find('.port-picker').exists()).toBe(true)
-    await tap(w, '.port-picker__row', '武汉港阳逻港区集装箱码头')
+    await tap(w, '[data-test="port-row"]', '武汉港阳逻港区集装箱码头')
     expect(w.find('.port-picker').exists()).toBe(false)
     expect(w.find('[data-test="departure-port"]').text()).toBe('武汉港阳逻港区集装箱码头')
     expect(toasts(feedback)).toEqual(['泊位信息加载失败'])

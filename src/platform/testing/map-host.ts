@@ -1,5 +1,37 @@
-// A map host for tests: frames run when the test says, the clock is the test's, theme variables are a table.
+// A map host for tests: frames run when the test says, the clock is the test's, theme variables are a table;
+// the vessel layer's painter and labels record what they were given, and clustering runs in the test itself.
 import type { MapHost } from '../map-host'
+import type { ClusterReply, ClusterRequest, ClusterWorkerLike } from '../cluster-worker'
+import type { MapLabel } from '../map-labels'
+import { SPRITE, SPRITE_STRIDE, type SpriteView } from '../vessel-gl'
+import { ClusterIndex } from '@/components/rk/map/cluster-index'
+
+/** one sprite as the painter was given it */
+export interface FakeSprite {
+  from: [number, number]
+  to: [number, number]
+  start: number
+  fill: [number, number, number, number]
+  size: number
+  rotation: number
+  shape: 'circle' | 'vessel'
+  stroke: number
+}
+
+export interface FakePainter {
+  sprites: FakeSprite[]
+  icons: number
+  views: SpriteView[]
+  destroyed: boolean
+}
+
+export interface FakeClusterWorker extends ClusterWorkerLike {
+  requests: ClusterRequest[]
+  /** replies wait until the test lets them through */
+  hold: boolean
+  release(): Promise<void>
+  terminated: boolean
+}
 
 export interface FakeMapHost extends MapHost {
   elements: Map<string, { clientWidth: number; clientHeight: number }>
@@ -12,6 +44,72 @@ export interface FakeMapHost extends MapHost {
   drawn: Array<{ fill: string; stroke: string }>
   files: Map<string, { status: number; bytes?: Uint8Array } | 'fail'>
   xhrFiles: Map<string, { status: number; bytes?: Uint8Array } | 'network' | 'abort'>
+  painters: FakePainter[]
+  workers: FakeClusterWorker[]
+  /** the labels last shown, and how many times a label's text or place was written */
+  labels: MapLabel[]
+  labelWrites: number
+}
+
+function fakeClusterWorker(): FakeClusterWorker {
+  let index: ClusterIndex | null = null
+  const held: Array<() => void> = []
+  const w: FakeClusterWorker = {
+    requests: [],
+    hold: false,
+    terminated: false,
+    cluster(req) {
+      w.requests.push(req)
+      // the positions cross as a copy, as they would to a worker
+      const points = req.points ? req.points.slice() : undefined
+      return new Promise<ClusterReply>((resolve) => {
+        const answer = () => {
+          if (points) {
+            index = new ClusterIndex(req.options)
+            index.load(points)
+          }
+          resolve({ ...index!.at(req.zoom), generation: req.generation })
+        }
+        if (w.hold) held.push(answer)
+        else queueMicrotask(answer)
+      })
+    },
+    expansionZoom: async (id) => (index ? index.expansionZoom(id) : null),
+    async release() {
+      w.hold = false
+      while (held.length) held.shift()!()
+      await Promise.resolve()
+      await Promise.resolve()
+    },
+    terminate() {
+      w.terminated = true
+    },
+  }
+  return w
+}
+
+function readSprites(data: Float32Array, count: number): FakeSprite[] {
+  const out: FakeSprite[] = []
+  for (let s = 0; s < count; s++) {
+    const o = s * SPRITE_STRIDE
+    out.push({
+      from: [data[o + SPRITE.fromX], data[o + SPRITE.fromY]],
+      to: [data[o + SPRITE.toX], data[o + SPRITE.toY]],
+      start: data[o + SPRITE.start],
+      fill: [data[o + SPRITE.fill], data[o + SPRITE.fill + 1], data[o + SPRITE.fill + 2], data[o + SPRITE.fill + 3]],
+      size: data[o + SPRITE.size],
+      rotation: data[o + SPRITE.rotation],
+      shape: data[o + SPRITE.shape] === 1 ? 'vessel' : 'circle',
+      stroke: data[o + SPRITE.stroke],
+    })
+  }
+  return out
+}
+
+/** a #rrggbb colour; anything else is black */
+function hexColor(c: string): [number, number, number, number] {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c.trim())
+  return m ? [parseInt(m[1], 16) / 255, parseInt(m[2], 16) / 255, parseInt(m[3], 16) / 255, 1] : [0, 0, 0, 1]
 }
 
 export function createFakeMapHost(): FakeMapHost {
@@ -26,6 +124,10 @@ export function createFakeMapHost(): FakeMapHost {
     drawn: [],
     files: new Map(),
     xhrFiles: new Map(),
+    painters: [],
+    workers: [],
+    labels: [],
+    labelWrites: 0,
     findElement: (id) => (host.elements.get(id) as unknown as HTMLElement) ?? null,
     webglAvailable: () => host.webgl,
     requestFrame(cb) {
@@ -61,6 +163,39 @@ export function createFakeMapHost(): FakeMapHost {
     async gunzip(bytes) {
       const { gunzipSync } = await import('node:zlib')
       return new Uint8Array(gunzipSync(bytes))
+    },
+    parseColor: hexColor,
+    vesselPainter() {
+      const p: FakePainter = { sprites: [], icons: 0, views: [], destroyed: false }
+      host.painters.push(p)
+      return {
+        setSprites: (s) => void (p.sprites = readSprites(s.data, s.count)),
+        setIcon: () => void (p.icons += 1),
+        draw: (v) => void p.views.push(v),
+        destroy: () => void (p.destroyed = true),
+      }
+    },
+    clusterWorker() {
+      const w = fakeClusterWorker()
+      host.workers.push(w)
+      return w
+    },
+    mapLabels() {
+      const shown = new Map<string, string>()
+      return {
+        show(labels) {
+          const next = new Map<string, string>()
+          for (const l of labels) {
+            const look = `${l.kind}:${l.text}:${Math.round(l.x * 2) / 2}:${Math.round(l.y * 2) / 2}`
+            if (shown.get(l.key) !== look) host.labelWrites += 1
+            next.set(l.key, look)
+          }
+          shown.clear()
+          for (const [k, v] of next) shown.set(k, v)
+          host.labels = [...labels]
+        },
+        destroy: () => void (host.labels = []),
+      }
     },
   }
   return host

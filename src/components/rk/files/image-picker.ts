@@ -98,3 +98,20 @@ export async function pickImages(p: ImagePick): Promise<void> {
     showToast(failureText(e).includes('cancel') ? '已取消' : '上传失败')
   }
 }
+
+/**
+ * One picture taken or chosen from the album (compressed), as its local path; nothing is uploaded.
+ * '' when the user backed out, or after a toast when the picker failed.
+ */
+export async function chooseOnePicture(): Promise<string> {
+  try {
+    const chosen = await media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    return (chosen.tempFilePaths ?? []).find((x): x is string => typeof x === 'string' && x !== '') ?? ''
+  } catch (e) {
+    if (!failureText(e).includes('cancel')) {
+      console.error('choosing a picture failed', e)
+      showToast('选择图片失败')
+    }
+    return ''
+  }
+}

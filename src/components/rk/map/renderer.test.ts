@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { gzipSync } from 'node:zlib'
 import { createFakeMapHost, type FakeMapHost } from '@/platform/testing/map-host'
-import {
-  createMapRenderer,
-  fetchLocalTile,
-  getVesselIconId,
-  liveMapCount,
-  redactTileKey,
-  resetRendererModule,
-  type FeatureCollection,
-  type MapLibrary,
-  type RenderedFeature,
-  type SourceDiff,
-} from './renderer'
+import { createMapRenderer, fetchLocalTile, liveMapCount, redactTileKey, resetRendererModule, type FeatureCollection, type MapLibrary } from './renderer'
+import type { VesselLayer } from './vessel-layer'
+import { ClusterIndex, latToWorldY, lonToWorldX, worldXToLon } from './cluster-index'
 import type { MapMarker, MapRendererEvents } from './types'
-import { mapState } from './test-fixtures'
+import { fixtureFleet, mapState } from './test-fixtures'
 
 class FakeSource {
   data: FeatureCollection
@@ -26,39 +17,23 @@ class FakeSource {
     this.data = d
     this.history.push(d)
   }
-  getClusterExpansionZoom = vi.fn(async () => 14)
 }
 
-/** a source that applies diffs as maplibre's GeoJSON source does: remove, add, then update by feature id */
-class DiffSource extends FakeSource {
-  diffs: SourceDiff[] = []
-  updateData(diff: SourceDiff) {
-    this.diffs.push(diff)
-    const gone = new Set(diff.remove ?? [])
-    const features = this.data.features.filter((f) => !gone.has(f.id!)).concat(diff.add ?? [])
-    for (const u of diff.update ?? []) {
-      const i = features.findIndex((f) => f.id === u.id)
-      if (i < 0) continue
-      const props = { ...features[i].properties }
-      for (const p of u.addOrUpdateProperties ?? []) props[p.key] = p.value
-      features[i] = { ...features[i], geometry: u.newGeometry ?? features[i].geometry, properties: props }
-    }
-    this.data = { type: 'FeatureCollection', features }
-  }
-}
-let sourcesTakeDiffs = false
+type CustomLayer = VesselLayer['layer']
+const VIEW = { width: 390, height: 380 }
 
 class FakeMap {
   handlers = new Map<string, Array<{ fn: (e?: any) => void; once: boolean }>>()
   sources = new Map<string, FakeSource>()
   layers: Array<Record<string, unknown>> = []
-  images = new Map<string, unknown>()
   styles: unknown[] = []
   calls: Array<[string, unknown]> = []
   zoom: number
+  center = { lng: 120.8, lat: 31.9 }
   styleLoaded = false
-  rendered: RenderedFeature[] = []
   removed = false
+  renderPending: number | null = null
+  renders = 0
   constructor(readonly options: Record<string, any>) {
     this.zoom = options.zoom
     this.styles.push(options.style)
@@ -88,8 +63,8 @@ class FakeMap {
   setStyle(s: unknown) {
     this.styles.push(s)
     this.sources.clear()
+    for (const l of this.layers) if (l.type === 'custom') (l as unknown as CustomLayer).onRemove()
     this.layers = []
-    this.images.clear()
     this.styleLoaded = false
   }
   jumpTo(o: unknown) {
@@ -111,35 +86,57 @@ class FakeMap {
     return this.sources.get(id)
   }
   addSource(id: string, source: Record<string, unknown>) {
-    this.sources.set(id, sourcesTakeDiffs ? new DiffSource(source) : new FakeSource(source))
+    this.sources.set(id, new FakeSource(source))
   }
   addLayer(layer: Record<string, unknown>) {
     this.layers.push(layer)
+    if (layer.type === 'custom') (layer as unknown as CustomLayer).onAdd(this, {})
   }
   getLayer(id: string) {
     return this.layers.find((l) => l.id === id)
   }
-  hasImage(id: string) {
-    return this.images.has(id)
+  /** like the map library: a repaint is drawn at the next frame */
+  triggerRepaint() {
+    if (this.renderPending === null) this.renderPending = host.requestFrame(() => this.draw())
   }
-  addImage(id: string, img: unknown, o: unknown) {
-    this.images.set(id, o)
+  /** draws a frame now: a flat view of the world around the centre, in CSS pixels of the container */
+  draw() {
+    if (this.renderPending !== null) host.cancelFrame(this.renderPending)
+    this.renderPending = null
+    this.renders += 1
+    const ws = 512 * 2 ** this.zoom
+    const cx = lonToWorldX(this.center.lng) * ws
+    const cy = latToWorldY(this.center.lat) * ws
+    const m = new Float64Array(16)
+    m[0] = 2 / VIEW.width
+    m[5] = -2 / VIEW.height
+    m[10] = 1
+    m[12] = (-cx * 2) / VIEW.width
+    m[13] = (cy * 2) / VIEW.height
+    m[15] = 1
+    for (const l of this.layers) if (l.type === 'custom') (l as unknown as CustomLayer).render({}, { modelViewProjectionMatrix: m })
   }
-  queryRenderedFeatures(_p: unknown, o: { layers: string[] }) {
-    this.calls.push(['query', o.layers])
-    return this.rendered
+  /** where a position is on the screen, in CSS pixels */
+  screenOf(lon: number, lat: number) {
+    const ws = 512 * 2 ** this.zoom
+    return {
+      x: VIEW.width / 2 + (lonToWorldX(lon) - lonToWorldX(this.center.lng)) * ws,
+      y: VIEW.height / 2 + (latToWorldY(lat) - latToWorldY(this.center.lat)) * ws,
+    }
   }
   getZoom() {
     return this.zoom
   }
+  getBearing() {
+    return 0
+  }
   getCenter() {
-    return { lng: 120.8, lat: 31.9 }
+    return this.center
   }
   getBounds() {
     return { getWest: () => 120, getSouth: () => 31, getEast: () => 121, getNorth: () => 32 }
   }
 }
-
 
 let host: FakeMapHost
 let maps: FakeMap[]
@@ -150,9 +147,8 @@ let owner: { [K in keyof MapRendererEvents]: ReturnType<typeof vi.fn<MapRenderer
 beforeEach(() => {
   vi.useFakeTimers()
   resetRendererModule()
-  sourcesTakeDiffs = false
   host = createFakeMapHost()
-  host.elements.set('map-1', { clientWidth: 390, clientHeight: 380 })
+  host.elements.set('map-1', { clientWidth: VIEW.width, clientHeight: VIEW.height })
   maps = []
   protocols = []
   lib = {
@@ -184,7 +180,8 @@ function start(state = mapState()) {
   return r
 }
 const vessel = (id: number, lon: number, extra: Partial<MapMarker> = {}): MapMarker => ({ id: String(id), coordinate: [lon, 31.9], kind: 'vessel', color: 'var(--rk-primary)', ...extra })
-const markerSource = (m: FakeMap) => m.sources.get('rk-marker-source')!
+/** the sprites the layer handed its painter last */
+const sprites = () => host.painters.at(-1)!.sprites
 
 describe('map renderer: creating and loading', () => {
   it('waits for a sized container, at most 20 checks 50 ms apart', () => {
@@ -221,21 +218,14 @@ describe('map renderer: creating and loading', () => {
     // markers that change while the style loads are drawn once it has loaded
     r.updateMap(mapState({ markers: [vessel(1, 120.5), vessel(2, 120.6)] }), null, owner)
     expect(m.sources.size).toBe(0)
+    expect(host.painters).toEqual([])
     m.loadStyle()
     expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
-    expect(m.layers.map((l) => l.id)).toEqual([
-      'rk-route-layer',
-      'rk-marker-cluster-layer',
-      'rk-marker-cluster-count-layer',
-      'rk-marker-layer',
-      'rk-vessel-layer',
-      'rk-marker-label-layer',
-    ])
-    expect(markerSource(m).options).toMatchObject({ cluster: true, clusterRadius: 64, clusterMaxZoom: 11 })
-    expect(markerSource(m).data.features).toHaveLength(2)
-    expect(m.getLayer('rk-marker-label-layer')).toMatchObject({ minzoom: 12 })
-    // both text layers draw with the stack whose glyphs ship with the app
-    for (const id of ['rk-marker-cluster-count-layer', 'rk-marker-label-layer']) expect(m.getLayer(id)?.layout).toMatchObject({ 'text-font': ['Noto Sans'] })
+    // the route under one layer that draws markers, vessels and clusters
+    expect(m.layers.map((l) => l.id)).toEqual(['rk-route-layer', 'rk-vessel-layer'])
+    expect(m.getLayer('rk-vessel-layer')).toMatchObject({ type: 'custom', renderingMode: '2d' })
+    m.draw()
+    expect(sprites()).toHaveLength(2)
     m.fire('load')
     expect(owner.onRendererReady).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(10000)
@@ -293,112 +283,234 @@ describe('map renderer: markers', () => {
   function loaded(state = mapState()) {
     const r = start(state)
     maps[0].loadStyle()
+    maps[0].draw()
     return { r, m: maps[0] }
   }
+  const tapAt = (m: FakeMap, lon: number, lat = 31.9) => ({ point: m.screenOf(lon, lat), lngLat: { lng: lon, lat } })
+  /** how far apart two drawn positions are, in degrees of longitude */
+  const lonApart = (a: number, b: number) => (a - b) * 360
 
-  it('builds one feature per marker with resolved colours, shared icons and defaults', () => {
+  it('draws one sprite per marker with resolved colours and defaults, plain markers under vessels, from one icon', () => {
     const { m } = loaded(
       mapState({
         markers: [
-          { id: 7, coordinate: [120.1, 31.1], kind: 'vessel', color: 'var(--rk-error)', rotation: 45, scale: 1.08, data: { mmsi: 7 } },
-          { id: 'b', coordinate: [120.2, 31.2], kind: 'vessel', color: '#e5484d', rotation: '90' as never },
-          { id: 'c', coordinate: [120.3, 31.3], color: '' },
+          { id: 7, coordinate: [120.5, 31.9], kind: 'vessel', color: 'var(--rk-error)', rotation: 45, scale: 1.08, data: { mmsi: 7 } },
+          { id: 'b', coordinate: [120.501, 31.9], kind: 'vessel', color: '#e5484d', rotation: '90' as never },
+          { id: 'c', coordinate: [120.502, 31.9], color: '' },
         ],
       }),
     )
-    const props = markerSource(m).data.features.map((f) => f.properties)
-    expect(props).toEqual([
-      { id: 7, title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 45, scale: 1.08 },
-      { id: 'b', title: '', color: '#e5484d', icon: 'rk-vessel-icon-355014009', kind: 'vessel', rotation: 0, scale: 1 },
-      { id: 'c', title: '', color: '#1f6feb', icon: '', kind: 'point', rotation: 0, scale: 1 },
+    const error = [0xe5 / 255, 0x48 / 255, 0x4d / 255, 1]
+    const primary = [0x1f / 255, 0x6f / 255, 0xeb / 255, 1]
+    const close = (xs: number[]) => xs.map((x) => Math.round(x * 1000) / 1000)
+    expect(sprites().map((s) => [s.shape, close(s.fill), s.size, s.rotation, s.stroke])).toEqual([
+      ['circle', close(primary), 8, 0, 3],
+      ['vessel', close(error), expect.closeTo(16 * 1.08, 4), 45, 0],
+      ['vessel', close(error), 16, 0, 0],
     ])
-    // the data stays with the renderer and comes back with a tap
-    m.rendered = [{ id: 7, properties: props[0] }]
-    m.fire('click', { point: { x: 1, y: 1 }, lngLat: { lng: 120.1, lat: 31.1 } })
-    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '7', title: '', coordinate: [120.1, 31.1], data: { mmsi: 7 } })
-    expect([...m.images.keys()]).toEqual(['rk-vessel-icon-355014009'])
-    expect(m.images.get('rk-vessel-icon-355014009')).toEqual({ pixelRatio: 2 })
-    expect(host.drawn).toEqual([{ fill: '#e5484d', stroke: '#ffffff' }])
+    // every colour comes from one arrow whose channels mark fill and outline
+    expect(host.drawn).toEqual([{ fill: '#ff0000', stroke: '#0000ff' }])
+    expect(host.painters[0].icons).toBe(1)
+    // the outline is the theme's surface, the view the map's
+    const view = host.painters[0].views.at(-1)!
+    expect(view).toMatchObject({ width: 390, height: 380, bearing: 0, stroke: [1, 1, 1, 1], glideMs: 900 })
   })
 
-  it('reuses the feature of a marker handed over again, unless its theme colour changed', () => {
-    const kept = vessel(1, 120.5)
-    const { r, m } = loaded(mapState({ markers: [kept, vessel(2, 120.6)] }))
-    m.zoom = 10
-    const first = markerSource(m).data.features
-    r.updateMap(mapState({ markers: [kept, vessel(2, 120.7)] }), null, owner)
-    const second = markerSource(m).data.features
-    expect(second[0]).toBe(first[0])
-    expect(second[1]).not.toBe(first[1])
-    host.vars['--rk-primary'] = '#000000'
-    r.updateMap(mapState({ markers: [kept] }), null, owner)
-    expect(markerSource(m).data.features[0].properties.color).toBe('#000000')
+  it('finds a tapped vessel where it is drawn, reports its data, and a tap beside it as a map click', () => {
+    const { m } = loaded(
+      mapState({
+        markers: [
+          { id: '413', coordinate: [120.8, 31.9], kind: 'vessel', title: '长江 1', data: { mmsi: 413 } },
+          { id: 5, coordinate: [120.81, 31.9], title: 'x' },
+        ],
+      }),
+    )
+    m.fire('click', tapAt(m, 120.8))
+    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '413', title: '长江 1', coordinate: [120.8, 31.9], data: { mmsi: 413 } })
+    // a marker without data is reported without it; the edge of its circle still counts (8 + 3 px)
+    const edge = m.screenOf(120.81, 31.9)
+    m.fire('click', { point: { x: edge.x + 10.5, y: edge.y }, lngLat: { lng: 120.81, lat: 31.9 } })
+    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '5', title: 'x', coordinate: [120.81, 31.9] })
+    m.fire('click', { point: { x: edge.x + 12, y: edge.y }, lngLat: { lng: 120.82, lat: 31.9 } })
+    expect(owner.onRendererMapClick).toHaveBeenCalledWith({ coordinate: [120.82, 31.9] })
+    expect(owner.onRendererMarkerClick).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['', 0],
-    ['a', 97],
-    ['#1f6feb', 1798372027],
-    ['rgb(214, 220, 229)', 1306122374],
-  ])('icon id of %j', (color, n) => {
-    expect(getVesselIconId(color)).toBe(`rk-vessel-icon-${n}`)
+  it('draws the clusters the worker makes, labels their counts on them, and zooms into a tapped one', async () => {
+    const fleet = fixtureFleet()
+    const markers = fleet.map((v) => ({ id: v.id, coordinate: [v.lon, v.lat] as [number, number], kind: 'vessel', title: v.id }))
+    const { m } = loaded(mapState({ markers, zoom: 9 }))
+    m.zoom = 9
+    m.center = { lng: 120.84, lat: 31.96 }
+    await Promise.resolve()
+    await Promise.resolve()
+    m.draw()
+    const [worker] = host.workers
+    expect(worker.requests[0]).toMatchObject({ zoom: 9, options: { radius: 64, maxZoom: 11 } })
+    // the same clusters as an index of the same fleet, drawn where they are
+    const index = new ClusterIndex({ radius: 64, maxZoom: 11 })
+    index.load(new Float64Array(fleet.flatMap((v) => [lonToWorldX(v.lon), latToWorldY(v.lat)])))
+    const want = index.at(9)
+    const clusters = sprites().filter((s) => s.shape === 'circle')
+    expect(clusters).toHaveLength([...want.count].filter((n) => n > 1).length)
+    expect(clusters.map((c) => c.size).sort()).toEqual(
+      [...want.count]
+        .filter((n) => n > 1)
+        .map((n) => (n >= 500 ? 35 : n >= 100 ? 27 : 20))
+        .sort(),
+    )
+    // one count on each cluster in view, at its centre, and no names at this zoom
+    const counts = host.labels.filter((l) => l.kind === 'count')
+    expect(host.labels.every((l) => l.kind === 'count')).toBe(true)
+    const biggest = [...want.count].indexOf(Math.max(...want.count))
+    const at = m.screenOf(worldXToLon(want.x[biggest]), 0)
+    const label = counts.find((l) => l.text === String(want.count[biggest]))!
+    expect(label.x).toBeCloseTo(at.x, 3)
+    // a tap on that cluster eases to where it falls apart, and tells the page nothing
+    m.fire('click', { point: { x: label.x + 5, y: label.y + 5 }, lngLat: { lng: 0, lat: 0 } })
+    await vi.runAllTimersAsync()
+    const ease = m.calls.find((c) => c[0] === 'easeTo')![1] as { center: number[]; zoom: number }
+    expect(ease.zoom).toBe(index.expansionZoom(want.key[biggest]))
+    expect(ease.center[0]).toBeCloseTo(worldXToLon(want.x[biggest]), 9)
+    expect(owner.onRendererMarkerClick).not.toHaveBeenCalled()
+    expect(owner.onRendererMapClick).not.toHaveBeenCalled()
+  })
+
+  it('asks the worker again on a new zoom level without the positions, keeping the old clusters until it answers', async () => {
+    const fleet = fixtureFleet()
+    const markers = fleet.map((v) => ({ id: v.id, coordinate: [v.lon, v.lat] as [number, number], kind: 'vessel' }))
+    const { r, m } = loaded(mapState({ markers, zoom: 9 }))
+    m.zoom = 9
+    await vi.runAllTimersAsync()
+    m.draw()
+    const [worker] = host.workers
+    const at9 = sprites()
+    worker.hold = true
+    m.zoom = 10.4
+    m.draw()
+    expect(worker.requests).toHaveLength(2)
+    expect(worker.requests[1]).toMatchObject({ zoom: 10, points: undefined })
+    expect(sprites()).toBe(at9)
+    await worker.release()
+    m.draw()
+    expect(sprites()).not.toBe(at9)
+    expect(sprites().length).toBeGreaterThan(at9.length)
+    // past the clustering zoom every vessel is drawn on its own, with no question to the worker
+    m.zoom = 12
+    m.draw()
+    expect(sprites()).toHaveLength(fleet.length)
+    expect(worker.requests).toHaveLength(2)
+    // back at a clustered zoom the worker already holds these positions
+    m.zoom = 9
+    m.draw()
+    await vi.runAllTimersAsync()
+    expect(worker.requests[2]).toMatchObject({ zoom: 9, points: undefined })
+    m.draw()
+    expect(sprites()).toHaveLength(at9.length)
+    r.destroyMap()
+    expect(worker.terminated).toBe(true)
   })
 
   it.each([
     ['at the cluster zoom', 11, 2, false],
     ['above the cluster zoom', 11.5, 2, true],
     ['with 1001 markers', 13, 1001, false],
-  ])('moves markers %s: animated %s', (_n, zoom, count, animated) => {
-    const many = (lon: number) => Array.from({ length: count }, (_, i) => vessel(i, lon + i * 1e-4))
+  ])('moves markers %s: glides %s', async (_n, zoom, count, glides) => {
+    const many = (lon: number) => Array.from({ length: count }, (_, i) => vessel(i, lon + i * (count > 2 ? 1e-4 : 0.05)))
     const { r, m } = loaded(mapState({ markers: many(120.5) }))
     m.zoom = zoom
+    host.clock = 1000
     r.updateMap(mapState({ markers: many(120.6) }), null, owner)
-    const first = () => markerSource(m).data.features[0].geometry.coordinates as number[]
-    if (!animated) {
-      expect(first()[0]).toBeCloseTo(120.6)
-      expect(host.frames.size).toBe(0)
+    // up to the next whole zoom the clusters of the level below are drawn: the worker answers first
+    await vi.runAllTimersAsync()
+    m.draw()
+    const [first] = sprites().filter((s) => s.shape === 'vessel')
+    if (!glides) {
+      expect(first.start).toBe(0)
+      expect(first.from).toEqual(first.to)
       return
     }
-    expect(first()[0]).toBeCloseTo(120.5)
-    host.frame(450)
-    expect(first()[0]).toBeCloseTo(120.55)
-    host.frame(450)
-    expect(first()[0]).toBeCloseTo(120.6)
-    expect(host.frames.size).toBe(0)
+    expect(lonApart(first.to[0], first.from[0])).toBeCloseTo(0.1, 5)
+    expect(first.start).toBeGreaterThan(0)
   })
 
-  it('glides from where markers were last drawn without a glide', () => {
-    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.0), vessel(2, 121.0)] }))
-    m.zoom = 10
-    r.updateMap(mapState({ markers: [vessel(1, 120.2), vessel(2, 121.0)] }), null, owner)
-    r.updateMap(mapState({ markers: [vessel(1, 120.4), vessel(2, 121.0)] }), null, owner)
+  it('glides on the GPU: taps find a vessel mid-way, the next glide starts there, new ones appear at their target', () => {
+    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.79)] }))
     m.zoom = 13
-    r.updateMap(mapState({ markers: [vessel(1, 120.8), vessel(2, 121.0)] }), null, owner)
-    const at = () => markerSource(m).data.features.map((f) => (f.geometry.coordinates as number[])[0])
-    expect(at()).toEqual([120.4, 121.0])
+    r.updateMap(mapState({ markers: [vessel(1, 120.81)] }), null, owner)
     host.frame(450)
-    expect(at()[0]).toBeCloseTo(120.6)
-    host.frame(450)
-    expect(at()).toEqual([120.8, 121.0])
-    // nothing moved: drawn at once, no glide
-    r.updateMap(mapState({ markers: [vessel(1, 120.8), vessel(2, 121.0)] }), null, owner)
-    expect(host.frames.size).toBe(0)
-  })
-
-  it('starts the next glide from the in-between position; new markers appear at their target', () => {
-    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.0)] }))
-    m.zoom = 13
-    r.updateMap(mapState({ markers: [vessel(1, 121.0)] }), null, owner)
-    host.frame(450) // halfway: 120.5
-    r.updateMap(mapState({ markers: [vessel(1, 120.0), vessel(2, 122)] }), null, owner)
+    // halfway through the glide the vessel is under the map's centre, not at either end
+    m.fire('click', tapAt(m, 120.8))
+    expect(owner.onRendererMarkerClick).toHaveBeenCalledTimes(1)
+    m.fire('click', tapAt(m, 120.81))
+    expect(owner.onRendererMapClick).toHaveBeenCalledTimes(1)
+    r.updateMap(mapState({ markers: [vessel(1, 120.79), vessel(2, 120.82)] }), null, owner)
     host.frame(20)
-    const at = () => markerSource(m).data.features.map((f) => (f.geometry.coordinates as number[])[0])
-    expect(at()[0]).toBeCloseTo(120.5, 1)
-    expect(at()[1]).toBe(122)
-    host.frame(20) // under 33 ms since the last frame drawn: skipped
-    expect(markerSource(m).history).toHaveLength(2)
-    host.frame(900)
-    expect(at()).toEqual([120.0, 122])
+    const [a, b] = sprites()
+    // from the middle (120.8) back to 120.79
+    expect(lonApart(a.from[0], a.to[0])).toBeCloseTo(0.01, 4)
+    expect(lonApart(b.to[0], a.to[0])).toBeCloseTo(0.03, 5)
+    expect(b.from).toEqual(b.to)
+    expect(b.start).toBe(0)
+    // the shader's clock: the view carries the time the sprites' starts are on
+    expect(host.painters[0].views.at(-1)!.now - a.start).toBeCloseTo(20, 6)
+  })
+
+  it('repaints while a glide runs, about every 33 ms, and not at all once it has ended', () => {
+    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.5)] }))
+    m.zoom = 13
+    r.updateMap(mapState({ markers: [vessel(1, 120.6)] }), null, owner)
+    const display = (ms: number) => {
+      for (let t = 0; t < ms; t += 1000 / 60) {
+        vi.advanceTimersByTime(1000 / 60)
+        host.frame(1000 / 60)
+      }
+    }
+    const drawnBefore = m.renders
+    display(1000)
+    // about 30 frames a second for the 900 ms glide, then one at its end
+    expect(m.renders - drawnBefore).toBeGreaterThan(20)
+    expect(m.renders - drawnBefore).toBeLessThan(35)
+    expect(host.frames.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    const settled = m.renders
+    display(1000)
+    expect(m.renders).toBe(settled)
+  })
+
+  it('names vessels at street zoom under their icons, leaves out names that collide, and writes only labels that changed', () => {
+    const markers = [vessel(1, 120.8, { title: 'A-1' }), vessel(2, 120.8001, { title: 'B-2' }), vessel(3, 120.81, { title: '' }), vessel(4, 120.79, { title: 'D-4' })]
+    const { r, m } = loaded(mapState({ markers, smoothMarkers: false }))
+    const at = m.screenOf(120.8, 31.9)
+    expect(host.labels.map((l) => [l.text, l.kind])).toEqual([
+      ['A-1', 'name'],
+      ['D-4', 'name'],
+    ])
+    expect(host.labels[0].x).toBeCloseTo(at.x, 3)
+    expect(host.labels[0].y).toBeGreaterThan(at.y + 16)
+    // a frame that changes nothing writes nothing; a moved vessel moves its own name alone
+    const writes = host.labelWrites
+    m.draw()
+    expect(host.labelWrites).toBe(writes)
+    r.updateMap(mapState({ markers: [markers[0], markers[1], markers[2], vessel(4, 120.795, { title: 'D-4' })], smoothMarkers: false }), null, owner)
+    m.draw()
+    expect(host.labelWrites).toBe(writes + 1)
+    // below the name zoom the names go
+    m.zoom = 11.5
+    m.draw()
+    expect(host.labels).toEqual([])
+  })
+
+  it('restyles markers handed over again unchanged when their theme colour changes', () => {
+    const markers = [vessel(1, 120.5), vessel(2, 120.6)]
+    const { r, m } = loaded(mapState({ markers }))
+    host.vars['--rk-primary'] = '#ff8800'
+    r.updateMap(mapState({ markers }), null, owner)
+    m.draw()
+    expect(sprites().map((s) => s.fill)).toEqual([
+      [1, 0x88 / 255, 0, 1],
+      [1, 0x88 / 255, 0, 1],
+    ].map((c) => c.map((v) => Math.fround(v))))
   })
 
   it('draws a route line only from two points on, and hands over an empty route once', () => {
@@ -425,19 +537,21 @@ describe('map renderer: markers', () => {
     expect(route().data.features).toEqual([])
   })
 
-  it('after a style change, builds the sources, layers and icons anew at the targets', () => {
-    const markers = [vessel(1, 120.5)]
-    const { r, m } = loaded(mapState({ markers }))
+  it('after a style change, makes the layer anew with the markers at their targets', () => {
+    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.5)] }))
     m.zoom = 13
-    r.updateMap(mapState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120.6)], mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
     expect(m.styles).toHaveLength(2)
-    expect(m.sources.size).toBe(0)
+    expect(host.painters[0].destroyed).toBe(true)
     m.loadStyle()
-    expect(markerSource(m).data.features[0].geometry.coordinates).toEqual([120.5, 31.9])
-    expect(m.images.size).toBe(1)
+    m.draw()
+    expect(host.painters).toHaveLength(2)
+    const [s] = sprites()
+    expect(s.start).toBe(0)
+    expect(s.from).toEqual(s.to)
     expect(host.frames.size).toBe(0)
     // the same style again changes nothing
-    r.updateMap(mapState({ markers, mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
+    r.updateMap(mapState({ markers: [vessel(1, 120.6)], mapStyle: { version: 8, sources: {}, layers: [] } }), null, owner)
     expect(m.styles).toHaveLength(2)
   })
 
@@ -450,170 +564,54 @@ describe('map renderer: markers', () => {
   })
 })
 
-describe('map renderer: a marker source that takes changes', () => {
-  beforeEach(() => {
-    sourcesTakeDiffs = true
-  })
-  const fleet = (n: number, moved: (i: number) => boolean, lon = 120.5) =>
-    Array.from({ length: n }, (_, i) => vessel(i, (moved(i) ? lon + 0.01 : lon) + i * 1e-5))
-  const drawnAt = (m: FakeMap) => new Map(markerSource(m).data.features.map((f) => [f.id, f.geometry.coordinates]))
-  function loaded(markers: MapMarker[], zoom: number) {
-    const r = start(mapState({ markers }))
-    maps[0].loadStyle()
-    maps[0].zoom = zoom
-    return { r, m: maps[0], src: markerSource(maps[0]) as DiffSource }
-  }
-
-  it('hands over only the vessels that moved, came or left, and still holds every vessel', () => {
-    const first = fleet(3000, () => false)
-    const { r, m, src } = loaded(first, 9)
-    // one delta: 300 moved, the last one left, a new one came
-    const next = first.map((mk, i) => (i % 10 === 0 ? vessel(i, (mk.coordinate[0] as number) + 0.01) : mk)).slice(0, 2999)
-    next.push(vessel(5000, 121))
-    r.updateMap(mapState({ markers: next }), null, owner)
-    expect(src.history).toEqual([])
-    expect(src.diffs).toHaveLength(1)
-    const [diff] = src.diffs
-    expect(diff.remove).toEqual(['2999'])
-    expect(diff.add!.map((f) => f.id)).toEqual(['5000'])
-    expect(diff.update).toHaveLength(300)
-    expect(diff.update!.every((u) => u.newGeometry && !u.addOrUpdateProperties)).toBe(true)
-    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
-    // the same markers again: nothing to hand over
-    r.updateMap(mapState({ markers: next }), null, owner)
-    expect(src.diffs).toHaveLength(1)
-  })
-
-  it('hands over a delta of moved vessels as moves alone, also after a glide cut short, and every vessel lands on its target', () => {
-    const first = fleet(400, () => false)
-    const { r, m, src } = loaded(first, 13)
-    // a glide half done when the map zooms out to clusters: the next delta must not leave the rest mid-way
-    const gliding = fleet(400, (i) => i < 40)
-    r.updateMap(mapState({ markers: gliding }), null, owner)
-    host.frame(450)
-    m.zoom = 9
-    const moved = gliding.map((mk, i) => (i % 4 === 1 ? vessel(i, (mk.coordinate[0] as number) + 0.02) : mk))
-    r.updateMap(mapState({ markers: moved }), null, owner)
-    expect(drawnAt(m)).toEqual(new Map(moved.map((mk) => [mk.id, mk.coordinate])))
-    // then a plain delta: only its vessels go over, as moves
-    const next = moved.map((mk, i) => (i % 10 === 3 ? vessel(i, (mk.coordinate[0] as number) + 0.01) : mk))
-    const before = src.diffs.length
-    r.updateMap(mapState({ markers: next }), null, owner)
-    expect(src.diffs.slice(before)).toEqual([{ remove: [], add: [], update: next.filter((_, i) => i % 10 === 3).map((mk) => ({ id: mk.id, newGeometry: { type: 'Point', coordinates: mk.coordinate } })) }])
-    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
-    // a vessel that left and one that came after that still land right
-    const after = [...next.slice(1), vessel(9000, 121)]
-    r.updateMap(mapState({ markers: after }), null, owner)
-    expect(drawnAt(m)).toEqual(new Map(after.map((mk) => [mk.id, mk.coordinate])))
-    expect(src.history).toEqual([])
-  })
-
-  it('restyles markers handed over again unchanged when their theme colour changes, with the new icon', () => {
-    const markers = [vessel(1, 120.5), vessel(2, 120.6)]
-    const { r, m, src } = loaded(markers, 9)
-    host.vars['--rk-primary'] = '#ff8800'
-    r.updateMap(mapState({ markers }), null, owner)
-    expect(src.data.features.map((f) => f.properties.color)).toEqual(['#ff8800', '#ff8800'])
-    expect(m.images.has(src.data.features[0].properties.icon as string)).toBe(true)
-  })
-
-  it('sends a changed look as properties without the unchanged ones', () => {
-    const { r, m, src } = loaded([vessel(1, 120.5), vessel(2, 120.6)], 9)
-    r.updateMap(mapState({ markers: [vessel(1, 120.5, { scale: 1.08, title: 'A' }), vessel(2, 120.6)] }), null, owner)
-    expect(src.diffs).toEqual([{ remove: [], add: [], update: [{ id: '1', addOrUpdateProperties: [{ key: 'title', value: 'A' }, { key: 'scale', value: 1.08 }] }] }])
-    expect(markerSource(m).data.features[0].properties).toMatchObject({ title: 'A', scale: 1.08 })
-  })
-
-  it('glides by moving only the gliding vessels, and ends at the targets', () => {
-    const first = fleet(200, () => false)
-    const { r, m, src } = loaded(first, 13)
-    const next = fleet(200, (i) => i < 20)
-    r.updateMap(mapState({ markers: next }), null, owner)
-    host.frame(450)
-    expect(src.diffs[0].update).toHaveLength(20)
-    expect((drawnAt(m).get('0') as number[])[0]).toBeCloseTo(120.505)
-    host.frame(450)
-    expect(host.frames.size).toBe(0)
-    expect(src.diffs.every((d) => d.update!.length === 20 && !d.add!.length)).toBe(true)
-    expect(drawnAt(m)).toEqual(new Map(next.map((mk) => [mk.id, mk.coordinate])))
-    expect(src.history).toEqual([])
-  })
-
-  it('falls back to the whole collection while two markers share an id', () => {
-    const { r, src } = loaded([vessel(1, 120.5)], 9)
-    r.updateMap(mapState({ markers: [vessel(1, 120.6), vessel(1, 120.7)] }), null, owner)
-    r.updateMap(mapState({ markers: [vessel(1, 120.8)] }), null, owner)
-    expect(src.history.map((d) => d.features.length)).toEqual([2, 1])
-    expect(src.diffs).toEqual([])
-    r.updateMap(mapState({ markers: [vessel(1, 120.9)] }), null, owner)
-    expect(src.diffs).toHaveLength(1)
-  })
-})
-
 describe('map renderer: taps, moves, frame rate and commands', () => {
   function loaded() {
     const r = start(mapState({ markers: [vessel(1, 120.5)], reportPerformance: true }))
     maps[0].loadStyle()
     return { r, m: maps[0] }
   }
-  const tap = { point: { x: 10, y: 20 }, lngLat: { lng: 120.51, lat: 31.91 } }
 
-  it('reports a tap on a vessel with its data, and one on a marker without data without it', () => {
-    const { m } = loaded()
-    m.rendered = [{ id: 99, properties: { id: '413', title: '长江 1', data: '{"mmsi":413}' } }]
-    m.fire('click', tap)
-    expect(m.calls.find((c) => c[0] === 'query')![1]).toEqual(['rk-marker-layer', 'rk-vessel-layer', 'rk-marker-cluster-layer'])
-    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '413', title: '长江 1', coordinate: [120.51, 31.91], data: { mmsi: 413 } })
-    m.rendered = [{ id: 5, properties: { title: 'x', data: '' } }]
-    m.fire('click', tap)
-    expect(owner.onRendererMarkerClick).toHaveBeenLastCalledWith({ id: '5', title: 'x', coordinate: [120.51, 31.91] })
-  })
+  /** the map draws every `every`th display frame for `ms` (60 frames a second) */
+  const drawing = (m: FakeMap, ms: number, every = 1) => {
+    for (let t = 0, i = 0; t < ms; t += 1000 / 60, i++) {
+      if (i % every === 0) m.fire('render')
+      host.frame(1000 / 60)
+    }
+  }
 
-  it('zooms into a tapped cluster and reports nothing; a tap beside everything is a map click', async () => {
-    const { m } = loaded()
-    m.rendered = [{ properties: { cluster: true, cluster_id: 3, point_count: 12 }, geometry: { type: 'Point', coordinates: [120.7, 31.8] } }]
-    m.fire('click', tap)
-    await vi.runAllTimersAsync()
-    expect(markerSource(m).getClusterExpansionZoom).toHaveBeenCalledWith(3)
-    expect(m.calls.find((c) => c[0] === 'easeTo')).toEqual(['easeTo', { center: [120.7, 31.8], zoom: 14 }])
-    expect(owner.onRendererMarkerClick).not.toHaveBeenCalled()
-    expect(owner.onRendererMapClick).not.toHaveBeenCalled()
-    m.rendered = []
-    m.fire('click', tap)
-    expect(owner.onRendererMapClick).toHaveBeenCalledWith({ coordinate: [120.51, 31.91] })
-  })
-
-  it('reports the camera after every move, and the frame rate about once a second', () => {
+  it('reports the camera after every move, and the frame rate of its draws about once a second', () => {
     const { m } = loaded()
     m.fire('moveend')
     expect(owner.onRendererMoveEnd).toHaveBeenCalledWith({ center: [120.8, 31.9], zoom: 12, bounds: { minLon: 120, minLat: 31, maxLon: 121, maxLat: 32 } })
-    for (let i = 0; i < 61; i++) host.frame(1000 / 60)
+    drawing(m, 1050)
     expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
-    expect(owner.onRendererPerformance.mock.calls[0][0]).toMatchObject({ zoom: 12, markerCount: 1 })
-    expect(owner.onRendererPerformance.mock.calls[0][0].fps).toBeGreaterThanOrEqual(58)
+    expect(owner.onRendererPerformance.mock.calls[0][0]).toMatchObject({ fps: 60, zoom: 12, markerCount: 1 })
+    // a map that manages every other frame runs at half the rate
+    drawing(m, 1100, 2)
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(2)
+    expect(Math.abs(owner.onRendererPerformance.mock.calls[1][0].fps - 30)).toBeLessThanOrEqual(1)
   })
 
-  it('runs no frame loop while the map draws nothing, and measures again from its next draw', () => {
+  it('runs no frame loop of its own, and counts a pause of the map as no slow frame', () => {
     const { m } = loaded()
-    const second = () => {
-      for (let i = 0; i < 61; i++) host.frame(1000 / 60)
-    }
-    second()
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
-    expect(host.frames.size).toBe(0)
-    second()
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(1)
-    // drawing through the next second keeps it counting; the second after that is idle again
-    for (let i = 0; i < 61; i++) {
+    // single draws a second apart (a stream update each) between two bursts of drawing
+    drawing(m, 1050)
+    for (let i = 0; i < 3; i++) {
       m.fire('render')
-      host.frame(1000 / 60)
+      expect(host.frames.size).toBe(0)
+      host.frame(1000)
     }
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(2)
-    expect(owner.onRendererPerformance.mock.calls[1][0].fps).toBeGreaterThanOrEqual(58)
-    expect(host.frames.size).toBe(1)
-    second()
-    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(3)
-    expect(host.frames.size).toBe(0)
+    drawing(m, 1050)
+    const rates = owner.onRendererPerformance.mock.calls.map((c) => c[0].fps)
+    expect(rates.length).toBeGreaterThanOrEqual(2)
+    expect(rates.every((fps) => fps === 60)).toBe(true)
+    // without the readout nothing is counted
+    const reports = rates.length
+    const r = start(mapState({ reportPerformance: false }))
+    maps[1].loadStyle()
+    drawing(maps[1], 1500)
+    expect(owner.onRendererPerformance).toHaveBeenCalledTimes(reports)
+    r.destroyMap()
   })
 
   it('flies essentially and resizes on command; a command before the map exists is dropped', () => {

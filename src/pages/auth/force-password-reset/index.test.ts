@@ -87,7 +87,7 @@ describe('forced change page', () => {
     const w = mountPage()
     expect(goBack()).toBe(false)
     expect(routes()).toHaveLength(2)
-    const [eyeA, eyeB] = w.findAll('.force-change__eye')
+    const [eyeA, eyeB] = w.findAll('.rk-password-field__eye')
     await eyeA.trigger('click')
     const [a, b] = w.findAll('input')
     expect([a.attributes('type'), b.attributes('type')]).toEqual(['text', 'password'])

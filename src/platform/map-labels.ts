@@ -1,0 +1,78 @@
+// A small pool of text elements over the map: cluster counts and vessel names. An element is written only
+// where its text, look or place changed, so a map that stands still costs the page no style work.
+
+export interface MapLabel {
+  key: string
+  text: string
+  kind: 'count' | 'name'
+  /** the label's anchor in CSS pixels of the map: a count's centre, a name's top centre */
+  x: number
+  y: number
+}
+
+export interface MapLabels {
+  show(labels: readonly MapLabel[]): void
+  destroy(): void
+}
+
+interface Slot {
+  el: HTMLElement
+  text: string
+  kind: string
+  x: number
+  y: number
+  shown: boolean
+}
+
+export function createMapLabels(container: HTMLElement): MapLabels {
+  const layer = document.createElement('div')
+  layer.className = 'rk-map-labels'
+  // above the map's canvas, below its controls
+  const controls = container.querySelector('.maplibregl-control-container')
+  container.insertBefore(layer, controls)
+  const byKey = new Map<string, Slot>()
+  const free: Slot[] = []
+
+  return {
+    show(labels) {
+      const seen = new Set<string>()
+      for (const l of labels) seen.add(l.key)
+      for (const [key, slot] of byKey) {
+        if (seen.has(key)) continue
+        byKey.delete(key)
+        if (slot.shown) slot.el.style.display = 'none'
+        slot.shown = false
+        free.push(slot)
+      }
+      for (const l of labels) {
+        let slot = byKey.get(l.key)
+        if (!slot) {
+          slot = free.pop() ?? { el: layer.appendChild(document.createElement('div')), text: '', kind: '', x: Number.NaN, y: Number.NaN, shown: true }
+          byKey.set(l.key, slot)
+        }
+        if (!slot.shown) {
+          slot.el.style.display = ''
+          slot.shown = true
+        }
+        if (slot.text !== l.text) slot.el.textContent = slot.text = l.text
+        const x = Math.round(l.x * 2) / 2
+        const y = Math.round(l.y * 2) / 2
+        if (slot.kind !== l.kind) {
+          slot.el.className = `rk-map-label rk-map-label--${(slot.kind = l.kind)}`
+          slot.x = Number.NaN
+        }
+        if (slot.x !== x || slot.y !== y) {
+          slot.x = x
+          slot.y = y
+          // a count sits on its centre, a name hangs from its top centre
+          slot.el.style.transform = `translate(${x}px, ${y}px) translate(-50%, ${l.kind === 'count' ? '-50%' : '0'})`
+        }
+      }
+    },
+    destroy() {
+      layer.remove()
+      byKey.clear()
+      free.length = 0
+    },
+  }
+}

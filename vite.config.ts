@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin, type Connect } from 'vite'
+import { defineConfig, loadEnv, transformWithOxc, type Plugin, type Connect } from 'vite'
 import type { CodeSplittingGroup } from 'rolldown'
 import { readFile } from 'node:fs/promises'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -86,12 +86,14 @@ export interface StartPages {
   listed: readonly string[]
   /** the session's token key in local storage */
   tokenKey: string
+  /** the module that loads the unlisted pages: its code comes beside the entry for any other first page */
+  loaderTable?: string
 }
 
-const START_PAGE_SCRIPT = (files: string[], routes: Record<string, number[]>, pages: StartPages) =>
+const START_PAGE_SCRIPT = (files: string[], routes: Record<string, number[]>, other: number[], pages: StartPages) =>
   `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},p=${JSON.stringify(pages.publicPages)},` +
   `m=/^#\\/([^?]*)/.exec(location.hash),t=m?m[1]:'',k=null;try{k=localStorage.getItem(${JSON.stringify(pages.tokenKey)});k=JSON.parse(k)}catch(e){}` +
-  `if(!t)t=${JSON.stringify(pages.entry)};if(!k&&p.indexOf(t)<0)t=${JSON.stringify(pages.signIn)};var l=r[t];` +
+  `if(!t)t=${JSON.stringify(pages.entry)};if(!k&&p.indexOf(t)<0)t=${JSON.stringify(pages.signIn)};var l=r[t]||${JSON.stringify(other)};` +
   `if(l)l.forEach(function(i){var e=document.createElement('link'),c=/\\.css$/.test(f[i]);e.rel=c?'stylesheet':'modulepreload';e.href=f[i];document.head.appendChild(e)})})()`
 
 export function startPagePreload(pages: StartPages): Plugin {
@@ -113,10 +115,8 @@ export function startPagePreload(pages: StartPages): Plugin {
           return at >= 0 ? at : files.push(base + file) - 1
         }
         const routes: Record<string, number[]> = {}
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue
-          const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId)
-          if (!m || !pages.listed.includes(m[1])) continue
+        let other: number[] = []
+        const filesOf = (fileName: string) => {
           const list: number[] = []
           const seen = new Set<string>()
           const visit = (name: string) => {
@@ -127,31 +127,38 @@ export function startPagePreload(pages: StartPages): Plugin {
             for (const css of c.viteMetadata?.importedCss ?? []) list.push(indexOf(css))
             c.imports.forEach(visit)
           }
-          visit(chunk.fileName)
-          routes[m[1]] = list
+          visit(fileName)
+          return list
         }
-        return html.replace('</head>', `<script>${START_PAGE_SCRIPT(files, routes, pages)}</script></head>`)
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue
+          if (pages.loaderTable && chunk.facadeModuleId.endsWith(`/${pages.loaderTable}`)) other = filesOf(chunk.fileName)
+          const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId)
+          if (m && pages.listed.includes(m[1])) routes[m[1]] = filesOf(chunk.fileName)
+        }
+        return html.replace('</head>', `<script>${START_PAGE_SCRIPT(files, routes, other, pages)}</script></head>`)
       },
     },
   }
 }
 
 // The first page of a signed-out start in as few files as the graph allows: the modules only the
-// sign-in page reaches in one chunk; those it shares with the other first pages or with many pages
-// (the kit's common parts) in a second; those it shares with a few pages (the account forms' parts)
-// in a third.
+// sign-in page reaches in one chunk; those it shares with the other first pages (the homes) in a
+// second; those it shares with many later pages (the kit's buttons and text fields) in a third and
+// those it shares with a few (the account forms' parts) in a fourth, neither of which the homes fetch.
 // The rest of the app keeps its own split; the entry's modules stay in the entry.
 export function signInChunks(page: string, otherFirstPages: readonly string[]): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const start = new Set<string>()
   const own = new Set<string>()
   const common = new Set<string>()
+  const kit = new Set<string>()
   const forms = new Set<string>()
   const pageModule = (ids: string[], route: string) => ids.find((id) => id.endsWith(`/src/${route}.vue`))
   const plugin: Plugin = {
     name: 'quorvane-sign-in-chunks',
     apply: 'build',
     buildEnd() {
-      for (const set of [start, own, common, forms]) set.clear()
+      for (const set of [start, own, common, kit, forms]) set.clear()
       const ids = [...this.getModuleIds()]
       const pageId = pageModule(ids, page)
       if (!pageId) return
@@ -174,12 +181,13 @@ export function signInChunks(page: string, otherFirstPages: readonly string[]): 
       const uses = new Map<string, number>()
       for (const root of later) for (const id of closure([root], pageId)) if (mine.has(id)) uses.set(id, (uses.get(id) ?? 0) + 1)
       const firstPages = closure(otherFirstPages.map((r) => pageModule(ids, r)).filter((id): id is string => !!id), pageId)
-      // common: on another first page, or used by a tenth of what loads later
+      // widely: used by a tenth of what loads later
       const widely = Math.max(3, later.length / 10)
       for (const id of mine) {
         if (start.has(id)) continue
         const n = uses.get(id) ?? 0
-        if (firstPages.has(id) || n >= widely) common.add(id)
+        if (firstPages.has(id)) common.add(id)
+        else if (n >= widely) kit.add(id)
         else if (n) forms.add(id)
         else own.add(id)
       }
@@ -193,7 +201,62 @@ export function signInChunks(page: string, otherFirstPages: readonly string[]): 
   })
   // the entry's own group keeps its modules in the entry: without it the bundler splits the
   // entry's modules that these chunks import (Vue among them) into chunks of their own
-  return { plugin, groups: [group('app', start, 4), group('sign-in', own, 3), group('first-kit', common, 2), group('sign-in-kit', forms, 1)] }
+  return {
+    plugin,
+    groups: [group('app', start, 5), group('sign-in', own, 4), group('first-kit', common, 3), group('form-kit', kit, 2), group('sign-in-kit', forms, 1)],
+  }
+}
+
+// The endpoint catalogue is one file of many small tables, and the bundler keeps a module whole:
+// every chunk that uses one table would bring all the tables anyone uses, the entry among them.
+// In a build each table is a module of its own, and its users import it from there.
+const PART = '\0catalogue-part:'
+const CATALOGUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])([^"']*catalogue)\2;?/g
+export function catalogueInParts(file: string): Plugin {
+  let parts: Promise<Map<string, string>> | undefined
+  const partsOf = () =>
+    (parts ??= readFile(file, 'utf8').then(async (source) => {
+      const { code } = await transformWithOxc(source, file)
+      const map = new Map<string, string>()
+      for (const piece of code.split(/^(?=export )/m)) {
+        const name = /^export const (\w+)\b/.exec(piece)?.[1]
+        if (name) map.set(name, piece)
+        else if (piece.replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '').trim()) throw new Error(`${file}: only "export const" tables may stand at its top level`)
+      }
+      return map
+    }))
+  return {
+    name: 'quorvane-catalogue-in-parts',
+    apply: 'build',
+    // after the TypeScript is stripped: type imports are gone
+    enforce: 'post',
+    async transform(code, id) {
+      if (id.startsWith('\0') || !code.includes('catalogue')) return
+      const found = [...code.matchAll(CATALOGUE_IMPORT)]
+      let out = code
+      for (const [whole, names, , source] of found) {
+        if ((await this.resolve(source, id))?.id !== file) continue
+        const table = await partsOf()
+        const imports = names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((spec) => {
+            const name = spec.split(/\s+as\s+/)[0]
+            if (!table.has(name)) throw new Error(`${id}: the catalogue has no "${name}"`)
+            return `import { ${spec} } from ${JSON.stringify(PART + name)};`
+          })
+        out = out.replace(whole, imports.join(''))
+      }
+      return out === code ? undefined : { code: out, map: null }
+    },
+    resolveId(id) {
+      return id.startsWith(PART) ? id : undefined
+    },
+    async load(id) {
+      return id.startsWith(PART) ? (await partsOf()).get(id.slice(PART.length)) : undefined
+    },
+  }
 }
 
 /**
@@ -228,13 +291,14 @@ export default defineConfig(({ mode }) => {
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
   const signIn = signInChunks(signInPagePath, [entryPagePath, companyHomePath])
   return {
-    plugins: [vantIconFontAsFile(), vue(), chartTiles, signIn.plugin, startPagePreload({
+    plugins: [vantIconFontAsFile(), vue(), chartTiles, catalogueInParts(fileURLToPath(new URL('./src/api/catalogue.ts', import.meta.url))), signIn.plugin, startPagePreload({
         entry: entryPagePath,
         signIn: signInPagePath,
         publicPages: publicAuthRoutes,
         // a signed-out start, a signed-in start and a staff member's home
         listed: [signInPagePath, entryPagePath, companyHomePath],
         tokenKey: 'token',
+        loaderTable: 'src/app/page-loaders.ts',
       }), splashBeforeStylesheets(),],
     // Every component here and in vant is written with setup(); Vue's options-API code is dead weight at start-up.
     define: { __VUE_OPTIONS_API__: 'false' },
@@ -245,7 +309,8 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', proxy },
     build: {
       chunkSizeWarningLimit: 1200,
-      rolldownOptions: { output: { codeSplitting: { groups: signIn.groups } } },
+      // the catalogue tables that the sign-in and the entry do not take go together, one file for all pages
+      rolldownOptions: { output: { codeSplitting: { groups: [...signIn.groups, { name: 'catalogue', test: (id) => id.startsWith(PART), priority: 0 }] } } },
     },
   }
 })

@@ -2,12 +2,15 @@
 import { defineComponent, h, type Component } from 'vue'
 import { pageConfigOf } from '@/config/pages'
 
-// components/ folders beside the pages hold their parts, not routes
-const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**'])
-
-export function hasPageFile(route: string): boolean {
-  return `../${route}.vue` in modules
+// The pages a cold start opens (sign-in, the crew home, the workbench) load straight from here;
+// any other page's loader comes with the loader table, fetched beside the entry when the start
+// opens another page (see startPagePreload in vite.config.ts), else when first asked for.
+const startPages: Record<string, () => Promise<unknown>> = {
+  'pages/auth/login/index': () => import('@/pages/auth/login/index.vue'),
+  'pages/index/index': () => import('@/pages/index/index.vue'),
+  'pages/company/index': () => import('@/pages/company/index.vue'),
 }
+const loaderTable = () => import('./page-loaders')
 
 const loaded = new Map<string, Component>()
 
@@ -15,7 +18,7 @@ const loaded = new Map<string, Component>()
 export const loadedPage = (route: string): Component | undefined => loaded.get(route)
 
 export async function resolvePage(route: string): Promise<Component> {
-  const loader = modules[`../${route}.vue`]
+  const loader = startPages[route] ?? (await loaderTable()).pageLoaders[`../${route}.vue`]
   if (loader) {
     const c = ((await loader()) as { default: Component }).default
     loaded.set(route, c)

@@ -9,7 +9,7 @@ import { storage } from '@/platform/storage'
 import PageHost from '@/platform/PageHost.vue'
 import { companyRole } from '@/api/session'
 import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
-import { hasPageFile } from '@/app/page-components'
+import { hasPageFile } from '@/app/page-loaders'
 import { pagesOneTapAway, startPrefetch } from './prefetch'
 
 // idle moments happen only when the test says so

@@ -56,8 +56,18 @@ describe('page components', () => {
     expect(loadedPage('pages/no/such-page')).toBeUndefined()
   })
 
+  it.each(['pages/auth/login/index', 'pages/index/index', 'pages/company/index', 'pages/message/index'])(
+    'resolves %s to its own page file, with or without the loader table',
+    async (route) => {
+      const { resolvePage } = await import('@/app/page-components')
+      const { pageLoaders } = await import('@/app/page-loaders')
+      const own = (await pageLoaders[`../${route}.vue`]()) as { default: unknown }
+      expect(await resolvePage(route)).toBe(own.default)
+    },
+  )
+
   it('takes the parts in a components folder beside the pages for no route', async () => {
-    const { hasPageFile } = await import('@/app/page-components')
+    const { hasPageFile } = await import('@/app/page-loaders')
     expect(hasPageFile('pages/company/index')).toBe(true)
     expect(hasPageFile('pages/company/components/WorkbenchSection')).toBe(false)
     expect(hasPageFile('pages/voyage-plan/components/VoyageInfoForm')).toBe(false)

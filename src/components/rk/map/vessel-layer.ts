@@ -148,6 +148,8 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
     const resolved = resolveColor(wanted)
     let c = colors.get(wanted)
     if (!c || c.resolved !== resolved) {
+      // a caller that hands ever new colours does not grow this without bound
+      if (colors.size >= 256) colors.clear()
       c = { resolved, rgba: premultiplied(resolved) }
       colors.set(wanted, c)
     }

@@ -48,7 +48,7 @@ export function createClusterWorker(): ClusterWorkerLike {
       worker.postMessage(msg, transfer)
     })
   return {
-    cluster: (req) => ask<ClusterReply>({ type: 'cluster', seq: ++seq, req }, req.points ? [req.points.buffer] : []),
+    cluster: (req) => ask<ClusterReply>({ type: 'cluster', seq: ++seq, req }),
     expansionZoom: (clusterId) => ask<number | null>({ type: 'expand', seq: ++seq, clusterId }),
     terminate() {
       worker.terminate()

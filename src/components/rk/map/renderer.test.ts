@@ -456,18 +456,25 @@ describe('map renderer: markers', () => {
     expect(host.painters[0].views.at(-1)!.now - a.start).toBeCloseTo(20, 6)
   })
 
-  it('repaints while a glide runs, at most every 33 ms, and not at all once it has ended', () => {
+  it('repaints while a glide runs, about every 33 ms, and not at all once it has ended', () => {
     const { r, m } = loaded(mapState({ markers: [vessel(1, 120.5)] }))
     m.zoom = 13
     r.updateMap(mapState({ markers: [vessel(1, 120.6)] }), null, owner)
+    const display = (ms: number) => {
+      for (let t = 0; t < ms; t += 1000 / 60) {
+        vi.advanceTimersByTime(1000 / 60)
+        host.frame(1000 / 60)
+      }
+    }
     const drawnBefore = m.renders
-    for (let i = 0; i < 60; i++) host.frame(1000 / 60)
+    display(1000)
     // about 30 frames a second for the 900 ms glide, then one at its end
     expect(m.renders - drawnBefore).toBeGreaterThan(20)
     expect(m.renders - drawnBefore).toBeLessThan(35)
     expect(host.frames.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
     const settled = m.renders
-    host.frame(1000)
+    display(1000)
     expect(m.renders).toBe(settled)
   })
 

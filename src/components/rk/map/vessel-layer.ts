@@ -11,6 +11,8 @@ import type { LngLat, MapMarker, MapState } from './types'
 export const VESSEL_LAYER = 'rk-vessel-layer'
 
 const MAX_ANIMATED = 1000
+/** a repaint asked for this long after a frame is drawn at the next display frame but one */
+const REPAINT_AFTER_MS = 20
 const TILE_SIZE = 512
 const CLUSTER_OPACITY = 0.86
 const OUTLINE = 3
@@ -77,6 +79,8 @@ interface Drawn {
   item: Int32Array
   originX: number
   originY: number
+  /** the outline colour, premultiplied, read from the theme with the set */
+  stroke: [number, number, number, number]
 }
 
 export interface VesselLayer {
@@ -116,12 +120,14 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
   // the origin that matrix is for: the drawn items may have moved on since the last frame
   let matrixX = 0
   let matrixY = 0
-  let lastMatrixKey = ''
+  let lastMatrix: Float64Array | null = null
+  let lastViewW = 0
+  let lastViewH = 0
   let viewW = 0
   let viewH = 0
   let lastLabels: Drawn | null = null
   let glideEnd = 0
-  let repaintFrame: number | null = null
+  let repaintTimer: ReturnType<typeof setTimeout> | null = null
   let destroyed = false
   const colors = new Map<string, { resolved: string; rgba: [number, number, number, number] }>()
 
@@ -204,9 +210,9 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       }
       p.fromX[i] = p.x[i]
       p.fromY[i] = p.y[i]
-      if (j >= 0) {
+      if (j >= 0 && animate) {
         const [sx, sy] = shownAt(prev!, j, now)
-        if (animate && (sx !== p.x[i] || sy !== p.y[i])) {
+        if (sx !== p.x[i] || sy !== p.y[i]) {
           p.fromX[i] = sx
           p.fromY[i] = sy
           p.start[i] = now
@@ -216,7 +222,10 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       const wanted = mk.color ?? ''
       let fill = fills.get(wanted)
       if (!fill) fills.set(wanted, (fill = fillOf(wanted)))
-      p.fill.set(fill, i * 4)
+      p.fill[i * 4] = fill[0]
+      p.fill[i * 4 + 1] = fill[1]
+      p.fill[i * 4 + 2] = fill[2]
+      p.fill[i * 4 + 3] = fill[3]
       p.scale[i] = typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1
       p.rotation[i] = typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0
       p.vessel[i] = (mk.kind || 'point') === 'vessel' ? 1 : 0
@@ -272,7 +281,7 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       }
       item[s++] = i
     }
-    return { points, clusters, level, count, sprites, item, originX, originY }
+    return { points, clusters, level, count, sprites, item, originX, originY, stroke: premultiplied(theme('--rk-surface')) }
   }
 
   function show(next: Drawn): void {
@@ -381,13 +390,16 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
     labels.show(out)
   }
 
-  /** the next frame asks for a repaint, which the map draws on the frame after: a glide runs at half the display's rate */
+  /**
+   * Asks for a repaint a little over a frame on, which the map draws at the display frame after: a glide runs at about
+   * 30 frames a second. A timer rather than a frame callback: it wakes no display frame of its own.
+   */
   function scheduleRepaint(): void {
-    if (repaintFrame !== null || destroyed) return
-    repaintFrame = host.requestFrame(() => {
-      repaintFrame = null
+    if (repaintTimer !== null || destroyed) return
+    repaintTimer = setTimeout(() => {
+      repaintTimer = null
       if (!destroyed) map.triggerRepaint?.()
-    })
+    }, REPAINT_AFTER_MS)
   }
 
   const layer: VesselLayer['layer'] = {
@@ -423,7 +435,6 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       matrixY = d.originY
       viewW = container?.clientWidth ?? 0
       viewH = container?.clientHeight ?? 0
-      const [sr, sg, sb, sa] = premultiplied(theme('--rk-surface'))
       painter.draw({
         matrix: new Float32Array(matrix),
         width: viewW,
@@ -431,12 +442,14 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
         bearing: ((map.getBearing?.() ?? 0) * Math.PI) / 180,
         now,
         glideMs: d.points.glideMs,
-        stroke: [sr, sg, sb, sa],
+        stroke: d.stroke,
       })
       const gliding = now < glideEnd
-      const key = `${matrix.join(',')}:${viewW}x${viewH}`
-      if (gliding || key !== lastMatrixKey || lastLabels !== d) placeLabels(d, now)
-      lastMatrixKey = key
+      const moved = viewW !== lastViewW || viewH !== lastViewH || !lastMatrix || matrix.some((v, k) => v !== lastMatrix![k])
+      if (gliding || moved || lastLabels !== d) placeLabels(d, now)
+      lastMatrix = matrix
+      lastViewW = viewW
+      lastViewH = viewH
       lastLabels = d
       // one more frame after the glide's end draws everything at its target
       if (gliding) scheduleRepaint()
@@ -485,8 +498,8 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
     gliding: () => clock() < glideEnd,
     destroy() {
       destroyed = true
-      if (repaintFrame !== null) host.cancelFrame(repaintFrame)
-      repaintFrame = null
+      if (repaintTimer !== null) clearTimeout(repaintTimer)
+      repaintTimer = null
       worker?.terminate()
       worker = null
       labels?.destroy()

@@ -269,14 +269,19 @@ describe('update check and push', () => {
       if (!clients['1']) await page.waitForTimeout(100)
     }
     assert.match(clients['1'], /^[0-9a-f]{32}$/)
-    await page.evaluate(() => new BroadcastChannel('quorvane-push').postMessage({ type: 'receive', data: { title: '航次计划待审批', content: '<b>长航安运1号</b> 的航次计划已提交' } }))
+    const push = () => page.evaluate(() => new BroadcastChannel('quorvane-push').postMessage({ type: 'receive', data: { title: '航次计划待审批', content: '<b>长航安运1号</b> 的航次计划已提交' } }))
+    await push()
     const banner = page.locator('.qv-push-banner')
     await banner.waitFor()
     assert.equal(await banner.locator('b').count(), 0)
     assert.match(await banner.innerText(), /<b>长航安运1号<\/b>/)
-    await shot(page, 'accounts-push-banner')
     await banner.click()
     await banner.waitFor({ state: 'detached' })
     assert.equal(await currentRoute(page), 'pages/index/index')
+    // the picture from a second push: the banner closes by itself after 4 s, which a slow
+    // screenshot before the tap could outlast
+    await push()
+    await banner.waitFor()
+    await shot(page, 'accounts-push-banner')
   })
 })

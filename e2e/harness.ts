@@ -34,11 +34,13 @@ export async function startStack(): Promise<Stack> {
   const address = app.httpServer.address()
   if (!address || typeof address === 'string') throw new Error('preview did not start')
   const appUrl = `http://127.0.0.1:${address.port}`
-  // WebGL (the vessel map) through the software renderer, as there is no GPU here
+  // WebGL (the vessel map) through the software renderer, as there is no GPU here. Without
+  // --disable-gpu the pages' compositing ran through that renderer too, which cost more CPU than the
+  // pages themselves; now only WebGL does.
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+    args: ['--disable-gpu', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   })
   const contexts: BrowserContext[] = []
 

@@ -14,6 +14,8 @@ const TURNED_DOWN = '13800000004'
 const HIT = 44
 // pages open side by side, each in its own context
 const AT_ONCE = 4
+// scripts/e2e.mjs runs this file in shards ("k/n"), each walking every n-th page; alone it walks all
+const [shard, shards] = (process.env.E2E_SHARD ?? '1/1').split('/').map(Number)
 
 const stack = stackPerFile()
 
@@ -135,10 +137,11 @@ async function walkRoute(route: string): Promise<string[]> {
 }
 
 describe('tap targets', () => {
-  it(`every control of every built page takes taps over at least ${HIT} × ${HIT} px of its own`, async () => {
+  const part = shards > 1 ? ` (page ${shard} of every ${shards})` : ''
+  it(`every control of every built page${part} takes taps over at least ${HIT} × ${HIT} px of its own`, async () => {
     const built = pageRoutes.filter((r) => existsSync(`src/${r}.vue`))
     const short: string[] = []
-    const queue = [...built]
+    const queue = built.filter((_r, i) => i % shards === shard - 1)
     await Promise.all(
       Array.from({ length: AT_ONCE }, async () => {
         for (let route = queue.shift(); route; route = queue.shift()) short.push(...(await walkRoute(route)))
@@ -147,6 +150,9 @@ describe('tap targets', () => {
     assert.ok(built.length > 40, `${built.length} pages walked`)
     assert.deepEqual(short.sort(), [])
   })
+
+  // the single controls below: once, in the first shard
+  if (shard !== 1) return
 
   it('a drill step\'s -30s and +30s each take taps over 44 × 44 px without taking taps from each other', async () => {
     const page = await stack.openAs(STAFF, 'pages/drill/publish')

@@ -1,5 +1,5 @@
 // npm test: type check, unit and component tests, production build, end-to-end tests.
-import { spawn, spawnSync, execSync } from 'node:child_process'
+import { spawn, execSync } from 'node:child_process'
 
 function have(cmd) {
   try {
@@ -28,8 +28,11 @@ if ((!have('chromium') || fontsMissing()) && !process.env.CHROMIUM_PATH) {
   }
 }
 
-// The type check runs beside the unit tests (its output is held until it ends); then the build
-// and the end-to-end tests, which need the build.
+// Everything that does not wait for another step runs side by side: the type check, the unit
+// tests and the end-to-end tests, which build the app themselves and run the files that need no
+// build meanwhile. The end-to-end output streams (a block per file); the other steps' output is
+// held and shown when each ends.
+const started = Date.now()
 function start(name, cmd, args, quiet) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' })
@@ -39,31 +42,21 @@ function start(name, cmd, args, quiet) {
       child.stderr.on('data', (d) => (out += d))
     }
     child.on('exit', (code) => {
-      console.log(`\n== ${name}: ${code === 0 ? 'passed' : 'failed'} ==`)
+      const seconds = Math.round((Date.now() - started) / 1000)
+      console.log(`\n== ${name}: ${code === 0 ? 'passed' : 'failed'} (done at ${seconds} s) ==`)
       if (out.trim()) console.log(out.trim())
-      resolve(code ?? 1)
+      resolve({ name, code: code ?? 1 })
     })
   })
 }
 
-function fail(name, code) {
-  console.error(`\n${name} failed`)
-  process.exit(code || 1)
-}
-
-console.log('\n== type check (beside the unit tests) and unit and component tests ==')
-const [tsc, unit] = await Promise.all([
+console.log('\n== type check, unit and component tests, production build and end-to-end tests, side by side ==')
+const results = await Promise.all([
   start('type check', 'npx', ['vue-tsc', '--noEmit'], true),
-  start('unit and component tests', 'npx', ['vitest', 'run'], false),
+  start('unit and component tests', 'npx', ['vitest', 'run'], true),
+  start('production build and end-to-end tests', 'node', ['scripts/e2e.mjs', '--build-first'], false),
 ])
-if (tsc !== 0) fail('type check', tsc)
-if (unit !== 0) fail('unit and component tests', unit)
-for (const [name, cmd, args] of [
-  ['production build', 'npx', ['vite', 'build']],
-  ['end-to-end tests', 'node', ['scripts/e2e.mjs']],
-]) {
-  console.log(`\n== ${name} ==`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit' })
-  if (r.status !== 0) fail(name, r.status)
-}
+const failed = results.filter((r) => r.code !== 0)
+for (const r of failed) console.error(`\n${r.name} failed`)
+if (failed.length) process.exit(1)
 console.log('\nall checks passed')

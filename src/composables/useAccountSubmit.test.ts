@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { resetPlatform, type FakeFeedback } from '@/platform/testing'
 import { useAccountSubmit } from './useAccountSubmit'
 
@@ -56,6 +57,18 @@ describe('account submit step after a success that leaves', () => {
     expect(toasts()).toEqual(['注册成功'])
     vi.advanceTimersByTime(500 - later)
     expect(gone).toHaveBeenCalledTimes(1)
+  })
+
+  it('a form already gone when the toast has run its time moves nothing', async () => {
+    vi.useFakeTimers()
+    const scope = effectScope()
+    const { submit, leave } = scope.run(() => useAccountSubmit())!
+    const gone = vi.fn()
+    if (await submit('', async () => ({ ok: true }))) leave('注册成功', gone)
+    vi.advanceTimersByTime(300)
+    scope.stop()
+    vi.advanceTimersByTime(500)
+    expect(gone).not.toHaveBeenCalled()
   })
 
   it('a step that stays on the page (no leave) frees the form at once', async () => {

@@ -1,5 +1,6 @@
 // The submit step of the account forms: the first problem as a toast, else one request at a
 // time whose failed outcome shows its text; and the success toast a form leaves after, busy till it is gone.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { showToast, type ToastOptions } from '@/platform/feedback'
 import { holdBack } from '@/platform/navigation'
 import { useCurrentPage } from '@/platform/page'
@@ -12,6 +13,9 @@ export const ACCOUNT_LEAVE_DELAY_MS = 500
 export function useAccountSubmit() {
   const { busy, run, hold } = useBusy()
   const page = useCurrentPage()
+  // a page already gone (the back key during the toast) must not move the app a second time
+  let leaving: ReturnType<typeof setTimeout> | undefined
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(leaving))
 
   /** Resolves true when `send` succeeded; false after a toast, or at once and without a word while one runs. */
   async function submit(problem: string, send: () => Promise<{ ok: true } | { ok: false; message: string }>): Promise<boolean> {
@@ -39,7 +43,7 @@ export function useAccountSubmit() {
     hold()
     markInputSent(page)
     showToast(toast)
-    setTimeout(go, delayMs)
+    leaving = setTimeout(go, delayMs)
   }
 
   return { busy, submit, leave }

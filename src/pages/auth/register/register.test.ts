@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { flushPromises, installFakeMedia, ok, resetPlatform, type FakeFeedback, type FakeHttp } from '@/platform/testing'
 import { getPageStack, goBack, openPage, startAt, startPage } from '@/platform/navigation'
@@ -19,6 +19,9 @@ import {
 } from './register'
 import PersonalRegister from './PersonalRegister.vue'
 import CorporateRegister from './CorporateRegister.vue'
+
+// a form left mounted keeps its step back key, which would take a later test's key
+enableAutoUnmount(afterEach)
 
 describe('input rules', () => {
   it.each([

@@ -12,6 +12,8 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n) => `${n.toFixed(2)} ms`
 const gz = (file) => gzipSync(readFileSync(file)).length
 const LONG_TASK_MS = 50
+// BENCH_MAP_FLEETS=150,3000 runs only those fleets; BENCH_STREAM_SECONDS=0 leaves out the 4x CPU minute
+const onlyFleets = process.env.BENCH_MAP_FLEETS?.split(',').map(Number)
 const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /**
@@ -128,7 +130,7 @@ try {
       [10000, 9, 1000, 'whole fleet in view', ' (aim p95 12 ms, none)'],
       // the subscribed box holds only the vessels near the opening view; each update glides them all
       [150, 12, 150, 'the opening view, every vessel gliding', ' (aim 16 ms)'],
-    ]) {
+    ].filter(([n]) => !onlyFleets || onlyFleets.includes(n))) {
       await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [n, zoom])
       // a second without updates: the frame-rate monitor's frames and whatever else runs anyway
       const idle = await timeUpdates(browser, page, 5, 0)
@@ -136,15 +138,17 @@ try {
       const above = (v) => ms(Math.max(0, v - idle.median))
       console.log(`map page, ${n} vessels (${what}), one delta of ${moved} moved vessels a second: main thread per update ${above(r.median)} (p95 ${above(r.p95)}) above an idle second's ${ms(idle.median)} (aim 5 ms), long tasks ${r.longTasks} in ${r.updates} updates${aim}`)
     }
-    // a phone-class CPU: the stand-in's stream (3000 vessels, a third reporting each second) at fleet zoom for a minute
-    const cdp = await page.context().newCDPSession(page)
-    await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [3000, 9])
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const seconds = Number(process.env.BENCH_STREAM_SECONDS || 60)
-    const long = await page.evaluate(([s, moved]) => window.benchStream(s, moved), [seconds, 1000])
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const worst = long.length ? `, longest ${ms(Math.max(...long))}` : ''
-    console.log(`map page at 4x CPU, 3000 vessels at fleet zoom, 1000 reporting each second for ${seconds} s: long tasks ${long.length}${worst} (aim none)`)
+    const seconds = Number(process.env.BENCH_STREAM_SECONDS ?? 60)
+    if (seconds > 0) {
+      // a phone-class CPU: the stand-in's stream (3000 vessels, a third reporting each second) at fleet zoom for a minute
+      const cdp = await page.context().newCDPSession(page)
+      await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [3000, 9])
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const long = await page.evaluate(([s, moved]) => window.benchStream(s, moved), [seconds, 1000])
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const worst = long.length ? `, longest ${ms(Math.max(...long))}` : ''
+      console.log(`map page at 4x CPU, 3000 vessels at fleet zoom, 1000 reporting each second for ${seconds} s: long tasks ${long.length}${worst} (aim none)`)
+    }
   } finally {
     await browser.close()
   }

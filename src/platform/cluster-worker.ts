@@ -1,5 +1,6 @@
 // Clustering off the main thread: the vessel layer hands positions to a worker and gets back what to draw.
-import type { ClusterOptions, ClusterSet } from '@/components/rk/map/cluster-index'
+// Where no worker can be started, the same clustering runs on the page itself.
+import { ClusterIndex, type ClusterOptions, type ClusterSet } from '@/components/rk/map/cluster-index'
 
 export interface ClusterRequest {
   /** world x, y pairs; left out when the worker holds this generation's positions already */
@@ -27,8 +28,40 @@ export type WorkerMessage =
 
 export type WorkerReply = { seq: number; set?: ClusterReply; zoom?: number | null; error?: string }
 
+/** the clustering on the page's own thread; `defer` decides when an answer is given */
+export function localClusterWorker(defer: (answer: () => void) => void = queueMicrotask): ClusterWorkerLike {
+  let index: ClusterIndex | null = null
+  return {
+    cluster: (req) =>
+      new Promise<ClusterReply>((resolve, reject) =>
+        defer(() => {
+          try {
+            if (req.points) {
+              index = new ClusterIndex(req.options)
+              // positions cross as a copy, as they would to a worker
+              index.load(req.points.slice())
+            }
+            if (!index) throw new Error('no positions loaded')
+            resolve({ ...index.at(req.zoom), generation: req.generation })
+          } catch (err) {
+            reject(err)
+          }
+        }),
+      ),
+    expansionZoom: async (clusterId) => (index ? index.expansionZoom(clusterId) : null),
+    terminate() {
+      index = null
+    },
+  }
+}
+
 export function createClusterWorker(): ClusterWorkerLike {
-  const worker = new Worker(new URL('./cluster-worker.entry.ts', import.meta.url), { type: 'module' })
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./cluster-worker.entry.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return localClusterWorker()
+  }
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>()
   let seq = 0
   worker.onmessage = (e: MessageEvent<WorkerReply>) => {

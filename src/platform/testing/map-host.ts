@@ -1,10 +1,9 @@
 // A map host for tests: frames run when the test says, the clock is the test's, theme variables are a table;
 // the vessel layer's painter and labels record what they were given, and clustering runs in the test itself.
 import type { MapHost } from '../map-host'
-import type { ClusterReply, ClusterRequest, ClusterWorkerLike } from '../cluster-worker'
+import { localClusterWorker, type ClusterRequest, type ClusterWorkerLike } from '../cluster-worker'
 import type { MapLabel } from '../map-labels'
 import { SPRITE, SPRITE_STRIDE, type SpriteView } from '../vessel-gl'
-import { ClusterIndex } from '@/components/rk/map/cluster-index'
 
 /** one sprite as the painter was given it */
 export interface FakeSprite {
@@ -52,29 +51,17 @@ export interface FakeMapHost extends MapHost {
 }
 
 function fakeClusterWorker(): FakeClusterWorker {
-  let index: ClusterIndex | null = null
   const held: Array<() => void> = []
+  const local = localClusterWorker((answer) => (w.hold ? held.push(answer) : queueMicrotask(answer)))
   const w: FakeClusterWorker = {
     requests: [],
     hold: false,
     terminated: false,
     cluster(req) {
       w.requests.push(req)
-      // the positions cross as a copy, as they would to a worker
-      const points = req.points ? req.points.slice() : undefined
-      return new Promise<ClusterReply>((resolve) => {
-        const answer = () => {
-          if (points) {
-            index = new ClusterIndex(req.options)
-            index.load(points)
-          }
-          resolve({ ...index!.at(req.zoom), generation: req.generation })
-        }
-        if (w.hold) held.push(answer)
-        else queueMicrotask(answer)
-      })
+      return local.cluster(req)
     },
-    expansionZoom: async (id) => (index ? index.expansionZoom(id) : null),
+    expansionZoom: (id) => local.expansionZoom(id),
     async release() {
       w.hold = false
       while (held.length) held.shift()!()
@@ -83,6 +70,7 @@ function fakeClusterWorker(): FakeClusterWorker {
     },
     terminate() {
       w.terminated = true
+      local.terminate()
     },
   }
   return w

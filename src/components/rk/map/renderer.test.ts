@@ -411,6 +411,21 @@ describe('map renderer: markers', () => {
     expect(worker.terminated).toBe(true)
   })
 
+  it('clusters on the page itself once the worker fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const broken = host.clusterWorker
+    host.clusterWorker = () => ({ cluster: () => Promise.reject(new Error('worker gone')), expansionZoom: async () => null, terminate() {} })
+    const fleet = fixtureFleet()
+    const { m } = loaded(mapState({ markers: fleet.map((v) => ({ id: v.id, coordinate: [v.lon, v.lat] as [number, number], kind: 'vessel' })), zoom: 9 }))
+    m.zoom = 9
+    await vi.runAllTimersAsync()
+    m.draw()
+    expect(warn).toHaveBeenCalledWith('业务图层同步失败', expect.any(Error))
+    expect(sprites().length).toBeLessThan(fleet.length)
+    expect(sprites().some((s) => s.shape === 'circle' && s.size >= 20)).toBe(true)
+    host.clusterWorker = broken
+  })
+
   it.each([
     ['at the cluster zoom', 11, 2, false],
     ['above the cluster zoom', 11.5, 2, true],

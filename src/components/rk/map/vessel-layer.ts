@@ -2,7 +2,7 @@
 // come from a worker, the GPU glides vessels between reported positions, counts and names are a small pool
 // of text elements, and taps are found over what is drawn.
 import type { MapHost } from '@/platform/map-host'
-import type { ClusterReply, ClusterWorkerLike } from '@/platform/cluster-worker'
+import { localClusterWorker, type ClusterReply, type ClusterWorkerLike } from '@/platform/cluster-worker'
 import type { MapLabel, MapLabels } from '@/platform/map-labels'
 import { SPRITE, SPRITE_STRIDE, type VesselPainter } from '@/platform/vessel-gl'
 import { abbreviatedCount, latToWorldY, lonToWorldX, worldXToLon, worldYToLat } from './cluster-index'
@@ -115,6 +115,7 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
   let generation = 0
   let workerGeneration = -1
   let asking = false
+  let onPage = false
   // for labels and taps: what the last frame was drawn with
   let matrix: Float64Array | null = null
   // the origin that matrix is for: the drawn items may have moved on since the last frame
@@ -147,6 +148,8 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
     const resolved = resolveColor(wanted)
     let c = colors.get(wanted)
     if (!c || c.resolved !== resolved) {
+      // a caller that hands ever new colours does not grow this without bound
+      if (colors.size >= 256) colors.clear()
       c = { resolved, rgba: premultiplied(resolved) }
       colors.set(wanted, c)
     }
@@ -319,6 +322,12 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
         asking = false
         workerGeneration = -1
         console.warn('业务图层同步失败', err)
+        if (destroyed || onPage) return
+        // a worker that failed is not asked again: the clustering goes on on the page itself
+        onPage = true
+        worker?.terminate()
+        worker = localClusterWorker()
+        askWorker()
       })
   }
 

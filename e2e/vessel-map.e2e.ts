@@ -126,5 +126,14 @@ describe('live vessel map', () => {
     assert.deepEqual(warnings, [], 'no tile key reaches the log')
     assert.ok(glyphs.every((g) => g.url.startsWith(`${stack.appUrl}/static/map/glyphs/`)), 'glyphs come from the app alone')
     assert.deepEqual(offOrigin, [], 'nothing but the online base tiles leaves the app')
+
+    // a tapped cluster opens where it falls apart: past the cluster zoom the vessels stand alone, with their names
+    const count = page.locator('.rk-map-label--count:visible').first()
+    const at = (await count.boundingBox())!
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    await page.locator('.rk-map-label--name:visible').first().waitFor({ timeout: 10000 })
+    await page.waitForTimeout(800)
+    await shot(page, 'vessel-map-cluster-opened')
+    assert.ok(!(await card.getByText('航速').isHidden()), 'the tap on the cluster changed no selection')
   })
 })

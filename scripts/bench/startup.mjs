@@ -222,7 +222,7 @@ async function switchMs(page, tapSelector, drawnSelector) {
 const drawnPage = (route, not) =>
   `.qv-page--active${route ? `[data-route="${route}"]` : `:not([data-route="${not}"])`} > :not(.qv-platform-bar):not(.qv-page__busy):not(.qv-page__failed)`
 
-/** home -> message centre -> a record, each tapped twice: the first visit and, after going back, the second */
+/** home -> message centre -> a record, the tab bar (home -> safety) and news list -> article, each tapped twice: the first visit and, after going back, the second */
 async function pageSwitches(browser, appUrl, session) {
   const run = await interactiveMs(browser, `${appUrl}/#/pages/index/index`, '.crew-home__bell', session)
   const { page, ctx } = run
@@ -239,7 +239,22 @@ async function pageSwitches(browser, appUrl, session) {
     await page.goBack()
     await page.goBack()
     home.second = await toMessages()
-    return { home, record }
+    // the tab bar: a tab opens its page in place of the stack; the home's tab brings the home back
+    const tab = { first: 0, second: 0 }
+    const tabTo = (id) => `.qv-page--active .rk-tab-bar__item[data-tab="${id}"]`
+    await page.goBack()
+    tab.first = await switchMs(page, tabTo('safety'), drawnPage('pages/safety/index'))
+    await switchMs(page, tabTo('home'), drawnPage('pages/index/index'))
+    tab.second = await switchMs(page, tabTo('safety'), drawnPage('pages/safety/index'))
+    await switchMs(page, tabTo('home'), drawnPage('pages/index/index'))
+    // the home's news card opens the list; an article from it, twice
+    const news = { first: 0, second: 0 }
+    await switchMs(page, '.qv-page--active .home-news .rk-card__head', drawnPage('pages/news/list'))
+    const toArticle = () => switchMs(page, '.qv-page--active [data-test="news-row"]', drawnPage('pages/news/detail'))
+    news.first = await toArticle()
+    await page.goBack()
+    news.second = await toArticle()
+    return { home, record, tab, news }
   } finally {
     await ctx.close()
   }
@@ -341,6 +356,8 @@ async function main() {
     }
     line('crew home -> message centre', 'home')
     line(`message centre -> ${switches[0].record.route}`, 'record')
+    line('tab bar: crew home -> safety', 'tab')
+    line('news list -> article', 'news')
   } finally {
     await browser.close()
     app.close()

@@ -134,6 +134,10 @@ describe('live vessel map', () => {
     await page.locator('.rk-map-label--name:visible').first().waitFor({ timeout: 10000 })
     await page.waitForTimeout(800)
     await shot(page, 'vessel-map-cluster-opened')
-    assert.ok(!(await card.getByText('航速').isHidden()), 'the tap on the cluster changed no selection')
+    // the tap selected no vessel of the cluster: the card still shows the vessel chosen before, or none while that
+    // one is outside the box the opened view subscribes to
+    const shown = card.locator('[data-test="field-value"]').first()
+    if (await shown.isVisible()) assert.equal(Number(await shown.innerText()), tapped, 'the tap on the cluster changed no selection')
+    else await card.getByText('点击地图上的船位图标查看实时信息').waitFor({ timeout: 1000 })
   })
 })

@@ -80,7 +80,8 @@ try {
 }
 
 // --- stream and marker pipeline, through Vite so the app's modules load as they are ---
-const server = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } })
+// no file watching: a change in the checkout mid-run would reload the bench page and end the run
+const server = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null } })
 await server.listen()
 try {
   const { installFakeSockets } = await server.ssrLoadModule('/src/platform/testing/socket.ts')

@@ -493,6 +493,25 @@ describe('map renderer: markers', () => {
     expect(m.renders).toBe(settled)
   })
 
+  it('repaints a glide of less than a pixel a few times only, and still ends at the target', () => {
+    const { r, m } = loaded(mapState({ markers: [vessel(1, 120.5)] }))
+    m.zoom = 13
+    // about 0.3 CSS px at zoom 13
+    r.updateMap(mapState({ markers: [vessel(1, 120.5 + 4e-5)] }), null, owner)
+    const drawnBefore = m.renders
+    for (let t = 0; t < 1500; t += 1000 / 60) {
+      vi.advanceTimersByTime(1000 / 60)
+      host.frame(1000 / 60)
+    }
+    expect(m.renders - drawnBefore).toBeGreaterThan(0)
+    expect(m.renders - drawnBefore).toBeLessThan(5)
+    expect(vi.getTimerCount()).toBe(0)
+    // the last frame was drawn after the glide's end
+    const view = host.painters[0].views.at(-1)!
+    const [s] = sprites()
+    expect(view.now - s.start).toBeGreaterThanOrEqual(900)
+  })
+
   it('names vessels at street zoom under their icons, leaves out names that collide, and writes only labels that changed', () => {
     const markers = [vessel(1, 120.8, { title: 'A-1' }), vessel(2, 120.8001, { title: 'B-2' }), vessel(3, 120.81, { title: '' }), vessel(4, 120.79, { title: 'D-4' })]
     const { r, m } = loaded(mapState({ markers, smoothMarkers: false }))

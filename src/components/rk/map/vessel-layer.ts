@@ -13,6 +13,8 @@ export const VESSEL_LAYER = 'rk-vessel-layer'
 const MAX_ANIMATED = 1000
 /** a repaint asked for this long after a frame is drawn at the next display frame but one */
 const REPAINT_AFTER_MS = 20
+/** a glide repaints when its vessels have moved about this far on the screen (CSS px), at most every frame but one */
+const GLIDE_STEP_PX = 0.25
 const TILE_SIZE = 512
 const CLUSTER_OPACITY = 0.86
 const OUTLINE = 3
@@ -60,6 +62,8 @@ interface Points {
   fromY: Float64Array
   start: Float64Array
   glideMs: number
+  /** the longest glide of this set, world units */
+  span: number
   /** premultiplied fill */
   fill: Float32Array
   scale: Float32Array
@@ -181,6 +185,7 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       fromY: new Float64Array(n),
       start: new Float64Array(n),
       glideMs: state.markerAnimationDuration,
+      span: 0,
       fill: new Float32Array(n * 4),
       scale: new Float32Array(n),
       rotation: new Float32Array(n),
@@ -220,6 +225,7 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
           p.fromY[i] = sy
           p.start[i] = now
           glides = true
+          p.span = Math.max(p.span, Math.hypot(p.x[i] - sx, p.y[i] - sy))
         }
       }
       const wanted = mk.color ?? ''
@@ -400,15 +406,25 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
   }
 
   /**
-   * Asks for a repaint a little over a frame on, which the map draws at the display frame after: a glide runs at about
-   * 30 frames a second. A timer rather than a frame callback: it wakes no display frame of its own.
+   * Asks for a repaint `delay` on (at least a little over a frame), which the map draws at the display frame after: a
+   * glide runs at up to about 30 frames a second. A timer rather than a frame callback: it wakes no display frame of its own.
    */
-  function scheduleRepaint(): void {
+  function scheduleRepaint(delay: number): void {
     if (repaintTimer !== null || destroyed) return
     repaintTimer = setTimeout(() => {
       repaintTimer = null
       if (!destroyed) map.triggerRepaint?.()
-    }, REPAINT_AFTER_MS)
+    }, delay)
+  }
+
+  /**
+   * A glide of vessels that move less than a pixel in all (a slow fleet at street zoom) needs only a few repaints:
+   * each one then moves them by about GLIDE_STEP_PX, and the last one lands after the glide's end, at the targets.
+   */
+  function glideRepaintDelay(points: Points, remaining: number): number {
+    const px = points.span * TILE_SIZE * Math.pow(2, map.getZoom())
+    const every = points.glideMs / Math.max(1, px / GLIDE_STEP_PX)
+    return Math.max(REPAINT_AFTER_MS, Math.min(every, remaining + 1))
   }
 
   const layer: VesselLayer['layer'] = {
@@ -461,7 +477,7 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       lastViewH = viewH
       lastLabels = d
       // one more frame after the glide's end draws everything at its target
-      if (gliding) scheduleRepaint()
+      if (gliding) scheduleRepaint(glideRepaintDelay(d.points, glideEnd - now))
     },
   }
 

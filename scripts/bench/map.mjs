@@ -62,7 +62,8 @@ async function timeUpdates(browser, page, updates, moved) {
     per.push(busy / 1000)
   }
   per.sort((a, b) => a - b)
-  return { median: per[Math.floor(per.length / 2)], p95: per[Math.min(per.length - 1, Math.floor(per.length * 0.95))], longTasks, updates: per.length }
+  // nearest rank: of 20 updates the 19th, not the slowest
+  return { median: per[Math.floor(per.length / 2)], p95: per[Math.max(0, Math.ceil(per.length * 0.95) - 1)], longTasks, updates: per.length }
 }
 
 // --- the map route's chunk ---

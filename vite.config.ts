@@ -241,10 +241,10 @@ export function catalogueInParts(file: string): Plugin {
           .split(',')
           .map((n) => n.trim())
           .filter(Boolean)
-          .map((spec) => {
-            const name = spec.split(/\s+as\s+/)[0]
+          .map((binding) => {
+            const name = binding.split(/\s+as\s+/)[0]
             if (!table.has(name)) throw new Error(`${id}: the catalogue has no "${name}"`)
-            return `import { ${spec} } from ${JSON.stringify(PART + name)};`
+            return `import { ${binding} } from ${JSON.stringify(PART + name)};`
           })
         out = out.replace(whole, imports.join(''))
       }

@@ -188,7 +188,7 @@ export function createMapRenderer(root: HTMLElement | null, host: MapHost, lib: 
     if (style !== BLANK_STYLE) return style
     return {
       version: 8,
-      // the cluster counts and labels drawn over it need the glyphs too
+      // the same glyphs as the other styles, for any text layer a style switch brings
       glyphs: mapGlyphsUrl(),
       sources: {},
       layers: [{ id: 'rk-background', type: 'background', paint: { 'background-color': theme('--rk-input') } }],

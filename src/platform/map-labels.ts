@@ -17,6 +17,7 @@ export interface MapLabels {
 
 interface Slot {
   el: HTMLElement
+  textNode: Text
   text: string
   kind: string
   x: number
@@ -32,6 +33,11 @@ export function createMapLabels(container: HTMLElement): MapLabels {
   container.insertBefore(layer, controls)
   const byKey = new Map<string, Slot>()
   const free: Slot[] = []
+  const newSlot = (): Slot => {
+    const el = layer.appendChild(document.createElement('div'))
+    const textNode = el.appendChild(document.createTextNode(''))
+    return { el, textNode, text: '', kind: '', x: Number.NaN, y: Number.NaN, shown: true }
+  }
 
   return {
     show(labels) {
@@ -47,14 +53,15 @@ export function createMapLabels(container: HTMLElement): MapLabels {
       for (const l of labels) {
         let slot = byKey.get(l.key)
         if (!slot) {
-          slot = free.pop() ?? { el: layer.appendChild(document.createElement('div')), text: '', kind: '', x: Number.NaN, y: Number.NaN, shown: true }
+          slot = free.pop() ?? newSlot()
           byKey.set(l.key, slot)
         }
         if (!slot.shown) {
           slot.el.style.display = ''
           slot.shown = true
         }
-        if (slot.text !== l.text) slot.el.textContent = slot.text = l.text
+        // the element keeps its one text node: a new text is relaid out, not a new node attached
+        if (slot.text !== l.text) slot.textNode.data = slot.text = l.text
         const x = Math.round(l.x * 2) / 2
         const y = Math.round(l.y * 2) / 2
         if (slot.kind !== l.kind) {

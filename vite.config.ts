@@ -136,7 +136,13 @@ export function startPagePreload(pages: StartPages): Plugin {
           const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId)
           if (m && pages.listed.includes(m[1])) routes[m[1]] = filesOf(chunk.fileName)
         }
-        return html.replace('</head>', `<script>${START_PAGE_SCRIPT(files, routes, other, pages)}</script></head>`)
+        const script = `<script>${START_PAGE_SCRIPT(files, routes, other, pages)}</script>`
+        // In the body just before the app's element: the splash above it is parsed first and paints
+        // without waiting for it, and it runs before the stylesheets below it, for which a script
+        // would wait. In the head, the parser paused after it and parsed the body only after other
+        // work, and the entry, which waits for the end of parsing, waited with it.
+        const at = html.indexOf('<div id="app">')
+        return at >= 0 ? html.slice(0, at) + script + '\n    ' + html.slice(at) : html.replace('</head>', `${script}</head>`)
       },
     },
   }
@@ -259,6 +265,42 @@ export function catalogueInParts(file: string): Plugin {
   }
 }
 
+// V8 compiles a function when it is first called, on the main thread, where at start-up it is
+// most of what evaluating the entry and mounting the first page costs. This comment asks Chromium
+// to compile every function of the file as it is loaded instead: the code a cold start runs (the
+// entry and the first pages' chunks) is nearly all called at once, so compiling it ahead is no
+// waste. Other chunks keep lazy compiling: their code may never run.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+export function startCompileHints(firstPages: readonly string[]): Plugin {
+  return {
+    name: 'quorvane-start-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after minifying, which drops comments, and after Vite's preload helper has put its file
+      // table in front of the entry's code: the comment must open the file
+      order: 'post',
+      handler(_options, bundle) {
+        const hinted = new Set<string>()
+        const visit = (name: string) => {
+          const c = bundle[name]
+          if (hinted.has(name) || !c || c.type !== 'chunk') return
+          hinted.add(name)
+          c.imports.forEach(visit)
+        }
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk') continue
+          const page = /\/src\/(pages\/.+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
+          if (c.isEntry || (c.isDynamicEntry && page && firstPages.includes(page))) visit(c.fileName)
+        }
+        for (const name of hinted) {
+          const c = bundle[name]
+          if (c.type === 'chunk' && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code
+        }
+      },
+    },
+  }
+}
+
 /**
  * The built page's stylesheets move from the head to just below the splash: one in the head holds
  * back every paint until it has arrived, one in the body only what follows it, so the splash
@@ -290,16 +332,17 @@ export default defineConfig(({ mode }) => {
   const proxy: Record<string, object> = {}
   for (const p of proxied) proxy[p] = { target: serverTarget, changeOrigin: false, ws: p === '/ais' }
   const signIn = signInChunks(signInPagePath, [entryPagePath, companyHomePath])
+  // a signed-out start, a signed-in start and a staff member's home
+  const firstPages = [signInPagePath, entryPagePath, companyHomePath]
   return {
     plugins: [vantIconFontAsFile(), vue(), chartTiles, catalogueInParts(fileURLToPath(new URL('./src/api/catalogue.ts', import.meta.url))), signIn.plugin, startPagePreload({
         entry: entryPagePath,
         signIn: signInPagePath,
         publicPages: publicAuthRoutes,
-        // a signed-out start, a signed-in start and a staff member's home
-        listed: [signInPagePath, entryPagePath, companyHomePath],
+        listed: firstPages,
         tokenKey: 'token',
         loaderTable: 'src/app/page-loaders.ts',
-      }), splashBeforeStylesheets(),],
+      }), splashBeforeStylesheets(), startCompileHints(firstPages),],
     // Every component here and in vant is written with setup(); Vue's options-API code is dead weight at start-up.
     define: { __VUE_OPTIONS_API__: 'false' },
     publicDir: 'public',

@@ -68,11 +68,24 @@ async function fleetOf(n: number, zoom: number): Promise<void> {
   await sleep(3000)
 }
 
-/** one stream delta: `moved` vessels report a new position; the mark lets the bench cut the trace per update */
-function delta(moved: number): void {
-  step += 1
-  const upserts = Array.from({ length: moved }, (_, k) => vessel((step * moved + k) % fleet, fleet, step))
-  const text = JSON.stringify({ type: 'delta', serverTime: '2024-05-01 10:00:00', cursorTsSec: nowSec(), upserts, removes: [] })
+/**
+ * The next `count` stream deltas, each with `moved` vessels reporting a new position, made ready as text ahead,
+ * so that building them is no part of the page's time per update.
+ */
+let ready: string[] = []
+function prepare(moved: number, count: number): void {
+  ready = []
+  for (let i = 0; i < count; i++) {
+    step += 1
+    const upserts = Array.from({ length: moved }, (_, k) => vessel((step * moved + k) % fleet, fleet, step))
+    ready.push(JSON.stringify({ type: 'delta', serverTime: '2024-05-01 10:00:00', cursorTsSec: nowSec(), upserts, removes: [] }))
+  }
+}
+
+/** the next prepared delta arrives; the mark lets the bench cut the trace per update */
+function delta(): void {
+  const text = ready.shift()
+  if (text === undefined) throw new Error('no prepared delta left')
   performance.mark('qv-update')
   sock!.message(text)
 }
@@ -82,11 +95,14 @@ function delta(moved: number): void {
  * tasks (over 50 ms of wall time) the page saw meanwhile.
  */
 async function streamFor(seconds: number, moved: number): Promise<number[]> {
+  prepare(moved, seconds)
+  // the prepared texts are the bench's own work: its task ends before the page is watched
+  await sleep(100)
   const long: number[] = []
   const seen = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration)))
   seen.observe({ type: 'longtask', buffered: false })
   for (let i = 0; i < seconds; i++) {
-    delta(moved)
+    delta()
     await sleep(1000)
   }
   seen.disconnect()
@@ -96,6 +112,7 @@ async function streamFor(seconds: number, moved: number): Promise<number[]> {
 const w = window as unknown as Record<string, unknown>
 w.benchOpen = open
 w.benchFleet = fleetOf
+w.benchPrepare = prepare
 w.benchDelta = delta
 w.benchStream = streamFor
 w.benchVessels = () => document.querySelector('[data-test="ship-count"]')?.textContent ?? ''

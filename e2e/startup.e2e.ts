@@ -81,6 +81,32 @@ describe('cold start', () => {
     assert.deepEqual(await framesOf(page), ['pages/auth/login/index', 'pages/news/list'])
   })
 
+  it('asks the browser to compile the code of a signed-out start ahead, not what comes after the first draw', async () => {
+    const page = await stack.newPage()
+    const bodies = new Map<string, Promise<string>>()
+    page.on('response', (r) => void (/\/assets\/[^/]+\.js$/.test(r.url()) && bodies.set(new URL(r.url()).pathname, r.text())))
+    // the start's code: the entry and what the start-page script preloads beside it
+    await page.addInitScript(() => {
+      const w = window as unknown as { __start: string[] }
+      document.addEventListener('DOMContentLoaded', () => {
+        w.__start = [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel=modulepreload], script[type=module][src]')].map(
+          (e) => new URL('href' in e ? e.href : e.src).pathname,
+        )
+      })
+    })
+    await page.goto(`${stack.appUrl}/`)
+    await landsOn(page, 'pages/auth/login/index')
+    // what comes once the sign-in has drawn (the overlay hosts) compiles as it runs
+    await page.waitForLoadState('networkidle')
+    const start = await page.evaluate(() => (window as unknown as { __start: string[] }).__start)
+    assert.equal(start.length, 5)
+    const hinted = async (path: string) => (await bodies.get(path)!).startsWith('//# allFunctionsCalledOnLoad\n')
+    for (const path of start) assert.ok(await hinted(path), `${path} opens with the compile hint`)
+    const hosts = [...bodies.keys()].filter((p) => /\/(FeedbackHost|PushBanner)-[^/]+\.js$/.test(p))
+    assert.equal(hosts.length, 2)
+    for (const path of hosts) assert.equal(await hinted(path), false, `${path} has no compile hint`)
+  })
+
   it('fetches the next pages ahead without changing the page shown, so a tap needs no more code', async () => {
     const page = await stack.newPage(await stack.sessionFor('13800000001'))
     await recordFrames(page)

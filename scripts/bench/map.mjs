@@ -1,10 +1,10 @@
 // Vessel map figures: the map chunk's size, the position stream's snapshot and delta apply time, and the
-// map page's own main-thread time per stream update with 1000 and 3000 vessels in headless Chromium.
+// map page's own main-thread time per stream update with 1000, 3000 and 10,000 vessels in headless Chromium.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build, createServer } from 'vite'
+import { build, createServer, preview } from 'vite'
 import { chromium } from 'playwright-core'
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -12,7 +12,8 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 const ms = (n) => `${n.toFixed(2)} ms`
 const gz = (file) => gzipSync(readFileSync(file)).length
 const LONG_TASK_MS = 50
-// BENCH_MAP_FLEETS=150,3000 runs only those fleets; BENCH_STREAM_SECONDS=0 leaves out the 4x CPU minute
+// BENCH_MAP_FLEETS=150,3000 runs only those fleets; BENCH_STREAM_SECONDS=0 leaves out the 4x CPU minute;
+// BENCH_MAP_DEV=1 serves the map page through the dev server (Vue's development build) instead of a production build
 const onlyFleets = process.env.BENCH_MAP_FLEETS?.split(',').map(Number)
 const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -22,9 +23,10 @@ const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAD
  * the map's own work after new data and its drawing).
  */
 async function timeUpdates(browser, page, updates, moved) {
+  if (moved) await page.evaluate(([moved, updates]) => window.benchPrepare(moved, updates), [moved, updates])
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
   for (let i = 0; i < updates; i++) {
-    if (moved) await page.evaluate((moved) => window.benchDelta(moved), moved)
+    if (moved) await page.evaluate(() => window.benchDelta())
     else await page.evaluate(() => performance.mark('qv-update'))
     await new Promise((r) => setTimeout(r, 1000))
   }
@@ -82,6 +84,7 @@ try {
 
 // --- stream and marker pipeline, through Vite so the app's modules load as they are ---
 // no file watching: a change in the checkout mid-run would reload the bench page and end the run
+const cleanups = []
 const server = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null } })
 await server.listen()
 try {
@@ -122,10 +125,28 @@ try {
     // the web map's tiles as one blank image: failing requests on an offline machine are retried on redraws
     // and would be counted as the page's work
     await page.route(/tianditu\.gov\.cn/, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
-    const addr = server.httpServer.address()
+    // the page as users get it: a production build, unless asked for the dev server's
+    let served = server
+    let benchOut = null
+    if (!process.env.BENCH_MAP_DEV) {
+      benchOut = mkdtempSync(join(tmpdir(), 'qv-map-page-'))
+      await build({ logLevel: 'silent', build: { outDir: benchOut, emptyOutDir: true, rolldownOptions: { input: { bench: 'dev/map-page-bench.html' } } } })
+      served = await preview({ logLevel: 'silent', build: { outDir: benchOut }, preview: { port: 0, host: '127.0.0.1' } })
+      cleanups.push(async () => {
+        await served.close()
+        rmSync(benchOut, { recursive: true, force: true })
+      })
+    }
+    const addr = served.httpServer.address()
     await page.goto(`http://127.0.0.1:${addr.port}/dev/map-page-bench.html`)
     await page.waitForFunction(() => 'benchOpen' in window, null, { timeout: 120000 })
     await page.evaluate(() => window.benchOpen())
+    const cdp = await page.context().newCDPSession(page)
+    // the fleet before and its snapshot are garbage once a new fleet is in: collected here, not in the first update
+    const newFleet = async (n, zoom) => {
+      await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [n, zoom])
+      await cdp.send('HeapProfiler.collectGarbage')
+    }
     for (const [n, zoom, moved, what, aim] of [
       [1000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
       [3000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
@@ -133,7 +154,7 @@ try {
       // the subscribed box holds only the vessels near the opening view; each update glides them all
       [150, 12, 150, 'the opening view, every vessel gliding', ' (aim 16 ms)'],
     ].filter(([n]) => !onlyFleets || onlyFleets.includes(n))) {
-      await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [n, zoom])
+      await newFleet(n, zoom)
       // a second without updates: the frame-rate monitor's frames and whatever else runs anyway
       const idle = await timeUpdates(browser, page, 5, 0)
       const r = await timeUpdates(browser, page, 20, moved)
@@ -143,8 +164,7 @@ try {
     const seconds = Number(process.env.BENCH_STREAM_SECONDS ?? 60)
     if (seconds > 0) {
       // a phone-class CPU: the stand-in's stream (3000 vessels, a third reporting each second) at fleet zoom for a minute
-      const cdp = await page.context().newCDPSession(page)
-      await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [3000, 9])
+      await newFleet(3000, 9)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const long = await page.evaluate(([s, moved]) => window.benchStream(s, moved), [seconds, 1000])
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -155,5 +175,6 @@ try {
     await browser.close()
   }
 } finally {
+  for (const c of cleanups) await c()
   await server.close()
 }

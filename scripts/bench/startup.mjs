@@ -144,7 +144,12 @@ async function weighRoute(browser, appUrl, item, storage) {
 
 const jsFilesSoFar = () => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length
 
-/** ms from navigation start until `selector` is drawn and the last long task before it has ended, at 4x CPU; and the JS files fetched by then */
+/**
+ * ms from navigation start until the frame that first draws `selector` has been rendered and the
+ * last long task before it has ended, at 4x CPU; and the JS files fetched by then. The frame's own
+ * style, layout and paint count on either side: a first frame under 50 ms is no long task, so
+ * taking the moment the element is found would leave them out for one page and not another.
+ */
 async function interactiveMs(browser, url, selector, storage) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
   if (storage) {
@@ -155,7 +160,7 @@ async function interactiveMs(browser, url, selector, storage) {
   await ctx.addInitScript(([sel, countJs]) => {
     const w = window
     const jsFiles = new Function(`return (${countJs})()`)
-    w.__bench = { ready: 0, lastLongTaskEnd: 0, jsFiles: 0, longTasks: [], resources: 0 }
+    w.__bench = { found: 0, ready: 0, lastLongTaskEnd: 0, jsFiles: 0, longTasks: [], resources: 0 }
     // counted here: the resource timing buffer stops at 250 entries
     new PerformanceObserver((list) => (w.__bench.resources += list.getEntries().length)).observe({ type: 'resource' })
     new PerformanceObserver((list) => {
@@ -165,11 +170,17 @@ async function interactiveMs(browser, url, selector, storage) {
       }
     }).observe({ type: 'longtask', buffered: true })
     const check = () => {
-      if (w.__bench.ready) return
+      if (w.__bench.found) return
       if (document.querySelector(sel)) {
-        w.__bench.ready = performance.now()
+        w.__bench.found = performance.now()
         w.__bench.jsFiles = jsFiles()
-        console.debug('__bench_ready')
+        // a message posted from a frame callback is handled once that frame has been rendered
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          w.__bench.ready = performance.now()
+          console.debug('__bench_ready')
+        }
+        channel.port2.postMessage(0)
       } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -184,7 +195,7 @@ async function interactiveMs(browser, url, selector, storage) {
   await ready
   await page.waitForTimeout(1000)
   const b = await page.evaluate(() => window.__bench)
-  if (process.env.BENCH_FILES) console.log(`    drawn at ${b.ready.toFixed(0)} ms, last long task ended at ${b.lastLongTaskEnd.toFixed(0)} ms`)
+  if (process.env.BENCH_FILES) console.log(`    found at ${b.found.toFixed(0)} ms, drawn at ${b.ready.toFixed(0)} ms, last long task ended at ${b.lastLongTaskEnd.toFixed(0)} ms`)
   return { ms: Math.max(b.ready, b.lastLongTaskEnd), jsFiles: b.jsFiles, page, ctx, cdp }
 }
 
@@ -383,6 +394,8 @@ async function main() {
       switches.push(await pageSwitches(browser, app.url, sessions.crew))
     }
     const ms = (rs) => median(rs.map((r) => r.ms))
+    // the spread shows how far one median can be trusted against another
+    const spread = (rs) => `${Math.min(...rs.map((r) => r.ms)).toFixed(0)}-${Math.max(...rs.map((r) => r.ms)).toFixed(0)}`
     const files = (rs) => median(rs.map((r) => r.jsFiles))
     const a = ms(signIn)
     const b = ms(base)
@@ -391,10 +404,10 @@ async function main() {
     const p = ms(signInBase)
     console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS} (JS files fetched by then)`)
     console.log(`signed-out start at "/"   ${s0.toFixed(0)} ms (${files(start)})   ${(s0 / a).toFixed(2)}x sign-in opened directly`)
-    console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})`)
+    console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})   runs ${spread(signIn)}`)
     console.log(`empty Vue app             ${b.toFixed(0)} ms (${files(base)})`)
     console.log(`UI-library-only form      ${f.toFixed(0)} ms (${files(uiForm)})   ${(f / b).toFixed(2)}x empty`)
-    console.log(`empty Vue sign-in         ${p.toFixed(0)} ms (${files(signInBase)})   same hero, fields, text and images, its own CSS`)
+    console.log(`empty Vue sign-in         ${p.toFixed(0)} ms (${files(signInBase)})   runs ${spread(signInBase)}; same hero, fields, text and images, its own CSS`)
     console.log(`sign-in / empty Vue app   ${(a / b).toFixed(2)}x`)
     console.log(`sign-in / UI-library form ${(a / f).toFixed(2)}x`)
     console.log(`sign-in / empty Vue sign-in ${(a / p).toFixed(2)}x (aim 1.5x)`)

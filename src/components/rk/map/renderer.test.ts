@@ -411,6 +411,40 @@ describe('map renderer: markers', () => {
     expect(worker.terminated).toBe(true)
   })
 
+  it('redraws no map for clusters that stand where they are drawn, yet writes their new counts; a moved cluster is redrawn', async () => {
+    // two groups far apart: one cluster each at zoom 9
+    const group = (lon: number, n: number, nudge = 0) =>
+      Array.from({ length: n }, (_, i) => ({ id: `${lon}-${i}`, coordinate: [lon + (i % 3) * 0.001 + nudge, 31.9 + Math.floor(i / 3) * 0.001] as [number, number], kind: 'vessel' }))
+    const fleet = (nudge: number) => [...group(120.9, 6, nudge), ...group(121.1, 5)]
+    const { r, m } = loaded(mapState({ markers: fleet(0), zoom: 9 }))
+    m.zoom = 9
+    m.center = { lng: 121, lat: 31.9 }
+    await vi.runAllTimersAsync()
+    m.draw()
+    const drawn = sprites()
+    const countTexts = () => host.labels.map((l) => l.text).sort()
+    expect(countTexts()).toEqual(['5', '6'])
+    const handOver = async (markers: MapMarker[]) => {
+      r.updateMap(mapState({ markers, zoom: 9 }), null, owner)
+      await vi.runAllTimersAsync()
+    }
+    // every vessel moves a hundredth of a pixel: nothing to redraw
+    await handOver(fleet(1e-5))
+    expect(host.frames.size).toBe(0)
+    // one more vessel in the second group's middle: no circle moves a quarter pixel, its count is written at once
+    const joined = [...fleet(1e-5), { id: 'x', coordinate: [121.101, 31.9004] as [number, number], kind: 'vessel' }]
+    await handOver(joined)
+    expect(host.frames.size).toBe(0)
+    expect(countTexts()).toEqual(['6', '6'])
+    expect(sprites()).toBe(drawn)
+    // the first group moves a few pixels: the map is drawn again, with the new place
+    await handOver([...fleet(0.005), joined.at(-1)!])
+    expect(host.frames.size).toBe(1)
+    host.frame()
+    expect(sprites()).not.toBe(drawn)
+    expect(countTexts()).toEqual(['6', '6'])
+  })
+
   it('clusters on the page itself once the worker fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const broken = host.clusterWorker

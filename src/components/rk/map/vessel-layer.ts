@@ -204,11 +204,15 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
     let glides = false
     // each colour a marker asks for is resolved against the theme once per hand-over
     const fills = new Map<string, [number, number, number, number]>()
+    let lastWanted: string | null = null
+    let lastFill: [number, number, number, number] = [0, 0, 0, 0]
     for (let i = 0; i < n; i++) {
       const mk = markers[i]
-      const id = String(mk.id)
+      // most markers of an update are the very ones handed over before, in the same place of the list
+      const same = prev !== null && i < prev.n && prev.markers[i] === mk
+      const id = same ? prev.ids[i] : String(mk.id)
       p.ids[i] = id
-      const j = prevIndex(i, id)
+      const j = same ? i : prevIndex(i, id)
       if (j >= 0 && prev!.markers[j] === mk) {
         p.x[i] = prev!.x[j]
         p.y[i] = prev!.y[j]
@@ -229,8 +233,10 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
         }
       }
       const wanted = mk.color ?? ''
-      let fill = fills.get(wanted)
+      let fill = wanted === lastWanted ? lastFill : fills.get(wanted)
       if (!fill) fills.set(wanted, (fill = fillOf(wanted)))
+      lastWanted = wanted
+      lastFill = fill
       p.fill[i * 4] = fill[0]
       p.fill[i * 4 + 1] = fill[1]
       p.fill[i * 4 + 2] = fill[2]
@@ -293,8 +299,32 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
     return { points, clusters, level, count, sprites, item, originX, originY, stroke: premultiplied(theme('--rk-surface')) }
   }
 
+  /**
+   * Whether two clustered sets draw the same picture: the same sprites in the same order, each within a
+   * fraction of a pixel of where it was. Slow vessels at fleet zoom move far less than a pixel a report.
+   */
+  function drawsAlike(a: Drawn, b: Drawn): boolean {
+    if (a.count !== b.count || a.level === null || a.level !== b.level || a.stroke.some((v, k) => v !== b.stroke[k])) return false
+    const eps = GLIDE_STEP_PX / (TILE_SIZE * Math.pow(2, map.getZoom()))
+    const dx = a.originX - b.originX
+    const dy = a.originY - b.originY
+    const sa = a.sprites
+    const sb = b.sprites
+    for (let o = 0; o < a.count * SPRITE_STRIDE; o += SPRITE_STRIDE) {
+      for (let k = SPRITE.start; k < SPRITE_STRIDE; k++) if (sa[o + k] !== sb[o + k]) return false
+      if (Math.abs(sa[o + SPRITE.toX] + dx - sb[o + SPRITE.toX]) > eps || Math.abs(sa[o + SPRITE.toY] + dy - sb[o + SPRITE.toY]) > eps) return false
+    }
+    return true
+  }
+
   function show(next: Drawn): void {
     drawn = next
+    // the same picture as the one on the map: no redraw of the whole map, only the counts that changed
+    if (uploaded && matrix && drawsAlike(uploaded, next)) {
+      placeLabels(next, clock())
+      lastLabels = next
+      return
+    }
     map.triggerRepaint?.()
   }
 

@@ -435,7 +435,8 @@ async function main() {
     const line = (label, key) => {
       const first = median(switches.map((x) => x[key].first))
       const second = median(switches.map((x) => x[key].second))
-      console.log(`${label.padEnd(34)} first ${first.toFixed(0)} ms   second ${second.toFixed(0)} ms   ${(first / second).toFixed(2)}x`)
+      const spread = (side) => `${Math.min(...switches.map((x) => x[key][side])).toFixed(0)}-${Math.max(...switches.map((x) => x[key][side])).toFixed(0)}`
+      console.log(`${label.padEnd(34)} first ${first.toFixed(0)} ms   second ${second.toFixed(0)} ms   ${(first / second).toFixed(2)}x   (runs ${spread('first')} / ${spread('second')})`)
     }
     line('crew home -> message centre', 'home')
     line(`message centre -> ${switches[0].record.route}`, 'record')

@@ -123,8 +123,15 @@ describe('cold start', () => {
     // the prefetcher goes on with the other next pages; the message centre's own code must be in already
     const code: string[] = []
     page.on('request', (r) => void (/\/assets\/message-[^/]+\.(js|css)$/.test(r.url()) && code.push(r.url())))
+    // and so must the icons its tab bar draws, which the home does not: once they have come ahead, the tap fetches neither
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/static\/icon\/message-active\.svg$/.test(e.name)))
+    const icons: string[] = []
+    page.on('request', (r) => void (/\/static\/icon\/(home|message-active)\.svg$/.test(r.url()) && icons.push(r.url())))
     await page.locator('.crew-home__bell').click()
     await landsOn(page, 'pages/message/index')
     assert.deepEqual(code, [])
+    assert.equal(await page.locator('.qv-page--active .rk-tab-bar__item[data-tab="message"] img[src$="message-active.svg"]').count(), 1)
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.qv-page--active .rk-tab-bar img')].every((i) => i.complete))
+    assert.deepEqual(icons, [])
   })
 })

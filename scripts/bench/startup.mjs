@@ -126,10 +126,10 @@ async function weighRoute(browser, appUrl, item, storage) {
   const html = await (await fetch(`${appUrl}/`)).text()
   const entryFiles = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))
   const sum = { js: 0, css: 0, img: 0, font: 0, ownJs: 0, ownCss: 0, imgFiles: 0 }
-  // the code of the pages one tap away comes once the page is idle, from the prefetcher on: not this route's
+  // the code and images of the pages one tap away come once the page is idle, from the prefetcher on: not this route's
   const prefetchAt = Math.min(...seen.filter((s) => /\/prefetch-[^/]*\.js$/.test(new URL(s.url).pathname)).map((s) => s.at))
   for (const s of seen) {
-    if ((s.kind === 'js' || s.kind === 'css') && s.at >= prefetchAt) continue
+    if ((s.kind === 'js' || s.kind === 'css' || s.kind === 'img') && s.at >= prefetchAt) continue
     sum[s.kind] += s.bytes
     if (s.kind === 'img') sum.imgFiles++
     const path = new URL(s.url).pathname
@@ -161,7 +161,9 @@ async function interactiveMs(browser, url, selector, storage) {
   await ctx.addInitScript(([sel, countJs]) => {
     const w = window
     const jsFiles = new Function(`return (${countJs})()`)
-    w.__bench = { found: 0, ready: 0, lastLongTaskEnd: 0, jsFiles: 0, longTasks: [] }
+    w.__bench = { found: 0, ready: 0, lastLongTaskEnd: 0, jsFiles: 0, longTasks: [], resources: 0 }
+    // counted here: the resource timing buffer stops at 250 entries
+    new PerformanceObserver((list) => (w.__bench.resources += list.getEntries().length)).observe({ type: 'resource' })
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         w.__bench.lastLongTaskEnd = Math.max(w.__bench.lastLongTaskEnd, e.startTime + e.duration)
@@ -195,40 +197,88 @@ async function interactiveMs(browser, url, selector, storage) {
   await page.waitForTimeout(1000)
   const b = await page.evaluate(() => window.__bench)
   if (process.env.BENCH_FILES) console.log(`    found at ${b.found.toFixed(0)} ms, drawn at ${b.ready.toFixed(0)} ms, last long task ended at ${b.lastLongTaskEnd.toFixed(0)} ms`)
-  return { ms: Math.max(b.ready, b.lastLongTaskEnd), jsFiles: b.jsFiles, page, ctx }
+  return { ms: Math.max(b.ready, b.lastLongTaskEnd), jsFiles: b.jsFiles, page, ctx, cdp }
 }
 
-/** ms from a tap on `tapSelector` until `drawnSelector` is drawn and the long tasks after the tap have ended */
-async function switchMs(page, tapSelector, drawnSelector) {
+const SETTLE_MS = 1000
+const SETTLE_CAP_MS = 20000
+
+/**
+ * Waits until the page has fetched nothing and run no long task for SETTLE_MS (at most
+ * SETTLE_CAP_MS). A fixed wait ended at 4x CPU while the prefetcher was still at work, and
+ * that work then counted as the first visit's.
+ */
+async function settled(page) {
+  const state = () => page.evaluate(() => `${window.__bench.resources}:${window.__bench.longTasks.length}`)
+  const until = Date.now() + SETTLE_CAP_MS
+  let last = await state()
+  while (Date.now() < until) {
+    await page.waitForTimeout(SETTLE_MS)
+    const now = await state()
+    if (now === last) return
+    last = now
+  }
+}
+
+// A switch's own work: main-thread tasks of at least this long (a frame's worth). Counting only
+// long tasks (50 ms) made the figure jump: a visit whose tasks all stayed under 50 ms counted
+// its draw alone, one with a 51 ms task everything up to that task's end.
+const SWITCH_TASK_MS = 16
+
+/** the renderer's main-thread tasks and the marks of a trace taken around `fn` */
+async function traced(cdp, fn) {
+  const events = []
+  const onData = (e) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', onData)
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
+  try {
+    await fn()
+  } finally {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', onData)
+  }
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'))
+  const tap = mark('bench-tap')
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === tap?.pid && e.tid === tap?.tid)
+  return { mark, tasks }
+}
+
+/**
+ * ms from a tap on `tapSelector` until `drawnSelector` is drawn and the switch's tasks (of at
+ * least SWITCH_TASK_MS, until 800 ms after the draw) have ended
+ */
+async function switchMs(page, cdp, tapSelector, drawnSelector) {
   await page.waitForSelector(tapSelector, { state: 'visible' })
-  // let the page settle: whatever it starts once idle belongs before the tap
-  await page.waitForTimeout(1500)
+  // whatever the page starts once idle (its neighbours' code) belongs before the tap
+  await settled(page)
   if (process.env.BENCH_FILES) {
     const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()).filter((n) => /\.js$/.test(n)))
     console.log(`    before the tap on ${tapSelector}: ${before.length} JS files, last ${before.slice(-3).join(' ')}`)
   }
-  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_switched', timeout: 30000 })
-  const t0 = await page.evaluate(([tap, drawn]) => {
-    const w = window
-    const start = performance.now()
-    w.__bench.switchStart = start
-    w.__bench.switched = 0
-    const check = () => {
-      if (document.querySelector(drawn)) {
-        w.__bench.switched = performance.now()
-        console.debug('__bench_switched')
-      } else requestAnimationFrame(check)
-    }
-    document.querySelector(tap).click()
-    requestAnimationFrame(check)
-    return start
-  }, [tapSelector, drawnSelector])
-  await ready
-  await page.waitForTimeout(800)
-  const b = await page.evaluate(() => window.__bench)
-  const lastTask = Math.max(0, ...b.longTasks.filter((end) => end > t0))
-  if (process.env.BENCH_FILES) console.log(`    drawn ${(b.switched - t0).toFixed(0)} ms after the tap, last long task ended ${(lastTask - t0).toFixed(0)} ms after it`)
-  return Math.max(b.switched, lastTask) - t0
+  const { mark, tasks } = await traced(cdp, async () => {
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_switched', timeout: 30000 })
+    await page.evaluate(([tap, drawn]) => {
+      const check = () => {
+        if (document.querySelector(drawn)) {
+          performance.mark('bench-drawn')
+          console.debug('__bench_switched')
+        } else requestAnimationFrame(check)
+      }
+      performance.mark('bench-tap')
+      document.querySelector(tap).click()
+      requestAnimationFrame(check)
+    }, [tapSelector, drawnSelector])
+    await ready
+    await page.waitForTimeout(800)
+  })
+  const t0 = mark('bench-tap').ts
+  const drawn = mark('bench-drawn').ts
+  const ends = tasks.filter((t) => t.dur >= SWITCH_TASK_MS * 1000 && t.ts + t.dur > t0 && t.ts < drawn + 800_000).map((t) => t.ts + t.dur)
+  const end = Math.max(drawn, ...ends)
+  if (process.env.BENCH_FILES) console.log(`    drawn ${((drawn - t0) / 1000).toFixed(0)} ms after the tap, last task of ${SWITCH_TASK_MS} ms or more ended ${((end - t0) / 1000).toFixed(0)} ms after it`)
+  return (end - t0) / 1000
 }
 
 const drawnPage = (route, not) =>
@@ -237,12 +287,12 @@ const drawnPage = (route, not) =>
 /** home -> message centre -> a record, the tab bar (home -> safety) and news list -> article, each tapped twice: the first visit and, after going back, the second */
 async function pageSwitches(browser, appUrl, session) {
   const run = await interactiveMs(browser, `${appUrl}/#/pages/index/index`, '.crew-home__bell', session)
-  const { page, ctx } = run
+  const { page, ctx, cdp } = run
   try {
     const home = { first: 0, second: 0 }
     const record = { first: 0, second: 0, route: '' }
-    const toMessages = () => switchMs(page, '.crew-home__bell', drawnPage('pages/message/index'))
-    const toRecord = () => switchMs(page, '.qv-page--active [data-test="message-button"]', drawnPage('', 'pages/message/index'))
+    const toMessages = () => switchMs(page, cdp, '.crew-home__bell', drawnPage('pages/message/index'))
+    const toRecord = () => switchMs(page, cdp, '.qv-page--active [data-test="message-button"]', drawnPage('', 'pages/message/index'))
     home.first = await toMessages()
     record.first = await toRecord()
     record.route = await page.evaluate(() => document.querySelector('.qv-page--active')?.getAttribute('data-route') ?? '')
@@ -255,14 +305,14 @@ async function pageSwitches(browser, appUrl, session) {
     const tab = { first: 0, second: 0 }
     const tabTo = (id) => `.qv-page--active .rk-tab-bar__item[data-tab="${id}"]`
     await page.goBack()
-    tab.first = await switchMs(page, tabTo('safety'), drawnPage('pages/safety/index'))
-    await switchMs(page, tabTo('home'), drawnPage('pages/index/index'))
-    tab.second = await switchMs(page, tabTo('safety'), drawnPage('pages/safety/index'))
-    await switchMs(page, tabTo('home'), drawnPage('pages/index/index'))
+    tab.first = await switchMs(page, cdp, tabTo('safety'), drawnPage('pages/safety/index'))
+    await switchMs(page, cdp, tabTo('home'), drawnPage('pages/index/index'))
+    tab.second = await switchMs(page, cdp, tabTo('safety'), drawnPage('pages/safety/index'))
+    await switchMs(page, cdp, tabTo('home'), drawnPage('pages/index/index'))
     // the home's news card opens the list; an article from it, twice
     const news = { first: 0, second: 0 }
-    await switchMs(page, '.qv-page--active .home-news .rk-card__head', drawnPage('pages/news/list'))
-    const toArticle = () => switchMs(page, '.qv-page--active [data-test="news-row"]', drawnPage('pages/news/detail'))
+    await switchMs(page, cdp, '.qv-page--active .home-news .rk-card__head', drawnPage('pages/news/list'))
+    const toArticle = () => switchMs(page, cdp, '.qv-page--active [data-test="news-row"]', drawnPage('pages/news/detail'))
     news.first = await toArticle()
     await page.goBack()
     news.second = await toArticle()

@@ -13,16 +13,27 @@ const startPages: Record<string, () => Promise<unknown>> = {
 const loaderTable = () => import('./page-loaders')
 
 const loaded = new Map<string, Component>()
+const images = new Map<string, readonly string[]>()
+
+/** A page module's own account of the images its first draw shows whatever its data. */
+interface PageModule {
+  default: Component
+  pageImages?: readonly string[]
+}
 
 /** The component of a page file that has already arrived, so its frame can draw it at once. */
 export const loadedPage = (route: string): Component | undefined => loaded.get(route)
 
+/** The images a loaded page names as drawn in its first frame (none before its code is in). */
+export const pageImagesOf = (route: string): readonly string[] => images.get(route) ?? []
+
 export async function resolvePage(route: string): Promise<Component> {
   const loader = startPages[route] ?? (await loaderTable()).pageLoaders[`../${route}.vue`]
   if (loader) {
-    const c = ((await loader()) as { default: Component }).default
-    loaded.set(route, c)
-    return c
+    const mod = (await loader()) as PageModule
+    loaded.set(route, mod.default)
+    if (mod.pageImages) images.set(route, mod.pageImages)
+    return mod.default
   }
   const title = pageConfigOf(route)?.title ?? ''
   // loaded like a page, so that the tab bar it may show costs the start-up nothing

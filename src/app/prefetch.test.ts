@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, resetPlatform } from '@/platform/testing'
+import { flushPromises, installFakeImageWarm, resetPlatform } from '@/platform/testing'
 import { getPageStack, openPage, relaunch, startAt } from '@/platform/navigation'
 import { onShow, useCurrentPage } from '@/platform/page'
 import { setIdleScheduler } from '@/platform/first-draw'
 import { storage } from '@/platform/storage'
 import PageHost from '@/platform/PageHost.vue'
 import { companyRole } from '@/api/session'
-import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
+import { isTabRoute, tabBarImages, tabsForRole } from '@/components/rk/tab-bar'
 import { hasPageFile } from '@/app/page-loaders'
-import { pagesOneTapAway, startPrefetch } from './prefetch'
+import { messageCentreImages } from '@/pages/message/message-centre'
+import { kitImages } from '@/components/rk/icon'
+import { loadPageCode, pagesOneTapAway, startPrefetch } from './prefetch'
 
 // idle moments happen only when the test says so
 const idleQueue: Array<() => void> = []
@@ -118,5 +120,21 @@ describe('prefetch', () => {
     await idleOnce()
     await idleOnce()
     expect(loaded).toHaveLength(1)
+  })
+})
+
+describe('a page’s code before its visit', () => {
+  it('brings the images the page names and the tab bar’s there, and asks the server nothing', async () => {
+    const { http } = resetPlatform()
+    const images = installFakeImageWarm()
+    await loadPageCode('pages/message/index')
+    const tabIcons = tabBarImages('pages/message/index', undefined)
+    expect(tabIcons).toContain('/static/icon/message-active.svg')
+    expect(new Set(images.warmed)).toEqual(new Set([...messageCentreImages, ...kitImages, ...tabIcons]))
+    // the kit's images come once; a page without a tab bar that names none warms nothing more
+    images.warmed.length = 0
+    await loadPageCode('pages/job/list')
+    expect(images.warmed).toEqual([])
+    expect(http.requests).toEqual([])
   })
 })

@@ -2,12 +2,14 @@
 import { watch } from 'vue'
 import { getTopPage } from '@/platform/navigation'
 import { afterFirstPageDrawn, whenIdle, whenQuiet } from '@/platform/first-draw'
-import { isTabRoute, tabsForRole } from '@/components/rk/tab-bar'
+import { isTabRoute, tabBarImages, tabsForRole } from '@/components/rk/tab-bar'
 import { getCurrentUserRole } from '@/api/session'
 import { fromMessageCentre, fromWorkbench, recordPageRoutes } from '@/composables/openBusinessRecord'
-import { resolvePage } from '@/app/page-components'
+import { pageImagesOf, resolvePage } from '@/app/page-components'
+import { warmImages } from '@/platform/image-warm'
 import { hasPageFile } from '@/app/page-loaders'
 import { loadSanitizer } from '@/components/rk/sanitizer'
+import { kitImages } from '@/components/rk/icon'
 import { crewHomeRoute, companyHomeRoute } from './startup'
 import type { PageRoute } from '@/config/pages'
 
@@ -38,10 +40,15 @@ export type PageLoader = (route: string) => Promise<unknown>
 // Pages whose first draw fetches more code: the rich-text sanitiser comes with the first marked-up text.
 const withRichText = new Set<string>(['pages/message/index', 'pages/news/detail', 'pages/job/detail', 'pages/crew-style/detail'])
 
-/** A page's code and the code its first draw would fetch. */
+/**
+ * A page's code, the code its first draw would fetch and the images it names, with the kit's
+ * and, on a tab page, the tab bar's: an icon file first met while the page draws is parsed
+ * then, one task per file, and the page lays out again when it has come.
+ */
 export async function loadPageCode(route: string): Promise<void> {
   await resolvePage(route)
   if (withRichText.has(route)) await loadSanitizer()
+  await warmImages([...pageImagesOf(route), ...kitImages, ...(isTabRoute(route) ? tabBarImages(route, getCurrentUserRole()) : [])])
 }
 
 /**

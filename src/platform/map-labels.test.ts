@@ -46,4 +46,18 @@ describe('map labels', () => {
     expect(shown()).toEqual(['5'])
     expect(layer.children).toHaveLength(2)
   })
+
+  it('hands a label under a new key to the element of the one that went nearest to it, the same text first', () => {
+    const { labels, layer } = setup()
+    labels.show([count('a', '12', 100), count('b', '7', 110), count('c', '9', 300)])
+    const [a, b, c] = [...layer.children] as HTMLElement[]
+    b.firstChild!.nodeValue = 'kept'
+    // new ids, nearly the same places: "7" lands where "7" was, unwritten; the far one takes what is left
+    labels.show([count('x', '7', 104), count('y', '12', 101), count('z', '40', 500)])
+    expect(b.textContent).toBe('kept')
+    expect(b.style.transform).toBe('translate(104px, 10px) translate(-50%, -50%)')
+    expect(a.textContent).toBe('12')
+    expect(c.textContent).toBe('40')
+    expect(layer.children).toHaveLength(3)
+  })
 })

@@ -25,6 +25,27 @@ interface Slot {
   shown: boolean
 }
 
+/** a went label's element of the same kind within this many CSS pixels carries a new one: fewer writes */
+const REUSE_WITHIN = 24
+
+/** takes out of `slots` the one of the label's kind nearest to it (the same text first), if near enough */
+function takeNearest(slots: Slot[], l: MapLabel): Slot | undefined {
+  let best = -1
+  let bestScore = Infinity
+  for (let i = 0; i < slots.length; i++) {
+    const s = slots[i]
+    if (s.kind !== l.kind || !s.shown) continue
+    const d = Math.hypot(s.x - l.x, s.y - l.y)
+    if (!(d <= REUSE_WITHIN)) continue
+    const score = d + (s.text === l.text ? 0 : REUSE_WITHIN)
+    if (score < bestScore) {
+      best = i
+      bestScore = score
+    }
+  }
+  return best < 0 ? undefined : slots.splice(best, 1)[0]
+}
+
 export function createMapLabels(container: HTMLElement): MapLabels {
   const layer = document.createElement('div')
   layer.className = 'rk-map-labels'
@@ -43,17 +64,17 @@ export function createMapLabels(container: HTMLElement): MapLabels {
     show(labels) {
       const seen = new Set<string>()
       for (const l of labels) seen.add(l.key)
+      // labels that went: their elements may carry a new label nearby (a cluster that changed its id)
+      const gone: Slot[] = []
       for (const [key, slot] of byKey) {
         if (seen.has(key)) continue
         byKey.delete(key)
-        if (slot.shown) slot.el.style.display = 'none'
-        slot.shown = false
-        free.push(slot)
+        gone.push(slot)
       }
       for (const l of labels) {
         let slot = byKey.get(l.key)
         if (!slot) {
-          slot = free.pop() ?? newSlot()
+          slot = takeNearest(gone, l) ?? gone.pop() ?? free.pop() ?? newSlot()
           byKey.set(l.key, slot)
         }
         if (!slot.shown) {
@@ -74,6 +95,11 @@ export function createMapLabels(container: HTMLElement): MapLabels {
           // a count sits on its centre, a name hangs from its top centre
           slot.el.style.transform = `translate(${x}px, ${y}px) translate(-50%, ${l.kind === 'count' ? '-50%' : '0'})`
         }
+      }
+      for (const slot of gone) {
+        if (slot.shown) slot.el.style.display = 'none'
+        slot.shown = false
+        free.push(slot)
       }
     },
     destroy() {

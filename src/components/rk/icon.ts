@@ -12,6 +12,10 @@ export const usersIcon = iconPath('users')
 export const personIcon = iconPath('person')
 export const checkWhiteIcon = iconPath('check-white')
 export const phoneWhiteIcon = iconPath('phone-white')
+export const checkCircleIcon = iconPath('check-circle')
+
+/** What the kit's bars and review cards draw on most pages after the first: loaded ahead with the next pages' code. */
+export const kitImages: readonly string[] = [backIcon, usersIcon, personIcon, checkCircleIcon]
 
 const SAFE_NAME = /^[a-z0-9-]+$/
 
@@ -40,6 +44,9 @@ export function iconVariant(color: string | undefined | null): IconVariant {
   if (c === '#fff' || c === '#ffffff' || c.includes('255,255,255')) return 'white'
   return 'muted'
 }
+
+/** The file RkIcon draws first for a name and colour (its colour defaults to the text's). */
+export const iconImage = (name: string, color = 'currentColor'): string => iconCandidates(name, color)[0] ?? ''
 
 /** Files to try in order: the coloured variant, then the plain glyph. */
 export function iconCandidates(name: string | undefined | null, color: string | undefined | null): string[] {

@@ -39,6 +39,11 @@ export function tabsForRole(role: unknown): readonly TabItem[] {
   return role === companyRole ? companyTabs : crewTabs
 }
 
+/** The images the tab bar draws on `route`: each tab's icon, the active tab's own. */
+export function tabBarImages(route: string, role: unknown): string[] {
+  return tabsForRole(role).map((t) => (t.path === route && t.path !== cameraTabPath ? t.activeIcon : t.icon))
+}
+
 /** The badge on the message tab: nothing at 0, "99+" above 99. */
 export function unreadBadgeText(count: number): string {
   if (!(count > 0)) return ''

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform, ok, flushPromises, installFakeViewer, pathOf, type FakeHttp } from '@/platform/testing'
 import { storage } from '@/platform/storage'
 import { mountPage } from '@/testing/mount-page'
-import Page from './index.vue'
+import { tabBarImages } from '@/components/rk/tab-bar'
+import Page, { pageImages } from './index.vue'
 
 let http: FakeHttp
 beforeEach(() => {
@@ -37,6 +38,9 @@ describe('message centre page', () => {
     expect(plain.findAll('.msg-card__line').map((l) => l.text())).toEqual(['甲&乙。', '丙'])
     expect(plain.find('.msg-card__date').text()).toBe('2025-06-01 08:00')
     expect(wrapper.find('[data-test="tab-badge"]').text()).toBe('2')
+    // every image drawn is one the page names for loading ahead of its first visit
+    const named = new Set([...pageImages, ...tabBarImages('pages/message/index', undefined)])
+    expect(wrapper.findAll('img').map((i) => i.attributes('src')).filter((src) => !named.has(src ?? ''))).toEqual([])
 
     await plain.find('[data-test="message-attachment"]').trigger('click')
     await flushPromises()

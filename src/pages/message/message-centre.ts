@@ -85,12 +85,22 @@ export function unreadBadge(cards: readonly MessageCard[], serverCount?: number)
   return unreadBadgeText(serverCount ?? cards.filter(isUnread).length)
 }
 
+/** A card's round icon by its icon type. */
+export const cardIcons: Record<MessageIconType, string> = {
+  check: '/static/icon/notice.png',
+  cross: '/static/icon/x-white.svg',
+  warning: '/static/icon/bell.svg',
+}
+
 const attachmentIcons = {
   image: '/static/icon/image.svg',
   word: '/static/icon/file-word.svg',
   pdf: '/static/icon/file-pdf.svg',
   other: '/static/icon/file.svg',
 }
+
+/** Every icon a card may draw, whatever it holds. */
+export const messageCentreImages: readonly string[] = [...Object.values(cardIcons), ...Object.values(attachmentIcons)]
 
 export function attachmentIconFor(a: MessageAttachment): string {
   const name = textOf(a.fileName).toLowerCase()

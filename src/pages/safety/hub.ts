@@ -162,6 +162,9 @@ const todoKinds: Record<string, TodoKind> = {
   training_exam: { tag: '培训考核 · 待参与', icon: 'exam', title: fixed('培训考核待参与'), description: none, button: '查看详情', opens: 'tap' },
 }
 
+/** The icons the to-do cards' tags may show. */
+export const todoTagIcons: readonly string[] = [...new Set(Object.values(todoKinds).map((k) => k.icon))].filter(Boolean)
+
 const voyagePlanToSign: TodoKind = { ...todoKinds.voyage_plan, tag: '航次计划 · 待签名', title: fixed('航次计划待签名'), button: '去签名' }
 // a kind the hub has no card for still says what it is when its row carries no name
 const otherTypeNames: Record<string, string> = { [crewEmploymentBusinessType]: '聘用邀请' }

@@ -3,7 +3,9 @@ import { resetPlatform, ok, flushPromises, installFakeDialer, pathOf, type FakeD
 import { storage } from '@/platform/storage'
 import { getTopPage, pageUrlOf } from '@/platform/navigation'
 import { mountPage } from '@/testing/mount-page'
-import Page from './index.vue'
+import { tabBarImages } from '@/components/rk/tab-bar'
+import { getCurrentUserRole } from '@/api/session'
+import Page, { pageImages } from './index.vue'
 
 const AUDIT = '/hbFlowRecord/GetAuditList'
 const ROSTER = '/hbCompanyDutyRoster/GetWeekSchedule'
@@ -174,6 +176,18 @@ describe('the duty card on a failed roster', () => {
     const page = await mountPage(Page, '/pages/safety/index')
     expect(page.wrapper.find('[data-test="duty-card"]').text()).toContain('暂无值班信息')
     expect(page.wrapper.find('[data-test="duty-failed"]').exists()).toBe(false)
+    page.wrapper.unmount()
+  })
+
+  it('names every image it draws for loading ahead of its first visit', async () => {
+    const kinds = ['voyage_plan', 'file_sign', 'major_hazard', 'pollution_prevent', 'training_exam', 'safety_meeting']
+    http.reply(AUDIT, ok({ list: kinds.map((businessType, i) => ({ id: i + 1, businessType, businessId: i + 1 })), total: kinds.length }))
+    http.reply(ROSTER, ok([{ shiftName: '全天', startTime: '00:00', endTime: '00:00', members: [{ userName: '李安', phone: '139-0000-0002' }] }]))
+    const page = await mountPage(Page, '/pages/safety/index')
+    const drawn = page.wrapper.findAll('img').map((i) => i.attributes('src'))
+    expect(drawn.length).toBeGreaterThan(kinds.length)
+    const named = new Set([...pageImages, ...tabBarImages('pages/safety/index', getCurrentUserRole())])
+    expect(drawn.filter((src) => !named.has(src ?? ''))).toEqual([])
     page.wrapper.unmount()
   })
 })

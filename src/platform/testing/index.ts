@@ -19,6 +19,7 @@ import { resetPush } from './push'
 import { resetPointer } from './pointer'
 import { resetCanvas } from './canvas'
 import { resetFace } from './face-verify'
+import { installFakeImageWarm } from './image-warm'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -181,6 +182,8 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPointer()
   resetCanvas()
   resetFace()
+  // no test loads an image by warming it
+  installFakeImageWarm()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -198,6 +201,7 @@ export { installFakeMedia, resetMedia, type FakeMedia } from './media'
 export { installFakeDocuments, resetDocuments, type FakeDocuments } from './documents'
 export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
+export { installFakeImageWarm, resetImageWarm, type FakeImageWarm } from './image-warm'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
 export { installFakeVideo, resetVideo, type FakePlayer, type FakeVideo } from './video'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'

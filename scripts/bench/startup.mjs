@@ -249,10 +249,12 @@ async function traced(cdp, fn) {
  * ms from a tap on `tapSelector` until `drawnSelector` is drawn and the switch's tasks (of at
  * least SWITCH_TASK_MS, until 800 ms after the draw) have ended
  */
-async function switchMs(page, cdp, tapSelector, drawnSelector) {
+async function switchMs(page, cdp, tapSelector, drawnSelector, { choose } = {}) {
   await page.waitForSelector(tapSelector, { state: 'visible' })
   // whatever the page starts once idle (its neighbours' code) belongs before the tap
   await settled(page)
+  // the page has drawn what it loaded on show: now the element to tap can be picked
+  if (choose) tapSelector = await choose()
   if (process.env.BENCH_FILES) {
     const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.split('/').pop()).filter((n) => /\.js$/.test(n)))
     console.log(`    before the tap on ${tapSelector}: ${before.length} JS files, last ${before.slice(-3).join(' ')}`)
@@ -292,12 +294,30 @@ async function pageSwitches(browser, appUrl, session) {
     const home = { first: 0, second: 0 }
     const record = { first: 0, second: 0, route: '' }
     const toMessages = () => switchMs(page, cdp, '.crew-home__bell', drawnPage('pages/message/index'))
-    const toRecord = () => switchMs(page, cdp, '.qv-page--active [data-test="message-button"]', drawnPage('', 'pages/message/index'))
+    // The same message both times: once read it sorts below the unread ones, and the first
+    // button would open another record (another kind of page) on the second visit.
+    let card = ''
+    const chooseMessage = () =>
+      page.evaluate((wanted) => {
+        const keyOf = (c) => ['.msg-card__title', '.msg-card__content', '.msg-card__date'].map((s) => c.querySelector(s)?.textContent ?? '').join('|')
+        const cards = [...document.querySelectorAll('.qv-page--active [data-test="message-card"]')]
+        const chosen = wanted ? cards.find((c) => keyOf(c) === wanted) : cards.find((c) => c.querySelector('[data-test="message-button"]'))
+        document.querySelectorAll('[data-bench-tap]').forEach((e) => e.removeAttribute('data-bench-tap'))
+        chosen?.querySelector('[data-test="message-button"]')?.setAttribute('data-bench-tap', '')
+        return chosen ? keyOf(chosen) : ''
+      }, card).then((key) => {
+        if (!key) throw new Error(card ? `the message tapped first is not in the list any more: ${card}` : 'no message to open')
+        card ||= key
+        return '[data-bench-tap]'
+      })
+    const toRecord = () => switchMs(page, cdp, '.qv-page--active [data-test="message-button"]', drawnPage('', 'pages/message/index'), { choose: chooseMessage })
     home.first = await toMessages()
     record.first = await toRecord()
     record.route = await page.evaluate(() => document.querySelector('.qv-page--active')?.getAttribute('data-route') ?? '')
     await page.goBack()
     record.second = await toRecord()
+    const again = await page.evaluate(() => document.querySelector('.qv-page--active')?.getAttribute('data-route') ?? '')
+    if (again !== record.route) throw new Error(`the second tap opened ${again}, the first ${record.route}`)
     await page.goBack()
     await page.goBack()
     home.second = await toMessages()

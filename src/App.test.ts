@@ -6,8 +6,9 @@ import { closePushBanner, showPushBanner } from '@/platform/push'
 import { markPageDrawn, setIdleScheduler } from '@/platform/first-draw'
 import App from './App.vue'
 
-// the root's launch and show steps have tests of their own; here only the overlay hosts count
-vi.mock('@/app/startup', () => ({ launchStep: () => {}, showStep: () => {}, hideStep: () => {} }))
+// the root's launch and show steps have tests of their own; here only when the root runs them
+const startup = vi.hoisted(() => ({ installNavigationGuard: vi.fn(), launchStep: vi.fn(), showStep: vi.fn(), hideStep: vi.fn() }))
+vi.mock('@/app/startup', () => startup)
 
 let wrapper: VueWrapper | null = null
 beforeEach(async () => {
@@ -23,6 +24,22 @@ afterEach(() => {
   wrapper = null
   closePushBanner()
   setIdleScheduler(null)
+})
+
+describe('root component: launch and show steps', () => {
+  it('stands the navigation guard up at once and runs the launch and show steps once the first page has drawn', async () => {
+    for (const f of Object.values(startup)) f.mockClear()
+    wrapper = mount(App, { global: { stubs: { PageHost: true } }, attachTo: document.body })
+    expect(startup.installNavigationGuard).toHaveBeenCalledTimes(1)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(startup.launchStep).not.toHaveBeenCalled()
+    expect(startup.showStep).not.toHaveBeenCalled()
+
+    markPageDrawn()
+    await vi.waitFor(() => expect(startup.showStep).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    expect(startup.launchStep).toHaveBeenCalledTimes(1)
+    expect(startup.launchStep.mock.invocationCallOrder[0]).toBeLessThan(startup.showStep.mock.invocationCallOrder[0])
+  })
 })
 
 describe('root component: overlay hosts attach after the first page', () => {

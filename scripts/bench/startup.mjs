@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import { startStandInServer } from '../../devserver/server.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+const START_REPEATS = Number(process.env.BENCH_START_REPEATS || 3)
 const THROTTLE = 4
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const CREW = '13800000001'
@@ -404,13 +405,17 @@ async function main() {
     const uiForm = []
     const signInBase = []
     const switches = []
-    // Interleave the cases so that machine noise falls on all alike.
+    // Interleave the cases so that machine noise falls on all alike. A start takes a second or two
+    // where the switches take half a minute, and one start's time swings by a third on a busy
+    // machine: the starts run several times a round, so that their medians hold still.
     for (let i = 0; i < RUNS; i++) {
-      signIn.push(await timed(browser, `${app.url}/#/pages/auth/login/index`, '.login__submit'))
-      start.push(await timed(browser, `${app.url}/`, '.login__submit'))
-      base.push(await timed(browser, `${empty.url}/`, '.bench-ready'))
-      uiForm.push(await timed(browser, `${form.url}/`, '.bench-ready'))
-      signInBase.push(await timed(browser, `${plainSignIn.url}/`, '.bench-ready'))
+      for (let j = 0; j < START_REPEATS; j++) {
+        signIn.push(await timed(browser, `${app.url}/#/pages/auth/login/index`, '.login__submit'))
+        start.push(await timed(browser, `${app.url}/`, '.login__submit'))
+        base.push(await timed(browser, `${empty.url}/`, '.bench-ready'))
+        uiForm.push(await timed(browser, `${form.url}/`, '.bench-ready'))
+        signInBase.push(await timed(browser, `${plainSignIn.url}/`, '.bench-ready'))
+      }
       switches.push(await pageSwitches(browser, app.url, sessions.crew))
     }
     const ms = (rs) => median(rs.map((r) => r.ms))
@@ -422,7 +427,7 @@ async function main() {
     const f = ms(uiForm)
     const s0 = ms(start)
     const p = ms(signInBase)
-    console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS} (JS files fetched by then)`)
+    console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS * START_REPEATS} (JS files fetched by then)`)
     console.log(`signed-out start at "/"   ${s0.toFixed(0)} ms (${files(start)})   ${(s0 / a).toFixed(2)}x sign-in opened directly`)
     console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})   runs ${spread(signIn)}`)
     console.log(`empty Vue app             ${b.toFixed(0)} ms (${files(base)})`)

@@ -127,9 +127,8 @@ try {
     await page.route(/tianditu\.gov\.cn/, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
     // the page as users get it: a production build, unless asked for the dev server's
     let served = server
-    let benchOut = null
     if (!process.env.BENCH_MAP_DEV) {
-      benchOut = mkdtempSync(join(tmpdir(), 'qv-map-page-'))
+      const benchOut = mkdtempSync(join(tmpdir(), 'qv-map-page-'))
       await build({ logLevel: 'silent', build: { outDir: benchOut, emptyOutDir: true, rolldownOptions: { input: { bench: 'dev/map-page-bench.html' } } } })
       served = await preview({ logLevel: 'silent', build: { outDir: benchOut }, preview: { port: 0, host: '127.0.0.1' } })
       cleanups.push(async () => {

@@ -13,8 +13,11 @@ export const VESSEL_LAYER = 'rk-vessel-layer'
 const MAX_ANIMATED = 1000
 /** a repaint asked for this long after a frame is drawn at the next display frame but one */
 const REPAINT_AFTER_MS = 20
-/** a glide repaints when its vessels have moved about this far on the screen (CSS px), at most every frame but one */
-const GLIDE_STEP_PX = 0.25
+/**
+ * The smallest move on the screen (CSS px) worth a repaint: a glide repaints when its vessels have moved this
+ * far (at most every frame but one), and a new cluster set within it of what is drawn needs no repaint at all.
+ */
+const STEP_PX = 0.25
 const TILE_SIZE = 512
 const CLUSTER_OPACITY = 0.86
 const OUTLINE = 3
@@ -305,7 +308,7 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
    */
   function drawsAlike(a: Drawn, b: Drawn): boolean {
     if (a.count !== b.count || a.level === null || a.level !== b.level || a.stroke.some((v, k) => v !== b.stroke[k])) return false
-    const eps = GLIDE_STEP_PX / (TILE_SIZE * Math.pow(2, map.getZoom()))
+    const eps = STEP_PX / (TILE_SIZE * Math.pow(2, map.getZoom()))
     const dx = a.originX - b.originX
     const dy = a.originY - b.originY
     const sa = a.sprites
@@ -449,11 +452,11 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
 
   /**
    * A glide of vessels that move less than a pixel in all (a slow fleet at street zoom) needs only a few repaints:
-   * each one then moves them by about GLIDE_STEP_PX, and the last one lands after the glide's end, at the targets.
+   * each one then moves them by about STEP_PX, and the last one lands after the glide's end, at the targets.
    */
   function glideRepaintDelay(points: Points, remaining: number): number {
     const px = points.span * TILE_SIZE * Math.pow(2, map.getZoom())
-    const every = points.glideMs / Math.max(1, px / GLIDE_STEP_PX)
+    const every = points.glideMs / Math.max(1, px / STEP_PX)
     return Math.max(REPAINT_AFTER_MS, Math.min(every, remaining + 1))
   }
 

@@ -269,8 +269,12 @@ export function catalogueInParts(file: string): Plugin {
 // most of what evaluating the entry and mounting the first page costs. This comment asks Chromium
 // to compile every function of the file as it is loaded instead: the code a cold start runs (the
 // entry and the first pages' chunks) is nearly all called at once, so compiling it ahead is no
-// waste. Other chunks keep lazy compiling: their code may never run.
+// waste. So is a page's own code and what it imports, which the prefetcher loads in an idle moment
+// before the page's first visit: compiled there, not in the visit. A chunk of library size stays
+// lazy (compiled at once, it would be one long task when it loads), as does other code (the late
+// hosts, the sanitiser), which may never run or runs in part.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const HINT_MAX_BYTES = 200_000
 export function startCompileHints(firstPages: readonly string[]): Plugin {
   return {
     name: 'quorvane-start-compile-hints',
@@ -291,6 +295,15 @@ export function startCompileHints(firstPages: readonly string[]): Plugin {
           if (c.type !== 'chunk') continue
           const page = /\/src\/(pages\/.+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
           if (c.isEntry || (c.isDynamicEntry && page && firstPages.includes(page))) visit(c.fileName)
+        }
+        const pageCode = (name: string) => {
+          const c = bundle[name]
+          if (hinted.has(name) || !c || c.type !== 'chunk' || c.code.length > HINT_MAX_BYTES) return
+          hinted.add(name)
+          c.imports.forEach(pageCode)
+        }
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.isDynamicEntry && /\/src\/pages\/.+\.vue$/.test(c.facadeModuleId ?? '')) pageCode(c.fileName)
         }
         for (const name of hinted) {
           const c = bundle[name]

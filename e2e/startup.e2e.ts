@@ -117,6 +117,9 @@ describe('cold start', () => {
     // wait until the message centre's code has come ahead
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/message-[^/]+\.js$/.test(e.name)))
     await page.waitForLoadState('networkidle')
+    // compiled as it came, in that idle moment, not at the visit
+    const ahead = (await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).find((n) => /\/assets\/message-[^/]+\.js$/.test(n))!
+    assert.ok((await (await fetch(ahead)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), `${ahead} opens with the compile hint`)
     assert.deepEqual(await framesOf(page), ['pages/index/index'])
     assert.equal(await currentRoute(page), 'pages/index/index')
     assert.equal(await home.locator('.crew-home__bell').count(), before)

@@ -18,6 +18,19 @@ const held: HTMLImageElement[] = []
 /** not a video at all: it fails to load, after the controls have drawn their loading state */
 export const inlineVideo = 'data:video/mp4;base64,AAAA'
 
+// An SVG is a document of its own, laid out the first time it is drawn (a few ms each at phone
+// speed, in the page's first paint). Drawn once into a canvas of one pixel that is never shown,
+// the page's first paint finds it ready, whatever size it is drawn at there.
+let scratch: CanvasRenderingContext2D | null | undefined
+function drawOnce(img: HTMLImageElement): void {
+  if (scratch === undefined) {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 1
+    scratch = canvas.getContext('2d')
+  }
+  scratch?.drawImage(img, 0, 0, 1, 1)
+}
+
 const browserDriver: ImageWarmDriver = {
   warm(url) {
     if (typeof Image === 'undefined') return Promise.resolve()
@@ -25,7 +38,12 @@ const browserDriver: ImageWarmDriver = {
     img.decoding = 'async'
     img.src = url
     held.push(img)
-    return img.decode().catch(() => undefined)
+    return img
+      .decode()
+      .then(() => {
+        if (/\.svg$/i.test(url)) drawOnce(img)
+      })
+      .catch(() => undefined)
   },
   videoControls() {
     if (typeof document === 'undefined' || !document.body) return Promise.resolve()

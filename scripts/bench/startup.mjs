@@ -286,28 +286,53 @@ async function switchMs(page, cdp, tapSelector, drawnSelector, { choose } = {}) 
 const drawnPage = (route, not) =>
   `.qv-page--active${route ? `[data-route="${route}"]` : `:not([data-route="${not}"])`} > :not(.qv-platform-bar):not(.qv-page__busy):not(.qv-page__failed)`
 
+// the kind of record the record switch opens from the message centre
+const RECORD_TYPE = 'voyage_plan'
+
+/**
+ * The stand-in's data as seeded, for every run alike (a run marks messages read), with the message
+ * the record switch opens already read; gives that message's title. An unread message is marked
+ * read before its record opens, a read one is not: read on both visits, the two visits do the
+ * same work.
+ */
+async function seededData(standInUrl, token) {
+  const call = async (path, body) => {
+    const r = await fetch(`${standInUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    const reply = await r.json()
+    if (reply.errno) throw new Error(`${path}: ${reply.errmsg}`)
+    return reply.data
+  }
+  await call('/__test/reset', {})
+  const { list } = await call('/hbMessage/GetList', { page: 1, pageSize: 10, type: 'business' })
+  const message = list.find((m) => m.businessType === RECORD_TYPE)
+  if (!message) throw new Error(`no ${RECORD_TYPE} message on the first page`)
+  await call('/hbMessage/MarkRead', { messageUserId: message.messageUserId })
+  return message.title
+}
+
 /** home -> message centre -> a record, the tab bar (home -> safety) and news list -> article, each tapped twice: the first visit and, after going back, the second */
-async function pageSwitches(browser, appUrl, session) {
+async function pageSwitches(browser, appUrl, standInUrl, session) {
+  const title = await seededData(standInUrl, session.token)
   const run = await interactiveMs(browser, `${appUrl}/#/pages/index/index`, '.crew-home__bell', session)
   const { page, ctx, cdp } = run
   try {
     const home = { first: 0, second: 0 }
     const record = { first: 0, second: 0, route: '' }
     const toMessages = () => switchMs(page, cdp, '.crew-home__bell', drawnPage('pages/message/index'))
-    // The same message both times: once read it sorts below the unread ones, and the first
-    // button would open another record (another kind of page) on the second visit.
-    let card = ''
+    // the same message both times, found by its title
     const chooseMessage = () =>
       page.evaluate((wanted) => {
-        const keyOf = (c) => ['.msg-card__title', '.msg-card__content', '.msg-card__date'].map((s) => c.querySelector(s)?.textContent ?? '').join('|')
         const cards = [...document.querySelectorAll('.qv-page--active [data-test="message-card"]')]
-        const chosen = wanted ? cards.find((c) => keyOf(c) === wanted) : cards.find((c) => c.querySelector('[data-test="message-button"]'))
+        const chosen = cards.find((c) => c.querySelector('.msg-card__title')?.textContent?.trim() === wanted)
         document.querySelectorAll('[data-bench-tap]').forEach((e) => e.removeAttribute('data-bench-tap'))
         chosen?.querySelector('[data-test="message-button"]')?.setAttribute('data-bench-tap', '')
-        return chosen ? keyOf(chosen) : ''
-      }, card).then((key) => {
-        if (!key) throw new Error(card ? `the message tapped first is not in the list any more: ${card}` : 'no message to open')
-        card ||= key
+        return !!chosen
+      }, title).then((found) => {
+        if (!found) throw new Error(`no message "${title}" in the message centre`)
         return '[data-bench-tap]'
       })
     const toRecord = () => switchMs(page, cdp, '.qv-page--active [data-test="message-button"]', drawnPage('', 'pages/message/index'), { choose: chooseMessage })
@@ -416,7 +441,7 @@ async function main() {
         uiForm.push(await timed(browser, `${form.url}/`, '.bench-ready'))
         signInBase.push(await timed(browser, `${plainSignIn.url}/`, '.bench-ready'))
       }
-      switches.push(await pageSwitches(browser, app.url, sessions.crew))
+      switches.push(await pageSwitches(browser, app.url, standIn.url, sessions.crew))
     }
     const ms = (rs) => median(rs.map((r) => r.ms))
     // the spread shows how far one median can be trusted against another
@@ -443,6 +468,8 @@ async function main() {
       const spread = (side) => `${Math.min(...switches.map((x) => x[key][side])).toFixed(0)}-${Math.max(...switches.map((x) => x[key][side])).toFixed(0)}`
       console.log(`${label.padEnd(34)} first ${first.toFixed(0)} ms   second ${second.toFixed(0)} ms   ${(first / second).toFixed(2)}x   (runs ${spread('first')} / ${spread('second')})`)
     }
+    const recordRoutes = new Set(switches.map((x) => x.record.route))
+    if (recordRoutes.size > 1) throw new Error(`the runs' record switches opened different pages: ${[...recordRoutes].join(', ')}`)
     line('crew home -> message centre', 'home')
     line(`message centre -> ${switches[0].record.route}`, 'record')
     line('tab bar: crew home -> safety', 'tab')

@@ -12,6 +12,7 @@ import { isTabRoute, tabBarImages, tabsForRole } from '@/components/rk/tab-bar'
 import { hasPageFile } from '@/app/page-loaders'
 import { messageCentreImages } from '@/pages/message/message-centre'
 import { kitImages } from '@/components/rk/icon'
+import { loadedSanitizer } from '@/components/rk/sanitizer'
 import { loadPageCode, pagesOneTapAway, startPrefetch } from './prefetch'
 
 // idle moments happen only when the test says so
@@ -135,6 +136,20 @@ describe('a page’s code before its visit', () => {
     images.warmed.length = 0
     await loadPageCode('pages/job/list')
     expect(images.warmed).toEqual([])
+    expect(http.requests).toEqual([])
+  })
+
+  it('has the sanitiser in and run before a page with rich text, and video controls drawn once before a page with videos', async () => {
+    const { http } = resetPlatform()
+    const images = installFakeImageWarm()
+    await loadPageCode('pages/job/list')
+    expect(images.videoControls).toBe(0)
+    await loadPageCode('pages/message/index')
+    expect(loadedSanitizer.value).not.toBeNull()
+    expect(images.videoControls).toBe(0)
+    await loadPageCode('pages/news/detail')
+    await loadPageCode('pages/crew-style/detail')
+    expect(images.videoControls).toBe(1)
     expect(http.requests).toEqual([])
   })
 })

@@ -6,9 +6,9 @@ import { isTabRoute, tabBarImages, tabsForRole } from '@/components/rk/tab-bar'
 import { getCurrentUserRole } from '@/api/session'
 import { fromMessageCentre, fromWorkbench, recordPageRoutes } from '@/composables/openBusinessRecord'
 import { pageImagesOf, resolvePage } from '@/app/page-components'
-import { warmImages } from '@/platform/image-warm'
+import { warmImages, warmVideoControls } from '@/platform/image-warm'
 import { hasPageFile } from '@/app/page-loaders'
-import { loadSanitizer } from '@/components/rk/sanitizer'
+import { warmSanitizer } from '@/components/rk/sanitizer'
 import { kitImages } from '@/components/rk/icon'
 import { crewHomeRoute, companyHomeRoute } from './startup'
 import type { PageRoute } from '@/config/pages'
@@ -39,16 +39,20 @@ export type PageLoader = (route: string) => Promise<unknown>
 
 // Pages whose first draw fetches more code: the rich-text sanitiser comes with the first marked-up text.
 const withRichText = new Set<string>(['pages/message/index', 'pages/news/detail', 'pages/job/detail', 'pages/crew-style/detail'])
+// Pages whose rich text often holds a video (articles and stories): the browser's controls are drawn once ahead.
+const withVideos = new Set<string>(['pages/news/detail', 'pages/crew-style/detail'])
 
 /**
- * A page's code, the code its first draw would fetch and the images it names, with the kit's
- * and, on a tab page, the tab bar's: an icon file first met while the page draws is parsed
- * then, one task per file, and the page lays out again when it has come.
+ * A page's code, the code its first draw would fetch (run once, so that it is warm) and the
+ * images it names, with the kit's and, on a tab page, the tab bar's: an icon file first met
+ * while the page draws is parsed then, one task per file, and the page lays out again when it
+ * has come. Pages with videos get the browser's video controls drawn once, out of sight.
  */
 export async function loadPageCode(route: string): Promise<void> {
   await resolvePage(route)
-  if (withRichText.has(route)) await loadSanitizer()
+  if (withRichText.has(route)) await warmSanitizer()
   await warmImages([...pageImagesOf(route), ...kitImages, ...(isTabRoute(route) ? tabBarImages(route, getCurrentUserRole()) : [])])
+  if (withVideos.has(route)) await warmVideoControls()
 }
 
 /**

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { isAppImage, setImageWarmDriver, warmImages } from './image-warm'
+import { holdFrames } from './testing/frames'
+import { setFrameDriver } from './frames'
+import { setIdleScheduler } from './first-draw'
+import { inlineVideo, isAppImage, setImageWarmDriver, warmImages, warmVideoControls } from './image-warm'
 
-afterEach(() => setImageWarmDriver(null))
+const noVideo = async () => {}
+
+afterEach(() => {
+  setImageWarmDriver(null)
+  setFrameDriver(null)
+  setIdleScheduler(null)
+})
 
 describe('image warming', () => {
   it('loads each of the app’s own images once and nothing of another origin', async () => {
@@ -10,6 +19,7 @@ describe('image warming', () => {
       async warm(url) {
         log.push(url)
       },
+      videoControls: noVideo,
     })
     await warmImages(['/static/icon/home.svg', 'https://server.example/uploads/a.png', '/static/icon/bell.svg', '/static/icon/home.svg'])
     await warmImages(['/static/icon/bell.svg', '/static/img/bg.png'])
@@ -18,7 +28,7 @@ describe('image warming', () => {
 
   it('resolves once every image has come or failed', async () => {
     const pending: Array<() => void> = []
-    setImageWarmDriver({ warm: () => new Promise<void>((r) => pending.push(r)) })
+    setImageWarmDriver({ warm: () => new Promise<void>((r) => pending.push(r)), videoControls: noVideo })
     let done = false
     const warming = warmImages(['/static/icon/a.svg', '/static/icon/b.svg']).then(() => (done = true))
     await Promise.resolve()
@@ -41,5 +51,38 @@ describe('image warming', () => {
     ['', false],
   ])('%s is an app image: %s', (url, yes) => {
     expect(isAppImage(url)).toBe(yes)
+  })
+
+  it('draws video controls once, out of sight and unheard, with a source asked of nobody, and takes them away in an idle moment', async () => {
+    setImageWarmDriver(null)
+    const frames = holdFrames()
+    const idle: Array<() => void> = []
+    setIdleScheduler((fn) => void idle.push(fn))
+    let done = false
+    const first = warmVideoControls().then(() => (done = true))
+    const again = warmVideoControls()
+    const videos = document.body.querySelectorAll('video')
+    expect(videos).toHaveLength(1)
+    const video = videos[0]
+    expect(video.controls).toBe(true)
+    expect(video.muted).toBe(true)
+    expect(video.getAttribute('src')).toBe(inlineVideo)
+    expect(inlineVideo.startsWith('data:')).toBe(true)
+    expect(video.getAttribute('aria-hidden')).toBe('true')
+    expect(video.hasAttribute('inert')).toBe(true)
+    expect(video.style.position).toBe('fixed')
+    expect(parseInt(video.style.left)).toBeLessThan(-5000)
+    // laid out for a frame, then gone once the thread is idle
+    frames.run()
+    expect(document.body.contains(video)).toBe(true)
+    expect(idle).toHaveLength(1)
+    idle[0]()
+    await first
+    expect(done).toBe(true)
+    await again
+    expect(document.body.querySelectorAll('video')).toHaveLength(0)
+    // once per app life
+    await warmVideoControls()
+    expect(document.body.querySelectorAll('video')).toHaveLength(0)
   })
 })

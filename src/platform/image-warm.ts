@@ -1,14 +1,22 @@
 // Images fetched and decoded before a page draws them. An image the document has loaded once
 // is drawn from memory by every later <img> of that address, so a page whose icons were warmed
-// draws them in its first frame instead of parsing each icon file as it arrives.
+// draws them in its first frame instead of parsing each icon file as it arrives. The same goes
+// for the browser's own icons of a video's controls.
+import { requestFrame } from './frames'
+import { whenIdle } from './first-draw'
 
 export interface ImageWarmDriver {
   /** loads and decodes one image, never drawn; resolves either way */
   warm(url: string): Promise<void>
+  /** draws a video's controls once, out of sight; resolves when the video is gone */
+  videoControls(): Promise<void>
 }
 
 // kept for the app's life: the document's memory of an image may go with the last element holding it
 const held: HTMLImageElement[] = []
+
+/** not a video at all: it fails to load, after the controls have drawn their loading state */
+export const inlineVideo = 'data:video/mp4;base64,AAAA'
 
 const browserDriver: ImageWarmDriver = {
   warm(url) {
@@ -18,6 +26,31 @@ const browserDriver: ImageWarmDriver = {
     img.src = url
     held.push(img)
     return img.decode().catch(() => undefined)
+  },
+  videoControls() {
+    if (typeof document === 'undefined' || !document.body) return Promise.resolve()
+    // Its source is a few bytes in the address itself, asked of nobody: the controls show their
+    // loading state too, as a real video's do, then give up on it. Fixed far left of the screen,
+    // muted, hidden from touch and screen readers, it is never seen or heard.
+    const video = document.createElement('video')
+    video.controls = true
+    video.muted = true
+    video.preload = 'metadata'
+    video.src = inlineVideo
+    video.tabIndex = -1
+    video.setAttribute('aria-hidden', 'true')
+    video.setAttribute('inert', '')
+    Object.assign(video.style, { position: 'fixed', left: '-10000px', top: '0', width: '100vw', pointerEvents: 'none' })
+    document.body.append(video)
+    // the controls choose their buttons for the width they were laid out at, after a frame
+    return new Promise((resolve) =>
+      requestFrame(() =>
+        whenIdle(() => {
+          video.remove()
+          resolve()
+        }),
+      ),
+    )
   },
 }
 
@@ -34,8 +67,20 @@ export async function warmImages(urls: readonly string[]): Promise<void> {
   await Promise.all(fresh.map((url) => driver.warm(url)))
 }
 
+let controlsWarmed: Promise<void> | null = null
+
+/**
+ * The browser's video controls drawn once, out of sight, so that the first video a page shows
+ * finds their icons parsed and their styles matched; once per app life.
+ */
+export function warmVideoControls(): Promise<void> {
+  controlsWarmed ??= driver.videoControls()
+  return controlsWarmed
+}
+
 /** For tests: a driver of their own (null: the browser's); forgets what was warmed. */
 export function setImageWarmDriver(next: ImageWarmDriver | null): void {
   driver = next ?? browserDriver
   warmed.clear()
+  controlsWarmed = null
 }

@@ -34,15 +34,21 @@ describe('crew drill record', () => {
     assert.match(await sheet.locator('[data-test="sheet-head"]').innerText(), /弃船演习任务单[\s\S]*长航安运1号[\s\S]*左舷艇甲板/)
     await settledShot(crew, 'drill-record-empty')
 
-    // the first step starts at midnight: the proposed times after it all lie later that day
-    await sheet.locator('[data-test="step"]').first().locator('[data-test="picker-field"]').click()
+    // Every step gets its time from the picker: the times proposed from the clock run past midnight
+    // in the last quarter hour of the day, and the page rightly refuses a drill across midnight.
     const picker = crew.locator('.rk-date-time-sheet')
-    await picker.waitFor({ state: 'visible' })
-    await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: '00 时' }).dispatchEvent('click')
-    await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '00 分' }).dispatchEvent('click')
-    await crew.waitForTimeout(400)
-    await picker.locator('.rk-date-time-sheet__confirm').click()
-    await sheet.locator('[data-test="step"]').first().getByText('00:00').waitFor()
+    const steps = sheet.locator('[data-test="step"]')
+    assert.equal(await steps.count(), 4)
+    for (const [i, minute] of ['00', '05', '10', '15'].entries()) {
+      await steps.nth(i).locator('[data-test="picker-field"]').click()
+      await picker.waitFor({ state: 'visible' })
+      await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: '00 时' }).dispatchEvent('click')
+      await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: `${minute} 分` }).dispatchEvent('click')
+      await crew.waitForTimeout(400)
+      await picker.locator('.rk-date-time-sheet__confirm').click()
+      await steps.nth(i).getByText(`00:${minute}`).waitFor()
+      await picker.waitFor({ state: 'hidden' })
+    }
 
     await addAlbumPhoto(crew, sheet, 'muster.png', samplePng(800, 600))
     await toastText(crew, '上传成功 1 张').waitFor()

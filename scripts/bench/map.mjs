@@ -141,10 +141,18 @@ try {
     await page.waitForFunction(() => 'benchOpen' in window, null, { timeout: 120000 })
     await page.evaluate(() => window.benchOpen())
     const cdp = await page.context().newCDPSession(page)
-    // the fleet before and its snapshot are garbage once a new fleet is in: collected here, not in the first update
-    const newFleet = async (n, zoom) => {
+    // the fleet before and its snapshot are garbage once a new fleet is in: collected here, not in the first update.
+    // A forced collection also throws away compiled code, which a running stream keeps hot: a few updates
+    // a second apart, as the stream sends them, come before anything is measured.
+    const WARM_UPS = 3
+    const newFleet = async (n, zoom, moved) => {
       await page.evaluate(([n, zoom]) => window.benchFleet(n, zoom), [n, zoom])
       await cdp.send('HeapProfiler.collectGarbage')
+      await page.evaluate(([moved, count]) => window.benchPrepare(moved, count), [moved, WARM_UPS])
+      for (let i = 0; i < WARM_UPS; i++) {
+        await page.evaluate(() => window.benchDelta())
+        await new Promise((r) => setTimeout(r, 1000))
+      }
     }
     for (const [n, zoom, moved, what, aim] of [
       [1000, 9, 300, 'whole fleet in view', ' (aim p95 8 ms, none)'],
@@ -153,7 +161,7 @@ try {
       // the subscribed box holds only the vessels near the opening view; each update glides them all
       [150, 12, 150, 'the opening view, every vessel gliding', ' (aim 16 ms)'],
     ].filter(([n]) => !onlyFleets || onlyFleets.includes(n))) {
-      await newFleet(n, zoom)
+      await newFleet(n, zoom, moved)
       // a second without updates: the frame-rate monitor's frames and whatever else runs anyway
       const idle = await timeUpdates(browser, page, 5, 0)
       const r = await timeUpdates(browser, page, 20, moved)
@@ -163,7 +171,7 @@ try {
     const seconds = Number(process.env.BENCH_STREAM_SECONDS ?? 60)
     if (seconds > 0) {
       // a phone-class CPU: the stand-in's stream (3000 vessels, a third reporting each second) at fleet zoom for a minute
-      await newFleet(3000, 9)
+      await newFleet(3000, 9, 1000)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const long = await page.evaluate(([s, moved]) => window.benchStream(s, moved), [seconds, 1000])
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -21,6 +21,8 @@ function optionalNumber(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+const OPTIONAL_NUMBERS = ['msgType', 'sogKn', 'cogDeg', 'heading', 'navStatus'] as const
+
 export function normalizeAisPosition(record: unknown): AisPosition | undefined {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined
   const r = record as Record<string, unknown>
@@ -37,7 +39,7 @@ export function normalizeAisPosition(record: unknown): AisPosition | undefined {
   }
   const p: AisPosition = { mmsi, lon, lat, tsSec }
   if (typeof r.ts === 'string') p.ts = r.ts
-  for (const key of ['msgType', 'sogKn', 'cogDeg', 'heading', 'navStatus'] as const) {
+  for (const key of OPTIONAL_NUMBERS) {
     const n = optionalNumber(r[key])
     if (n !== undefined) p[key] = n
   }

@@ -60,6 +60,14 @@ describe('vessel markers and card', () => {
     expect(a3.scale).toBe(1.08)
   })
 
+  it('titles a replaced position by its own name: a renamed vessel or one whose name went', () => {
+    const build = vesselMarkerBuilder()
+    build([pos({ name: '长江 1' })], null)
+    expect(build([pos({ name: '长江 1', lon: 120.81 })], null)[0]).toMatchObject({ id: '413000001', title: '长江 1', coordinate: [120.81, 31.9] })
+    expect(build([pos({ name: '长江 2' })], null)[0].title).toBe('长江 2')
+    expect(build([pos({ name: undefined })], null)[0].title).toBe('MMSI 413000001')
+  })
+
   it('shows the heading as it came, even 511, and dashes for what is missing', () => {
     expect(vesselFields(pos({ heading: 511, cogDeg: 30, sogKn: 7.5, ts: '2024-05-01 10:00:00' })).map((f) => f.value)).toEqual([
       '413000001',

@@ -42,11 +42,12 @@ export const vesselTitle = (p: Pick<AisPosition, 'name' | 'mmsi'>): string => (p
 export const SELECTED_SCALE = 1.08
 export const VESSEL_SCALE = 0.78
 
-function vesselMarker(p: AisPosition, selected: number | null): MapMarker {
+/** `was`: the vessel's marker before, whose id and (for the same name) title texts are kept rather than made anew */
+function vesselMarker(p: AisPosition, selected: number | null, was?: { p: AisPosition; m: MapMarker }): MapMarker {
   return {
-    id: String(p.mmsi),
+    id: was ? was.m.id : String(p.mmsi),
     coordinate: [p.lon, p.lat],
-    title: vesselTitle(p),
+    title: was && was.p.name === p.name ? was.m.title : vesselTitle(p),
     kind: 'vessel',
     color: vesselColor(p),
     rotation: vesselRotation(p),
@@ -85,7 +86,7 @@ export function vesselMarkerBuilder(): (ships: readonly AisPosition[], selected:
         out[i] = k.m
         continue
       }
-      const m = vesselMarker(p, selected)
+      const m = vesselMarker(p, selected, k)
       if (k) {
         k.p = p
         k.m = m

@@ -213,7 +213,33 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
       const mk = markers[i]
       // most markers of an update are the very ones handed over before, in the same place of the list
       const same = prev !== null && i < prev.n && prev.markers[i] === mk
-      const id = same ? prev.ids[i] : String(mk.id)
+      if (same && !animate) {
+        // nothing of it glides: all but its colour, which follows the theme, is what it was
+        const q = prev!
+        p.ids[i] = q.ids[i]
+        p.x[i] = p.fromX[i] = q.x[i]
+        p.y[i] = p.fromY[i] = q.y[i]
+        p.scale[i] = q.scale[i]
+        p.rotation[i] = q.rotation[i]
+        p.vessel[i] = q.vessel[i]
+      } else {
+        placePoint(p, i, mk, same)
+      }
+      const wanted = mk.color ?? ''
+      let fill = wanted === lastWanted ? lastFill : fills.get(wanted)
+      if (!fill) fills.set(wanted, (fill = fillOf(wanted)))
+      lastWanted = wanted
+      lastFill = fill
+      p.fill[i * 4] = fill[0]
+      p.fill[i * 4 + 1] = fill[1]
+      p.fill[i * 4 + 2] = fill[2]
+      p.fill[i * 4 + 3] = fill[3]
+    }
+    if (glides) glideEnd = Math.max(glideEnd, now + p.glideMs)
+    return p
+
+    function placePoint(p: Points, i: number, mk: MapMarker, same: boolean): void {
+      const id = same ? prev!.ids[i] : String(mk.id)
       p.ids[i] = id
       const j = same ? i : prevIndex(i, id)
       if (j >= 0 && prev!.markers[j] === mk) {
@@ -235,21 +261,10 @@ export function createVesselLayer(host: MapHost, map: LayerMap, container: HTMLE
           p.span = Math.max(p.span, Math.hypot(p.x[i] - sx, p.y[i] - sy))
         }
       }
-      const wanted = mk.color ?? ''
-      let fill = wanted === lastWanted ? lastFill : fills.get(wanted)
-      if (!fill) fills.set(wanted, (fill = fillOf(wanted)))
-      lastWanted = wanted
-      lastFill = fill
-      p.fill[i * 4] = fill[0]
-      p.fill[i * 4 + 1] = fill[1]
-      p.fill[i * 4 + 2] = fill[2]
-      p.fill[i * 4 + 3] = fill[3]
       p.scale[i] = typeof mk.scale === 'number' && Number.isFinite(mk.scale) ? mk.scale : 1
       p.rotation[i] = typeof mk.rotation === 'number' && Number.isFinite(mk.rotation) ? mk.rotation : 0
       p.vessel[i] = (mk.kind || 'point') === 'vessel' ? 1 : 0
     }
-    if (glides) glideEnd = Math.max(glideEnd, now + p.glideMs)
-    return p
   }
 
   function spritesOf(points: Points, clusters: ClusterReply | null, level: number | null): Drawn {

@@ -53,7 +53,7 @@ describe('image warming', () => {
     expect(isAppImage(url)).toBe(yes)
   })
 
-  it('draws video controls once, out of sight and unheard, with a source asked of nobody, and takes them away in an idle moment', async () => {
+  it('draws video controls once, out of sight and never played, with a source asked of nobody, and takes them away in an idle moment', async () => {
     setImageWarmDriver(null)
     const frames = holdFrames()
     const idle: Array<() => void> = []
@@ -65,7 +65,7 @@ describe('image warming', () => {
     expect(videos).toHaveLength(1)
     const video = videos[0]
     expect(video.controls).toBe(true)
-    expect(video.muted).toBe(true)
+    expect(video.autoplay).toBe(false)
     expect(video.getAttribute('src')).toBe(inlineVideo)
     expect(inlineVideo.startsWith('data:')).toBe(true)
     expect(video.getAttribute('aria-hidden')).toBe('true')

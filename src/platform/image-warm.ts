@@ -49,10 +49,10 @@ const browserDriver: ImageWarmDriver = {
     if (typeof document === 'undefined' || !document.body) return Promise.resolve()
     // Its source is a few bytes in the address itself, asked of nobody: the controls show their
     // loading state too, as a real video's do, then give up on it. Fixed far left of the screen,
-    // muted, hidden from touch and screen readers, it is never seen or heard.
+    // hidden from touch and screen readers and never played, it is never seen or heard. Not muted:
+    // a muted video's controls draw another volume icon than an article's video does.
     const video = document.createElement('video')
     video.controls = true
-    video.muted = true
     video.preload = 'metadata'
     video.src = inlineVideo
     video.tabIndex = -1

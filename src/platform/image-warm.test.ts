@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { holdFrames } from './testing/frames'
+import { installFakeImageWarm } from './testing/image-warm'
 import { setFrameDriver } from './frames'
 import { setIdleScheduler } from './first-draw'
 import { inlineVideo, isAppImage, setImageWarmDriver, warmImages, warmVideoControls } from './image-warm'
@@ -14,16 +15,10 @@ afterEach(() => {
 
 describe('image warming', () => {
   it('loads each of the app’s own images once and nothing of another origin', async () => {
-    const log: string[] = []
-    setImageWarmDriver({
-      async warm(url) {
-        log.push(url)
-      },
-      videoControls: noVideo,
-    })
+    const fake = installFakeImageWarm()
     await warmImages(['/static/icon/home.svg', 'https://server.example/uploads/a.png', '/static/icon/bell.svg', '/static/icon/home.svg'])
     await warmImages(['/static/icon/bell.svg', '/static/img/bg.png'])
-    expect(log).toEqual(['/static/icon/home.svg', '/static/icon/bell.svg', '/static/img/bg.png'])
+    expect(fake.warmed).toEqual(['/static/icon/home.svg', '/static/icon/bell.svg', '/static/img/bg.png'])
   })
 
   it('resolves once every image has come or failed', async () => {

@@ -39,9 +39,12 @@ export function tabsForRole(role: unknown): readonly TabItem[] {
   return role === companyRole ? companyTabs : crewTabs
 }
 
-/** The images the tab bar draws on `route`: each tab's icon, the active tab's own. */
+/** The icon a tab shows on `route`: the active tab's own, but the camera keeps its one icon. */
+export const tabIcon = (tab: TabItem, route: string): string => (tab.path === route && tab.path !== cameraTabPath ? tab.activeIcon : tab.icon)
+
+/** The images the tab bar draws on `route`. */
 export function tabBarImages(route: string, role: unknown): string[] {
-  return tabsForRole(role).map((t) => (t.path === route && t.path !== cameraTabPath ? t.activeIcon : t.icon))
+  return tabsForRole(role).map((t) => tabIcon(t, route))
 }
 
 /** The badge on the message tab: nothing at 0, "99+" above 99. */

@@ -19,7 +19,3 @@ export function installFakeImageWarm(): FakeImageWarm {
   })
   return fake
 }
-
-export function resetImageWarm(): void {
-  setImageWarmDriver(null)
-}

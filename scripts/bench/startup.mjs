@@ -445,7 +445,7 @@ async function main() {
     }
     const ms = (rs) => median(rs.map((r) => r.ms))
     // the spread shows how far one median can be trusted against another
-    const spread = (rs) => `${Math.min(...rs.map((r) => r.ms)).toFixed(0)}-${Math.max(...rs.map((r) => r.ms)).toFixed(0)}`
+    const spread = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`
     const files = (rs) => median(rs.map((r) => r.jsFiles))
     const a = ms(signIn)
     const b = ms(base)
@@ -454,10 +454,10 @@ async function main() {
     const p = ms(signInBase)
     console.log(`\ninteractive at ${THROTTLE}x CPU, median of ${RUNS * START_REPEATS} (JS files fetched by then)`)
     console.log(`signed-out start at "/"   ${s0.toFixed(0)} ms (${files(start)})   ${(s0 / a).toFixed(2)}x sign-in opened directly`)
-    console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})   runs ${spread(signIn)}`)
+    console.log(`sign-in opened directly   ${a.toFixed(0)} ms (${files(signIn)})   runs ${spread(signIn.map((r) => r.ms))}`)
     console.log(`empty Vue app             ${b.toFixed(0)} ms (${files(base)})`)
     console.log(`UI-library-only form      ${f.toFixed(0)} ms (${files(uiForm)})   ${(f / b).toFixed(2)}x empty`)
-    console.log(`empty Vue sign-in         ${p.toFixed(0)} ms (${files(signInBase)})   runs ${spread(signInBase)}; same hero, fields, text and images, its own CSS`)
+    console.log(`empty Vue sign-in         ${p.toFixed(0)} ms (${files(signInBase)})   runs ${spread(signInBase.map((r) => r.ms))}; same hero, fields, text and images, its own CSS`)
     console.log(`sign-in / empty Vue app   ${(a / b).toFixed(2)}x`)
     console.log(`sign-in / UI-library form ${(a / f).toFixed(2)}x`)
     console.log(`sign-in / empty Vue sign-in ${(a / p).toFixed(2)}x (aim 1.5x)`)
@@ -465,8 +465,7 @@ async function main() {
     const line = (label, key) => {
       const first = median(switches.map((x) => x[key].first))
       const second = median(switches.map((x) => x[key].second))
-      const spread = (side) => `${Math.min(...switches.map((x) => x[key][side])).toFixed(0)}-${Math.max(...switches.map((x) => x[key][side])).toFixed(0)}`
-      console.log(`${label.padEnd(34)} first ${first.toFixed(0)} ms   second ${second.toFixed(0)} ms   ${(first / second).toFixed(2)}x   (runs ${spread('first')} / ${spread('second')})`)
+      console.log(`${label.padEnd(34)} first ${first.toFixed(0)} ms   second ${second.toFixed(0)} ms   ${(first / second).toFixed(2)}x   (runs ${spread(switches.map((x) => x[key].first))} / ${spread(switches.map((x) => x[key].second))})`)
     }
     const recordRoutes = new Set(switches.map((x) => x.record.route))
     if (recordRoutes.size > 1) throw new Error(`the runs' record switches opened different pages: ${[...recordRoutes].join(', ')}`)

@@ -285,26 +285,22 @@ export function startCompileHints(firstPages: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const hinted = new Set<string>()
-        const visit = (name: string) => {
+        // a chunk and its static imports, each up to `maxBytes`
+        const visit = (name: string, maxBytes: number) => {
           const c = bundle[name]
-          if (hinted.has(name) || !c || c.type !== 'chunk') return
+          if (hinted.has(name) || !c || c.type !== 'chunk' || c.code.length > maxBytes) return
           hinted.add(name)
-          c.imports.forEach(visit)
+          c.imports.forEach((i) => visit(i, maxBytes))
         }
-        for (const c of Object.values(bundle)) {
-          if (c.type !== 'chunk') continue
-          const page = /\/src\/(pages\/.+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
-          if (c.isEntry || (c.isDynamicEntry && page && firstPages.includes(page))) visit(c.fileName)
+        const pageOf = (c: { isDynamicEntry: boolean; facadeModuleId: string | null }) =>
+          c.isDynamicEntry ? /\/src\/(pages\/.+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1] : undefined
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        // the start's code whatever its size first, then every other page's
+        for (const c of chunks) {
+          const page = pageOf(c)
+          if (c.isEntry || (page && firstPages.includes(page))) visit(c.fileName, Infinity)
         }
-        const pageCode = (name: string) => {
-          const c = bundle[name]
-          if (hinted.has(name) || !c || c.type !== 'chunk' || c.code.length > HINT_MAX_BYTES) return
-          hinted.add(name)
-          c.imports.forEach(pageCode)
-        }
-        for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.isDynamicEntry && /\/src\/pages\/.+\.vue$/.test(c.facadeModuleId ?? '')) pageCode(c.fileName)
-        }
+        for (const c of chunks) if (pageOf(c)) visit(c.fileName, HINT_MAX_BYTES)
         for (const name of hinted) {
           const c = bundle[name]
           if (c.type === 'chunk' && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code

@@ -81,7 +81,7 @@ describe('cold start', () => {
     assert.deepEqual(await framesOf(page), ['pages/auth/login/index', 'pages/news/list'])
   })
 
-  it('asks the browser to compile the code of a signed-out start ahead, not what comes after the first draw', async () => {
+  it('asks the browser to compile the code of a signed-out start ahead, not the overlay hosts that come after the first draw', async () => {
     const page = await stack.newPage()
     const bodies = new Map<string, Promise<string>>()
     page.on('response', (r) => void (/\/assets\/[^/]+\.js$/.test(r.url()) && bodies.set(new URL(r.url()).pathname, r.text())))

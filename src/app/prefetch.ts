@@ -10,6 +10,7 @@ import { warmImages, warmVideoControls } from '@/platform/image-warm'
 import { hasPageFile } from '@/app/page-loaders'
 import { warmSanitizer } from '@/components/rk/sanitizer'
 import { kitImages } from '@/components/rk/icon'
+import { warmRecordPieces } from '@/components/rk/flow/record-warm-up'
 import { crewHomeRoute, companyHomeRoute } from './startup'
 import type { PageRoute } from '@/config/pages'
 
@@ -56,9 +57,8 @@ export async function loadPageCode(route: string): Promise<void> {
   if (withRichText.has(route)) await warmSanitizer()
   await warmImages([...pageImagesOf(route), ...kitImages, ...(isTabRoute(route) ? tabBarImages(route, getCurrentUserRole()) : [])])
   if (withVideos.has(route)) await warmVideoControls()
-  // after the images: the pieces draw the kit's icons, which must come from memory; their code
-  // comes with the first record page's, not with the prefetcher on every page
-  if (recordPages.has(route)) (await import('@/components/rk/flow/record-warm-up')).warmRecordPieces()
+  // after the images: the pieces draw the kit's icons, which must come from memory
+  if (recordPages.has(route)) warmRecordPieces()
 }
 
 /**

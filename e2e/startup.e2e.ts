@@ -137,36 +137,4 @@ describe('cold start', () => {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.qv-page--active .rk-tab-bar img')].every((i) => i.complete))
     assert.deepEqual(icons, [])
   })
-
-  it('lays out the kit’s record pieces once out of sight before the first record page: gone within its task, asking for nothing', async () => {
-    const page = await stack.newPage(await stack.sessionFor('13800000001'))
-    await page.addInitScript(() => {
-      type Box = { connected: boolean; pieces: boolean }
-      const boxes = new Map<Node, Box>()
-      ;(window as unknown as { __boxes: () => Box[] }).__boxes = () => [...boxes.values()]
-      new MutationObserver((list) => {
-        for (const m of list)
-          for (const n of m.addedNodes) {
-            if (n instanceof HTMLDivElement && n.hasAttribute('inert')) boxes.set(n, { connected: n.isConnected, pieces: false })
-            const box = boxes.get(m.target)
-            if (box && n instanceof HTMLElement && n.matches('.rk-page')) box.pieces = true
-          }
-      }).observe(document, { childList: true, subtree: true })
-    })
-    const icons: string[] = []
-    page.on('request', (r) => void (/\/static\/icon\/(back|users|person|check-circle)\.svg$/.test(r.url()) && icons.push(new URL(r.url()).pathname)))
-    await page.goto(`${stack.appUrl}/#/pages/index/index`)
-    await landsOn(page, 'pages/index/index')
-    // the crew home's next pages include a record page
-    const boxes = () => page.evaluate(() => (window as unknown as { __boxes: () => Array<{ connected: boolean; pieces: boolean }> }).__boxes())
-    await page.waitForFunction(() => (window as unknown as { __boxes: () => Array<{ pieces: boolean }> }).__boxes().some((b) => b.pieces))
-    await page.waitForLoadState('networkidle')
-    // removed in the task that added it, before any frame could draw it; once per app life
-    assert.deepEqual((await boxes()).filter((b) => b.pieces), [{ connected: false, pieces: true }])
-    assert.equal(await page.locator('body > [inert]').count(), 0)
-    // the pieces draw the kit's icons from memory: each file was fetched once, by the image warmer
-    assert.deepEqual([...icons].sort(), [...new Set(icons)].sort())
-    await shot(page, 'startup-home-after-record-warm-up')
-  })
 })
-

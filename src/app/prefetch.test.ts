@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flushPromises, installFakeImageWarm, resetPlatform } from '@/platform/testing'
-import { setOffscreenDriver } from '@/platform/offscreen'
 import { getPageStack, openPage, relaunch, startAt } from '@/platform/navigation'
 import { onShow, useCurrentPage } from '@/platform/page'
 import { setIdleScheduler } from '@/platform/first-draw'
@@ -151,26 +150,6 @@ describe('a page’s code before its visit', () => {
     await loadPageCode('pages/news/detail')
     await loadPageCode('pages/crew-style/detail')
     expect(images.videoControls).toBe(1)
-    expect(http.requests).toEqual([])
-  })
-
-  it('draws the kit’s record pieces out of sight once, before the first record page and after the kit’s images', async () => {
-    const { http } = resetPlatform()
-    const images = installFakeImageWarm()
-    // what had been warmed when each layout was asked for
-    const layouts: string[][] = []
-    setOffscreenDriver({ layOut: () => void layouts.push([...images.warmed]) })
-    await loadPageCode('pages/voyage-plan/approval')
-    expect(layouts).toHaveLength(1)
-    expect(layouts[0]).toEqual(expect.arrayContaining([...kitImages]))
-    await loadPageCode('pages/high-risk-ops/approval')
-    expect(layouts).toHaveLength(1)
-    // pages that show no record draw none
-    layouts.length = 0
-    setOffscreenDriver({ layOut: () => void layouts.push([]) })
-    await loadPageCode('pages/job/list')
-    await loadPageCode('pages/message/index')
-    expect(layouts).toEqual([])
     expect(http.requests).toEqual([])
   })
 })

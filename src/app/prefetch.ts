@@ -10,7 +10,6 @@ import { warmImages, warmVideoControls } from '@/platform/image-warm'
 import { hasPageFile } from '@/app/page-loaders'
 import { warmSanitizer } from '@/components/rk/sanitizer'
 import { kitImages } from '@/components/rk/icon'
-import { warmRecordPieces } from '@/components/rk/flow/record-warm-up'
 import { crewHomeRoute, companyHomeRoute } from './startup'
 import type { PageRoute } from '@/config/pages'
 
@@ -40,8 +39,6 @@ export type PageLoader = (route: string) => Promise<unknown>
 
 // Pages whose first draw fetches more code: the rich-text sanitiser comes with the first marked-up text.
 const withRichText = new Set<string>(['pages/message/index', 'pages/news/detail', 'pages/job/detail', 'pages/crew-style/detail'])
-// Pages that show one record of a review flow: they stand on the kit's record pieces.
-const recordPages = new Set<string>([...recordPageRoutes(fromMessageCentre), ...recordPageRoutes(fromWorkbench)])
 // Pages whose rich text often holds a video (articles and stories): the browser's controls are drawn once ahead.
 const withVideos = new Set<string>(['pages/news/detail', 'pages/crew-style/detail'])
 
@@ -49,16 +46,13 @@ const withVideos = new Set<string>(['pages/news/detail', 'pages/crew-style/detai
  * A page's code, the code its first draw would fetch (run once, so that it is warm) and the
  * images it names, with the kit's and, on a tab page, the tab bar's: an icon file first met
  * while the page draws is parsed then, one task per file, and the page lays out again when it
- * has come. Pages with videos get the browser's video controls drawn once, out of sight, and
- * before the first record page the kit's record pieces are drawn once, out of sight.
+ * has come. Pages with videos get the browser's video controls drawn once, out of sight.
  */
 export async function loadPageCode(route: string): Promise<void> {
   await resolvePage(route)
   if (withRichText.has(route)) await warmSanitizer()
   await warmImages([...pageImagesOf(route), ...kitImages, ...(isTabRoute(route) ? tabBarImages(route, getCurrentUserRole()) : [])])
   if (withVideos.has(route)) await warmVideoControls()
-  // after the images: the pieces draw the kit's icons, which must come from memory
-  if (recordPages.has(route)) warmRecordPieces()
 }
 
 /**

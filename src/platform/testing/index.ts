@@ -20,7 +20,6 @@ import { resetPointer } from './pointer'
 import { resetCanvas } from './canvas'
 import { resetFace } from './face-verify'
 import { installFakeImageWarm } from './image-warm'
-import { installFakeOffscreen } from './offscreen'
 
 export type FakeHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined
 
@@ -183,9 +182,8 @@ export function resetPlatform(): { http: FakeHttp; feedback: FakeFeedback } {
   resetPointer()
   resetCanvas()
   resetFace()
-  // no test loads an image or lays out frame pieces by warming them
+  // no test loads an image by warming it
   installFakeImageWarm()
-  installFakeOffscreen()
   return { http: installFakeHttp(), feedback: installFakeFeedback() }
 }
 
@@ -204,7 +202,6 @@ export { installFakeDocuments, resetDocuments, type FakeDocuments } from './docu
 export { installFakePermissions, resetPermissions, type FakePermissions } from './permissions'
 export { installFakeViewer, resetViewer, type FakeViewer } from './viewer'
 export { installFakeImageWarm, type FakeImageWarm } from './image-warm'
-export { installFakeOffscreen, type FakeOffscreen } from './offscreen'
 export { installFakeDialer, resetDialer, type FakeDialer } from './dialer'
 export { installFakeVideo, resetVideo, type FakePlayer, type FakeVideo } from './video'
 export { installFakeSockets, resetSockets, type FakeSocket, type FakeSockets } from './socket'

@@ -286,6 +286,18 @@ async function switchMs(page, cdp, tapSelector, drawnSelector, { choose } = {}) 
 const drawnPage = (route, not) =>
   `.qv-page--active${route ? `[data-route="${route}"]` : `:not([data-route="${not}"])`} > :not(.qv-platform-bar):not(.qv-page__busy):not(.qv-page__failed)`
 
+/** One POST to the stand-in, as the app makes it; a reply with an error number stops the bench. */
+async function standInCall(standInUrl, path, body, token) {
+  const r = await fetch(`${standInUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  const reply = await r.json()
+  if (reply.errno) throw new Error(`${path}: ${reply.errmsg}`)
+  return reply
+}
+
 // the kind of record the record switch opens from the message centre
 const RECORD_TYPE = 'voyage_plan'
 
@@ -296,16 +308,7 @@ const RECORD_TYPE = 'voyage_plan'
  * same work.
  */
 async function seededData(standInUrl, token) {
-  const call = async (path, body) => {
-    const r = await fetch(`${standInUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    })
-    const reply = await r.json()
-    if (reply.errno) throw new Error(`${path}: ${reply.errmsg}`)
-    return reply.data
-  }
+  const call = async (path, body) => (await standInCall(standInUrl, path, body, token)).data
   await call('/__test/reset', {})
   const { list } = await call('/hbMessage/GetList', { page: 1, pageSize: 10, type: 'business' })
   const message = list.find((m) => m.businessType === RECORD_TYPE)
@@ -403,11 +406,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true })
   try {
     const sessionOf = async (phone) => {
-      const tokenReply = await (await fetch(`${standIn.url}/__test/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone }),
-      })).json()
+      const tokenReply = await standInCall(standIn.url, '/__test/token', { phone })
       const d = tokenReply.data ?? tokenReply
       return { token: d.token, mariner_user: JSON.stringify(d.user), myEmployments: JSON.stringify(d.employments ?? []) }
     }

@@ -44,7 +44,7 @@ jobs.sort((a, b) => b.weight - a.weight)
 function runJob(job) {
   const started = Date.now()
   return new Promise((resolve) => {
-    const child = spawn('node', ['--import', 'tsx', '--test', '--test-reporter=spec', job.file], {
+    const child = spawn('node', ['--import', 'tsx', '--test', job.file], {
       env: { ...process.env, ...(job.shard ? { E2E_SHARD: job.shard } : {}) },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
